@@ -1,0 +1,7 @@
+// Unit and component suites. Browser tests live in e2e/ and run through e2e/jest.config.js.
+module.exports = {
+  preset: 'jest-expo',
+  roots: ['<rootDir>'],
+  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/'],
+  modulePathIgnorePatterns: ['<rootDir>/dist/'],
+};
