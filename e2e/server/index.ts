@@ -1,0 +1,170 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { WebSocketServer } from 'ws';
+import type { ServerApp, ServerModule, ServerOptions, SocketHandler } from './app';
+import { health } from './health';
+import { bearer, HttpError, isLoopback, readBody, Router, sendJson, type Reply, type Req } from './http';
+import { market } from './market';
+import { staticServer } from './static';
+
+/** Route modules in the order they are mounted; each feature adds its own. */
+const MODULES: ServerModule[] = [health, market];
+
+export interface RunningServer {
+  url: string;
+  wsUrl: string;
+  webUrl: string | null;
+  port: number;
+  app: ServerApp;
+  stop(): Promise<void>;
+}
+
+const ALLOW_METHODS = 'GET, POST, PUT, PATCH, DELETE, OPTIONS';
+
+function originAllowed(origin: string, extra: string[]): boolean {
+  if (extra.includes(origin)) return true;
+  try {
+    const u = new URL(origin);
+    return u.protocol === 'http:' && (u.hostname === '127.0.0.1' || u.hostname === 'localhost' || u.hostname === '[::1]');
+  } catch {
+    return false;
+  }
+}
+
+export async function startServer(opts: ServerOptions = {}): Promise<RunningServer> {
+  const options = {
+    tickMs: 250,
+    seed: 20261226,
+    otpCode: process.env.KELVORA_DEV_OTP || '246810',
+    testControls: false,
+    ...opts,
+  };
+  const router = new Router();
+  const sockets = new Map<string, SocketHandler>();
+  const stops: (() => void)[] = [];
+  const resets: (() => void)[] = [];
+  const app: ServerApp = {
+    router,
+    options,
+    state: {},
+    socket: (path, handler) => sockets.set(path, handler),
+    onStop: (fn) => stops.push(fn),
+    onReset: (fn) => resets.push(fn),
+  };
+  for (const m of MODULES) m(app);
+  if (options.testControls) {
+    router.post('/__test/reset', () => {
+      resets.forEach((r) => r());
+      return { ok: true };
+    });
+  }
+
+  const handle = async (req: IncomingMessage, res: ServerResponse) => {
+    const origin = req.headers.origin;
+    const cors: Record<string, string> = {};
+    if (origin && originAllowed(origin, options.origins ?? [])) {
+      cors['Access-Control-Allow-Origin'] = origin;
+      cors['Vary'] = 'Origin';
+      cors['Access-Control-Expose-Headers'] = 'X-Candles-Rev, Date';
+    }
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204, {
+        ...cors,
+        'Access-Control-Allow-Methods': ALLOW_METHODS,
+        'Access-Control-Allow-Headers': 'Authorization, Content-Type',
+        'Access-Control-Max-Age': '600',
+      });
+      res.end();
+      return;
+    }
+    const url = new URL(req.url ?? '/', 'http://local');
+    const testRoute = url.pathname.startsWith('/__test/');
+    const found =
+      testRoute && !(options.testControls && isLoopback(req.socket.remoteAddress))
+        ? null
+        : router.match(req.method ?? 'GET', url.pathname);
+    if (found === null) return sendJson(res, 404, { detail: 'Not Found' }, cors);
+    if (found === 'method') return sendJson(res, 405, { detail: 'Method Not Allowed' }, cors);
+    try {
+      const raw = await readBody(req);
+      let body: unknown;
+      if (raw.length && String(req.headers['content-type'] ?? '').includes('json')) {
+        try {
+          body = JSON.parse(raw.toString('utf8'));
+        } catch {
+          throw new HttpError(422, [{ msg: 'Body is not valid JSON' }]);
+        }
+      }
+      const r: Req = {
+        method: req.method ?? 'GET',
+        path: url.pathname,
+        params: found.params,
+        query: url.searchParams,
+        headers: req.headers,
+        raw,
+        body,
+        token: bearer(req.headers),
+        remote: req.socket.remoteAddress ?? '',
+      };
+      const out = await found.handler(r);
+      if (out && typeof out === 'object' && (out as { __reply?: true }).__reply) {
+        const rep = out as Reply;
+        if (rep.text !== undefined) {
+          res.writeHead(rep.status ?? 200, { ...cors, ...rep.headers });
+          res.end(rep.text);
+        } else sendJson(res, rep.status ?? 200, rep.body ?? null, { ...cors, ...rep.headers });
+        return;
+      }
+      sendJson(res, 200, out ?? null, cors);
+    } catch (e) {
+      if (e instanceof HttpError) {
+        const body: Record<string, unknown> = { detail: e.detail };
+        if (e.code) body.code = e.code;
+        return sendJson(res, e.status, body, cors);
+      }
+      sendJson(res, 500, { detail: 'Internal Server Error' }, cors);
+    }
+  };
+
+  const server: Server = createServer((req, res) => void handle(req, res));
+  const wss = new WebSocketServer({ noServer: true });
+  server.on('upgrade', (req, socket, head) => {
+    const url = new URL(req.url ?? '/', 'http://local');
+    const handler = sockets.get(url.pathname);
+    if (!handler) {
+      socket.destroy();
+      return;
+    }
+    wss.handleUpgrade(req, socket, head, (ws) => handler(ws, url));
+  });
+
+  const host = options.host ?? '127.0.0.1';
+  await new Promise<void>((r) => server.listen(options.port ?? 0, host, r));
+  const port = (server.address() as AddressInfo).port;
+
+  let web: Server | null = null;
+  let webUrl: string | null = null;
+  if (options.webDir) {
+    web = staticServer(options.webDir);
+    await new Promise<void>((r) => web!.listen(options.webPort ?? 0, host, r));
+    webUrl = `http://${host}:${(web.address() as AddressInfo).port}`;
+  }
+
+  return {
+    url: `http://${host}:${port}`,
+    wsUrl: `ws://${host}:${port}`,
+    webUrl,
+    port,
+    app,
+    async stop() {
+      stops.forEach((s) => s());
+      wss.clients.forEach((c) => c.terminate());
+      server.closeAllConnections();
+      await new Promise((r) => server.close(r));
+      if (web) {
+        web.closeAllConnections();
+        await new Promise((r) => web!.close(r));
+      }
+    },
+  };
+}

@@ -1,0 +1,21 @@
+// The local trading server as a command: `node --import tsx e2e/server/main.ts [--port N] [--web DIR --web-port N] [--test]`
+import { startServer } from './index';
+
+function arg(name: string): string | undefined {
+  const i = process.argv.indexOf(name);
+  return i >= 0 ? process.argv[i + 1] : undefined;
+}
+
+void startServer({
+  port: Number(arg('--port') ?? 8787),
+  webDir: arg('--web'),
+  webPort: arg('--web-port') ? Number(arg('--web-port')) : undefined,
+  testControls: process.argv.includes('--test'),
+}).then((running) => {
+console.log(`Local trading server: ${running.url}`);
+console.log(`Development one-time code: ${running.app.options.otpCode}`);
+if (running.webUrl) console.log(`App: ${running.webUrl}`);
+const stop = () => void running.stop().then(() => process.exit(0));
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);
+});

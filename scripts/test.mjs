@@ -1,0 +1,24 @@
+// npm test: install, typecheck, unit suites (dates under three time zones), web export, browser tests.
+import { buildWeb, ensureDeps, findChromium, freePort, run } from './common.mjs';
+
+const TZ_SUITES = '\\.tz\\.test\\.tsx?$';
+
+ensureDeps();
+console.log('\n== Typecheck');
+run('npx', ['tsc', '--noEmit', '-p', '.']);
+
+console.log('\n== Unit and component suites');
+run('npx', ['jest', '--ci'], { env: { TZ: 'UTC' } });
+for (const tz of ['Asia/Tehran', 'America/New_York']) {
+  console.log(`\n== Time-zone suites under ${tz}`);
+  run('npx', ['jest', '--ci', '--testPathPattern', TZ_SUITES], { env: { TZ: tz } });
+}
+
+console.log('\n== Browser tests');
+const chromium = findChromium();
+const port = await freePort();
+buildWeb(`http://127.0.0.1:${port}`, 'dist');
+run(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=1', '--test-reporter=spec', 'e2e/tests/'], {
+  env: { CHROMIUM_PATH: chromium, KELVORA_API_PORT: String(port), KELVORA_WEB_DIR: 'dist', TZ: 'UTC' },
+});
+console.log('\nAll tests passed.');
