@@ -38,10 +38,10 @@ export function freePort(preferred = 0) {
 }
 
 /** Builds the web export pointed at the given server. */
-export function buildWeb(apiUrl, outDir = 'dist') {
+export function buildWeb(apiUrl, outDir = 'dist', extraEnv = {}) {
   console.log(`Building the web app for ${apiUrl}…`);
   run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
-    env: { EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_API_URL: apiUrl, EXPO_NO_TELEMETRY: '1' },
+    env: { EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_API_URL: apiUrl, EXPO_NO_TELEMETRY: '1', EXPO_PUBLIC_TEST_HOOKS: '0', ...extraEnv },
   });
 }
 

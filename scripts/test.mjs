@@ -17,7 +17,7 @@ for (const tz of ['Asia/Tehran', 'America/New_York']) {
 console.log('\n== Browser tests');
 const chromium = findChromium();
 const port = await freePort();
-buildWeb(`http://127.0.0.1:${port}`, 'dist');
+buildWeb(`http://127.0.0.1:${port}`, 'dist', { EXPO_PUBLIC_TEST_HOOKS: '1' });
 run(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=1', '--test-reporter=spec', 'e2e/tests/'], {
   env: { CHROMIUM_PATH: chromium, KELVORA_API_PORT: String(port), KELVORA_WEB_DIR: 'dist', TZ: 'UTC' },
 });

@@ -1,0 +1,5 @@
+import { StandIn } from '../ui/StandIn';
+
+export function ChartScreen({ symbol }: { symbol?: string }) {
+  return <StandIn title="tab_chart" testID={`screen-ChartScreen-${symbol ?? ''}`} />;
+}

@@ -1,0 +1,3 @@
+import { TabsLayout } from '../../../ui/TabsLayout';
+
+export default TabsLayout;

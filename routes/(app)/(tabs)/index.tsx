@@ -1,0 +1,3 @@
+import { Home } from '../../../trading/home/Home';
+
+export default Home;

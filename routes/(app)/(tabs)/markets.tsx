@@ -1,0 +1,3 @@
+import { Markets } from '../../../trading/markets/Markets';
+
+export default Markets;

@@ -1,0 +1,3 @@
+import { Trade } from '../../../trading/tradeTab/Trade';
+
+export default Trade;

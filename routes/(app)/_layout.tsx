@@ -1,0 +1,6 @@
+import { AppLayout } from '../../ui/AppLayout';
+
+// Deep links into the main area keep the tabs beneath them.
+export const unstable_settings = { initialRouteName: '(tabs)' };
+
+export default AppLayout;

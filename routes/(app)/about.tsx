@@ -1,0 +1,3 @@
+import { About } from '../../screens/about/About';
+
+export default About;

@@ -1,0 +1,3 @@
+import { CalendarScreen } from '../../trading/calendar/CalendarScreen';
+
+export default CalendarScreen;

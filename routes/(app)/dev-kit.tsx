@@ -1,0 +1,3 @@
+import { DevKit } from '../../ui/DevKit';
+
+export default DevKit;

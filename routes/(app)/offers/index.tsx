@@ -1,0 +1,3 @@
+import { Offers } from '../../../screens/offers/Offers';
+
+export default Offers;

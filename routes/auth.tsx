@@ -1,0 +1,3 @@
+import { AuthRoute } from '../session/AuthRoute';
+
+export default AuthRoute;

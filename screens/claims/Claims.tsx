@@ -1,0 +1,5 @@
+import { StandIn } from '../../ui/StandIn';
+
+export function Claims() {
+  return <StandIn title="claims_title" testID="screen-Claims" />;
+}

@@ -1,0 +1,5 @@
+import { StandIn } from '../../ui/StandIn';
+
+export function Funds() {
+  return <StandIn title="pamm_funds" testID="screen-Funds" />;
+}

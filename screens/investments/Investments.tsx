@@ -1,0 +1,5 @@
+import { StandIn } from '../../ui/StandIn';
+
+export function Investments() {
+  return <StandIn title="pamm_investments" testID="screen-Investments" />;
+}

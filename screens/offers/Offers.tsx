@@ -1,0 +1,5 @@
+import { StandIn } from '../../ui/StandIn';
+
+export function Offers() {
+  return <StandIn title="pamm_offers" testID="screen-Offers" />;
+}

@@ -1,0 +1,5 @@
+import { StandIn } from '../../ui/StandIn';
+
+export function RealAccount() {
+  return <StandIn title="real_account" testID="screen-RealAccount" />;
+}

@@ -1,0 +1,5 @@
+import { StandIn } from '../../ui/StandIn';
+
+export function TicketThread({ id }: { id: string }) {
+  return <StandIn title="support" testID={`screen-TicketThread-${String(id)}`} />;
+}

@@ -1,0 +1,5 @@
+import { StandIn } from '../../ui/StandIn';
+
+export function Transfers() {
+  return <StandIn title="transfers" testID="screen-Transfers" />;
+}

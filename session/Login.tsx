@@ -1,0 +1,5 @@
+import { StandIn } from '../ui/StandIn';
+
+export function Login() {
+  return <StandIn title="signin" testID="screen-Login" />;
+}

@@ -1,0 +1,5 @@
+import { StandIn } from '../../ui/StandIn';
+
+export function Home() {
+  return <StandIn title="tab_home" testID="screen-Home" />;
+}

@@ -1,0 +1,10 @@
+import type { ReactNode } from 'react';
+
+// Stand-in holder: keeps its place in the nesting until its feature lands.
+export function PricesProvider({ children }: { children: ReactNode }) {
+  return <>{children}</>;
+}
+
+export function AccountQuotes() {
+  return null;
+}

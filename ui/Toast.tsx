@@ -1,0 +1,128 @@
+import { Ionicons } from '@expo/vector-icons';
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Animated, Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useI18n } from '../foundation/i18n';
+import { NATIVE_DRIVER } from './motion';
+import { Txt } from './Text';
+import { C, R } from './theme';
+
+export type ToastKind = 'ok' | 'err' | 'info';
+export type ToastFn = (kind: ToastKind, text: string) => void;
+
+interface ToastItem {
+  id: number;
+  kind: ToastKind;
+  text: string;
+}
+
+export const TOAST_MS = 4500;
+const MAX_TOASTS = 3;
+
+const LOOK: Record<ToastKind, { icon: keyof typeof Ionicons.glyphMap; color: string }> = {
+  ok: { icon: 'checkmark-circle', color: C.up },
+  err: { icon: 'alert-circle', color: C.down },
+  info: { icon: 'information-circle', color: C.accent },
+};
+
+// One counter for the whole run, so ids never repeat even across holders.
+let nextId = 1;
+
+const ToastContext = createContext<ToastFn | null>(null);
+
+export function ToastProvider({ children }: { children: ReactNode }) {
+  const [items, setItems] = useState<ToastItem[]>([]);
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+
+  useEffect(() => {
+    const all = timers.current;
+    return () => all.forEach(clearTimeout);
+  }, []);
+
+  const remove = useCallback((id: number) => setItems((list) => list.filter((x) => x.id !== id)), []);
+
+  const toast = useCallback<ToastFn>(
+    (kind, text) => {
+      const id = nextId++;
+      setItems((list) => [...list.slice(-(MAX_TOASTS - 1)), { id, kind, text }]);
+      const timer = setTimeout(() => {
+        timers.current.delete(timer);
+        remove(id);
+      }, TOAST_MS);
+      timers.current.add(timer);
+    },
+    [remove],
+  );
+
+  return (
+    <ToastContext.Provider value={toast}>
+      {children}
+      <ToastStack items={items} onTap={remove} />
+    </ToastContext.Provider>
+  );
+}
+
+export function useToast(): ToastFn {
+  const v = useContext(ToastContext);
+  if (!v) throw new Error('useToast outside ToastProvider');
+  return v;
+}
+
+function ToastStack({ items, onTap }: { items: ToastItem[]; onTap: (id: number) => void }) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View pointerEvents="box-none" style={[StyleSheet.absoluteFill, styles.layer, { paddingTop: insets.top + 8 }]}>
+      <View pointerEvents="box-none" style={styles.stack}>
+        {items.map((item) => (
+          <ToastView key={item.id} item={item} onTap={onTap} />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+function ToastView({ item, onTap }: { item: ToastItem; onTap: (id: number) => void }) {
+  const { d } = useI18n();
+  const shown = useRef(new Animated.Value(0)).current;
+  useEffect(() => {
+    Animated.timing(shown, { toValue: 1, duration: 180, useNativeDriver: NATIVE_DRIVER }).start();
+  }, [shown]);
+  const look = LOOK[item.kind];
+  const translateY = shown.interpolate({ inputRange: [0, 1], outputRange: [-10, 0] });
+  return (
+    <Animated.View style={{ opacity: shown, transform: [{ translateY }] }}>
+      <Pressable
+        accessibilityRole="alert"
+        testID={`toast-${item.kind}`}
+        onPress={() => onTap(item.id)}
+        style={[styles.toast, d.row]}
+      >
+        <Ionicons name={look.icon} size={20} color={look.color} />
+        <Txt size="meta" weight="medium" style={styles.text}>
+          {item.text}
+        </Txt>
+      </Pressable>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { paddingHorizontal: 12, alignItems: 'center' },
+  stack: { width: '100%', maxWidth: 560, gap: 8 },
+  toast: {
+    alignItems: 'center',
+    gap: 10,
+    backgroundColor: C.cardHi,
+    borderRadius: R.md,
+    borderWidth: 1,
+    borderColor: C.borderStrong,
+    paddingVertical: 10,
+    paddingHorizontal: 14,
+    shadowColor: '#000',
+    shadowOffset: { width: 0, height: 8 },
+    shadowRadius: 24,
+    shadowOpacity: 0.45,
+    elevation: 8,
+  },
+  text: { flex: 1 },
+});
