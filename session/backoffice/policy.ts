@@ -1,0 +1,308 @@
+import { api, ApiError } from '../../foundation/api';
+import { makeCall, useMock } from '../../foundation/mock';
+import { apiPath, query } from '../../foundation/paths';
+import type { AccountRef } from './accountRef';
+import { policyMock } from './policyMock';
+import { sendOnly } from './sendOnly';
+
+export { convert } from './convert';
+
+/**
+ * Account types and real-account opening, transfers between trading accounts, the public
+ * copy-investing offers and investing in them, fund-manager applications, and the current terms.
+ */
+
+export interface TermsDocument {
+  /** Sent back when the user accepts. */
+  version: string;
+  title: string;
+  body_md: string;
+}
+
+export interface Commission {
+  /** "*" for every symbol, "fx", or another symbol group. */
+  match: string;
+  rate_usd: number;
+  mode: 'per_side' | 'round_turn' | string;
+}
+
+export interface AccountType {
+  id: number;
+  /** Sent as `account_type` when opening ("standard", "cent"). */
+  code: string;
+  name: string;
+  description: string;
+  kind: 'real' | 'demo' | string;
+  currency: 'USD' | 'USC' | string;
+  min_first_deposit: number;
+  leverage_options: number[];
+  max_leverage: number;
+  swap_mode: 'standard' | 'swap_free' | string;
+  allowed_symbols: string[];
+  min_lot: number | null;
+  max_lot: number | null;
+  commissions: Commission[];
+  stop_out_level: number | null;
+  margin_call_level: number | null;
+}
+
+export interface Transfer {
+  id: number;
+  kind: 'internal' | 'member' | string;
+  from_account_id: number;
+  from_login: number;
+  to_account_id: number;
+  to_login: number;
+  amount_from: number;
+  currency_from: string;
+  amount_to: number;
+  currency_to: string;
+  note: string | null;
+  direction: 'out' | 'in' | string;
+  created_at: string;
+}
+
+export interface OfferMonth {
+  month: string;
+  return_pct: number;
+}
+
+export interface OfferEquityPoint {
+  date: string;
+  /** Growth of 1 invested. */
+  index: number;
+  aum_usd: number;
+}
+
+export interface OfferMetrics {
+  as_of: string;
+  age_days: number;
+  total_return_pct: number | null;
+  annualized_return_pct: number | null;
+  max_drawdown_pct: number | null;
+  current_drawdown_pct: number | null;
+  sharpe: number | null;
+  sortino: number | null;
+  volatility_pct: number | null;
+  win_rate_pct: number | null;
+  profit_factor: number | null;
+  avg_trade_usd: number | null;
+  trades: number | null;
+  trades_per_week: number | null;
+  aum_usd: number | null;
+  investors: number | null;
+  manager_share_pct: number | null;
+  /** 1 to 10. */
+  risk_score: number | null;
+  /** Oldest first. */
+  monthly: OfferMonth[];
+  /** Oldest first. */
+  equity: OfferEquityPoint[];
+}
+
+export interface PammOffer {
+  /** The fund's id, also used to invest. */
+  id: number;
+  name: string;
+  description: string;
+  currency: string;
+  performance_fee_pct: number;
+  management_fee_pct: number;
+  period: 'daily' | 'weekly' | 'monthly' | string;
+  min_investment: number;
+  created_at: string;
+  metrics: OfferMetrics;
+}
+
+export type ManagerConditionKey = 'kyc' | 'capital_usd' | 'account_age_days' | 'closed_trades';
+
+export interface ManagerCondition {
+  key: ManagerConditionKey | string;
+  /** A verification status for "kyc", a number otherwise. */
+  required: string | number;
+  value: string | number | null;
+  met: boolean;
+}
+
+export interface ManagerEligibility {
+  conditions: ManagerCondition[];
+  met: boolean;
+}
+
+export interface ManagerApplication {
+  id: number;
+  account_id: number;
+  account_login: number;
+  name: string;
+  description: string;
+  performance_fee_pct: number;
+  management_fee_pct: number;
+  period: string;
+  min_investment: number;
+  status: 'pending' | 'approved' | 'rejected' | 'cancelled' | string;
+  reason: string | null;
+  fund_id: number | null;
+  created_at: string;
+  decided_at: string | null;
+}
+
+export interface ManagerApplicationForm {
+  account: AccountRef;
+  name: string;
+  description: string;
+  performance_fee_pct: number;
+  management_fee_pct: number;
+  period: string;
+  min_investment: number;
+}
+
+/** The sort keys of the offers list. */
+export type OfferSort = 'return' | 'annualized' | 'drawdown' | 'risk' | 'aum' | 'investors' | 'sharpe' | 'age';
+
+const call = makeCall('policy');
+
+/** True while account types, transfers and copy investing answer from sample data. */
+export function usePolicyMock(): boolean {
+  return useMock('policy');
+}
+
+export function listAccountTypes(): Promise<AccountType[]> {
+  return call(() => api<AccountType[]>('/api/v1/account-types'), () => policyMock().listAccountTypes());
+}
+
+/** Opens a real account of the given type; the answer is the new trading account. */
+export function openTypedAccount<A = AccountRef>(code: string, currency: string, leverage: number): Promise<A> {
+  return call(
+    () => api<A>('/api/v1/accounts/real', { method: 'POST', body: { account_type: code, currency, leverage } }),
+    () => policyMock().openTypedAccount(),
+  );
+}
+
+export function listTransfers(): Promise<{ items: Transfer[] }> {
+  return call(
+    () => api<{ items: Transfer[] }>(`/api/v1/transfers${query({ page_size: 100 })}`),
+    () => policyMock().listTransfers(),
+  );
+}
+
+/** Between two of the user's own accounts. */
+export function transferInternal(from: AccountRef, to: AccountRef, amount: number, note: string | null): Promise<Transfer> {
+  return call(
+    () =>
+      api<Transfer>('/api/v1/transfers/internal', {
+        method: 'POST',
+        body: { from_account_id: from.id, to_account_id: to.id, amount, note },
+      }),
+    () => policyMock().transferInternal(from, to, amount, note),
+  );
+}
+
+/** To another member's real account; `expectedFee` goes only when the screen showed one. */
+export function transferMember(
+  from: AccountRef,
+  toLogin: number,
+  toName: string,
+  amount: number,
+  note: string | null,
+  expectedFee?: number,
+): Promise<Transfer> {
+  const body: Record<string, unknown> = { from_account_id: from.id, to_login: toLogin, to_name: toName, amount, note };
+  if (expectedFee !== undefined) body.expected_fee = expectedFee;
+  return call(
+    () => api<Transfer>('/api/v1/transfers/member', { method: 'POST', body }),
+    () => policyMock().transferMember(from),
+  );
+}
+
+/** Drawdown and risk read best from the lowest; every other measure from the highest. */
+function orderOf(sort: string): 'asc' | 'desc' {
+  return sort === 'drawdown' || sort === 'risk' ? 'asc' : 'desc';
+}
+
+/** The public offers, readable by guests: asked without the session token. */
+export function listOffers(sort: OfferSort | string): Promise<{ items: PammOffer[] }> {
+  return call(
+    () =>
+      api<{ items: PammOffer[] }>(`/api/v1/public/pamm/offers${query({ sort, order: orderOf(sort), page_size: 100 })}`, {
+        token: null,
+      }),
+    () => policyMock().listOffers(),
+  );
+}
+
+export function getOffer(id: number | string): Promise<PammOffer> {
+  return call(
+    () => api<PammOffer>(apiPath`/api/v1/public/pamm/offers/${id}`, { token: null }),
+    () => policyMock().getOffer(id),
+  );
+}
+
+export function investInOffer(fundId: number | string, accountId: number, amount: number): Promise<void> {
+  return call(
+    () =>
+      sendOnly(apiPath`/api/v1/pamm/funds/${fundId}/requests`, {
+        method: 'POST',
+        body: { account_id: accountId, kind: 'subscribe', amount },
+      }),
+    () => policyMock().investInOffer(),
+  );
+}
+
+/** The KYC status is not sent; the sample data judges it. */
+export function managerConditions(account: AccountRef, kycStatus: string): Promise<ManagerEligibility> {
+  return call(
+    () => api<ManagerEligibility>(`/api/v1/pamm/manager-conditions${query({ account_id: account.id })}`),
+    () => policyMock().managerConditions(account, kycStatus),
+  );
+}
+
+export function listApplications(): Promise<ManagerApplication[]> {
+  return call(
+    async () => {
+      const answer = await api<ManagerApplication[] | { items: ManagerApplication[] }>('/api/v1/pamm/manager-applications');
+      return Array.isArray(answer) ? answer : answer.items;
+    },
+    () => policyMock().listApplications(),
+  );
+}
+
+export function applyManager(form: ManagerApplicationForm): Promise<ManagerApplication> {
+  const body = {
+    name: form.name,
+    description: form.description,
+    performance_fee_pct: form.performance_fee_pct,
+    management_fee_pct: form.management_fee_pct,
+    period: form.period,
+    min_investment: form.min_investment,
+    account_id: form.account.id,
+  };
+  return call(
+    () => api<ManagerApplication>('/api/v1/pamm/manager-applications', { method: 'POST', body }),
+    () => policyMock().applyManager(form),
+  );
+}
+
+export function cancelApplication(id: number | string): Promise<ManagerApplication> {
+  return call(
+    () => api<ManagerApplication>(apiPath`/api/v1/pamm/manager-applications/${id}/cancel`, { method: 'POST' }),
+    () => policyMock().cancelApplication(id),
+  );
+}
+
+/**
+ * The terms the user is asked to accept, read without a session and never from sample data. Any
+ * failure gives null, and so does an answer that is not a document at all.
+ */
+export async function currentTerms(): Promise<TermsDocument | null> {
+  try {
+    const answer = await api<unknown>('/api/v1/terms/current', { token: null });
+    return typeof answer === 'object' && answer !== null && !Array.isArray(answer) ? (answer as TermsDocument) : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The server's demand to accept new terms before the request can go through. */
+export function isTermsRequired(error: unknown): boolean {
+  return error instanceof ApiError && error.status === 409 && error.code === 'terms_required';
+}
