@@ -64,7 +64,7 @@ describe('catalogue table', () => {
     expect(Object.keys(LINE_NAMES)).toHaveLength(20);
   });
 
-  test('the price source is one shared spec over the seven sources', () => {
+  test('the price source is one shared parameter over the seven sources', () => {
     const specs = IND_KINDS.flatMap((k) => IND_DEFS[k].params.filter((p) => p.key === 'src'));
     expect(specs.length).toBeGreaterThan(10);
     for (const s of specs) expect(s).toBe(specs[0]);

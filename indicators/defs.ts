@@ -269,14 +269,15 @@ export function lineName(key: string, lang: Lang): string {
   return lookup(LINE_NAMES, key, lang) ?? key.toUpperCase();
 }
 
-// Parameter specs. The price source is one shared spec.
+// Parameter descriptions; every kind with a price source shares the one SRC parameter.
 const int = (key: string, min: number, max: number): ParamSpec => ({ key, type: 'int', min, max, step: 1 });
 const num = (key: string, min: number, max: number, step: number): ParamSpec => ({ key, type: 'num', min, max, step });
 const sel = (key: string, options: readonly string[]): ParamSpec => ({ key, type: 'select', options });
 const SRC = sel('src', SOURCES);
 
-// Kinds without `make` or `batch` are listed with their full description and
-// compute nothing yet: the runner gives them empty lines.
+// Every entry is a literal record; its `kind` is written in once the table is
+// built. An entry with neither `make` nor `batch` computes nothing: the runner
+// gives it lines without values.
 const TABLE: Record<string, Omit<IndicatorDef, 'kind'>> = {
   sma: {
     cat: 'trend', pane: 'price', short: 'SMA', precision: 'price',
