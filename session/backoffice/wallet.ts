@@ -1,0 +1,164 @@
+import { api } from '../../foundation/api';
+import { makeCall } from '../../foundation/mock';
+import { query } from '../../foundation/paths';
+import type { PagedList } from './crm';
+import { sendOnly } from './sendOnly';
+import { walletMock } from './walletMock';
+
+/**
+ * The user's wallet: one US-dollar balance beside the trading accounts, its entries, payments to
+ * other members found by e-mail, and moves between the wallet and a real trading account. It
+ * shares its sample-data switch with verification and tickets: a missing route on either side
+ * turns both to sample data.
+ */
+
+export interface WalletBalance {
+  id: number | null;
+  currency: 'USD' | string;
+  balance: number;
+  /** Held for pending withdrawals. */
+  reserved: number;
+  /** What can be spent. */
+  available: number;
+  /** False while the wallet does not move real money yet. */
+  live: boolean;
+}
+
+export type WalletEntryKind =
+  | 'deposit'
+  | 'withdrawal'
+  | 'to_account'
+  | 'from_account'
+  | 'p2p_out'
+  | 'p2p_in'
+  | 'crypto_deposit'
+  | 'ib_commission'
+  | 'correction'
+  | 'fee';
+
+export interface WalletEntry {
+  id: number;
+  kind: WalletEntryKind | string;
+  /** Positive for money in, negative for money out. */
+  amount: number;
+  created_at: string;
+  /** The trading login of a move, else null. */
+  login: number | null;
+  /** The payment behind a payment entry, else null. */
+  p2p_id: number | null;
+}
+
+export interface P2PTransfer {
+  id: number;
+  amount: number;
+  /** The other member's name as shown. */
+  counterparty: string;
+}
+
+export interface P2PLimits {
+  live: boolean;
+  /** Bounds of one payment. */
+  min_usd: number;
+  max_usd: number;
+  /** The day's allowance. */
+  daily_usd: number;
+  used_usd: number;
+  remaining_usd: number;
+  /** Percent of the amount. */
+  fee_pct: number;
+  fee_fixed_usd: number;
+  /** Wallet money available for payments. */
+  available_usd: number;
+}
+
+export interface P2PLookup {
+  found: boolean;
+  name_masked: string | null;
+}
+
+/** A payment to another member, built by the wallet screen and sent unchanged. */
+export interface P2PSendRequest {
+  email: string;
+  /** Two decimals. */
+  amount: string;
+  idempotency_key: string;
+  note: string | null;
+  /** Two decimals; only when the screen showed a fee. */
+  expected_fee?: string;
+}
+
+/** A move between the wallet and a real trading account, built by the wallet screen and sent unchanged. */
+export interface WalletMove {
+  direction: 'to_account' | 'from_account';
+  account_id: number;
+  /** Two decimals. */
+  amount: string;
+  idempotency_key: string;
+}
+
+const call = makeCall('crm');
+
+const BASE36 = '0123456789abcdefghijklmnopqrstuvwxyz';
+
+/**
+ * An idempotency key for one open payment or move form: the time in milliseconds in base 36 and
+ * ten random base-36 characters. The form keeps it while its request fails, so a repeated tap
+ * cannot pay twice, and takes a new one after each success.
+ */
+export function newKey(): string {
+  let tail = '';
+  for (let i = 0; i < 10; i++) tail += BASE36[Math.floor(Math.random() * 36)];
+  return Date.now().toString(36) + tail;
+}
+
+/**
+ * The fee of a payment to another member, in USD. The machine epsilon lifts a fee that lands on
+ * half a cent in decimal but just below it in binary (1.005) to the upper cent.
+ */
+export function p2pFee(amount: number, limits: P2PLimits | null): number {
+  if (!limits) return 0;
+  return Math.round((amount * limits.fee_pct / 100 + limits.fee_fixed_usd + Number.EPSILON) * 100) / 100;
+}
+
+export function getWallet(): Promise<WalletBalance> {
+  return call(() => api<WalletBalance>('/api/v1/wallet'), () => walletMock.balance());
+}
+
+export function listEntries(page = 1): Promise<PagedList<WalletEntry>> {
+  return call(
+    () => api<PagedList<WalletEntry>>(`/api/v1/wallet/entries${query({ page, page_size: 50 })}`),
+    () => walletMock.entries(page),
+  );
+}
+
+export function listP2P(): Promise<PagedList<P2PTransfer>> {
+  return call(
+    () => api<PagedList<P2PTransfer>>(`/api/v1/wallet/p2p${query({ page_size: 50 })}`),
+    () => walletMock.payments(),
+  );
+}
+
+export function p2pLimits(): Promise<P2PLimits> {
+  return call(() => api<P2PLimits>('/api/v1/wallet/p2p/limits'), () => walletMock.limits());
+}
+
+export function lookup(email: string): Promise<P2PLookup> {
+  return call(
+    () => api<P2PLookup>('/api/v1/wallet/p2p/lookup', { method: 'POST', body: { email } }),
+    () => walletMock.lookup(),
+  );
+}
+
+export function sendP2P(body: P2PSendRequest): Promise<P2PTransfer> {
+  return call(
+    () => api<P2PTransfer>('/api/v1/wallet/p2p', { method: 'POST', body }),
+    () => walletMock.notLive(),
+  );
+}
+
+export function moveMoney(body: WalletMove): Promise<void> {
+  return call(
+    () => sendOnly('/api/v1/wallet/transfers', { method: 'POST', body }),
+    () => walletMock.notLive(),
+  );
+}
