@@ -11,19 +11,11 @@ import { DOC_KINDS, MAX_FILE, uploadDoc, type KycAnswers, type KycProfile } from
 import { createCrmMock, resetCrmMockForTests } from './crmMock';
 import { readLocalFile } from './readLocalFile';
 import { getWallet } from './wallet';
+import { expectSent, failure, missingRouteError } from './testSupport';
 
 const apiMock = api as jest.MockedFunction<typeof api>;
 const readMock = readLocalFile as jest.MockedFunction<typeof readLocalFile>;
-const missing = () => new ApiError(404, 'Not Found', 'not_found');
-
-async function failure(p: Promise<unknown> | (() => unknown)): Promise<ApiError> {
-  try {
-    await (typeof p === 'function' ? p() : p);
-  } catch (e) {
-    return e as ApiError;
-  }
-  throw new Error('expected a refusal');
-}
+const missing = missingRouteError;
 
 beforeEach(() => {
   apiMock.mockReset();
@@ -98,16 +90,7 @@ describe('requests', () => {
     ['readAllNotices', () => crm.readAllNotices(), 'POST', '/api/v1/notifications/read-all', undefined],
   ];
 
-  test.each(rows)('%s', async (_n, run, method, path, body) => {
-    apiMock.mockResolvedValueOnce({ ok: true });
-    await run();
-    expect(apiMock).toHaveBeenCalledTimes(1);
-    const [sentPath, options = {}] = apiMock.mock.calls[0];
-    expect(sentPath).toBe(path);
-    expect(options.method ?? 'GET').toBe(method);
-    expect(options.body).toEqual(body);
-    expect('token' in options).toBe(false);
-  });
+  test.each(rows)('%s', (_n, run, method, path, body) => expectSent(apiMock, run, { method, path, body }));
 });
 
 describe('uploadDoc', () => {

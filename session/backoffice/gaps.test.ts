@@ -8,18 +8,10 @@ import { isMock, resetMockFlagsForTests } from '../../foundation/mock';
 import * as gaps from './gaps';
 import { changePassword, isOtpChallenge, transferFee, type TransferLimits } from './gaps';
 import { createGapsMock, resetGapsMockForTests } from './gapsMock';
+import { expectSent, failure, missingRouteError } from './testSupport';
 
 const apiMock = api as jest.MockedFunction<typeof api>;
-const missing = () => new ApiError(404, 'Not Found', 'not_found');
-
-async function failure(p: Promise<unknown> | (() => unknown)): Promise<ApiError> {
-  try {
-    await (typeof p === 'function' ? p() : p);
-  } catch (e) {
-    return e as ApiError;
-  }
-  throw new Error('expected a refusal');
-}
+const missing = missingRouteError;
 
 beforeEach(() => {
   apiMock.mockReset();

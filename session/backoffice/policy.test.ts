@@ -9,18 +9,10 @@ import type { AccountRef } from './accountRef';
 import * as policy from './policy';
 import { convert, currentTerms, isTermsRequired } from './policy';
 import { createPolicyMock, resetPolicyMockForTests } from './policyMock';
+import { expectSent, failure, missingRouteError } from './testSupport';
 
 const apiMock = api as jest.MockedFunction<typeof api>;
-const missing = () => new ApiError(404, 'Not Found', 'not_found');
-
-async function failure(p: Promise<unknown> | (() => unknown)): Promise<ApiError> {
-  try {
-    await (typeof p === 'function' ? p() : p);
-  } catch (e) {
-    return e as ApiError;
-  }
-  throw new Error('expected a refusal');
-}
+const missing = missingRouteError;
 
 function account(over: Partial<AccountRef> & { balance?: number; free_margin?: number; equity?: number } = {}): AccountRef {
   const { balance = 500, free_margin = 400, equity = 500, ...rest } = over;
@@ -162,17 +154,7 @@ describe('requests', () => {
     ['cancelApplication', () => policy.cancelApplication(1001), 'POST', '/api/v1/pamm/manager-applications/1001/cancel', undefined, false],
   ];
 
-  test.each(rows)('%s', async (_n, run, method, path, body, guest) => {
-    apiMock.mockResolvedValueOnce({ items: [] });
-    await run();
-    expect(apiMock).toHaveBeenCalledTimes(1);
-    const [sentPath, options = {}] = apiMock.mock.calls[0];
-    expect(sentPath).toBe(path);
-    expect(options.method ?? 'GET').toBe(method);
-    expect(options.body).toEqual(body);
-    if (guest) expect(options.token).toBeNull();
-    else expect('token' in options).toBe(false);
-  });
+  test.each(rows)('%s', (_n, run, method, path, body, guest) => expectSent(apiMock, run, { method, path, body, guest }));
 
   test('the application body keeps its field order, the account last', async () => {
     apiMock.mockResolvedValueOnce({});

@@ -3,14 +3,15 @@ jest.mock('../../foundation/api', () => {
   return { ...actual, api: jest.fn() };
 });
 
-import { api, ApiError, ApiParseError } from '../../foundation/api';
+import { api, ApiParseError } from '../../foundation/api';
 import { isMock, resetMockFlagsForTests } from '../../foundation/mock';
 import { getKyc, listTickets } from './crm';
 import * as wallet from './wallet';
 import { newKey, p2pFee, type P2PLimits, type P2PSendRequest, type WalletMove } from './wallet';
+import { expectSent, missingRouteError } from './testSupport';
 
 const apiMock = api as jest.MockedFunction<typeof api>;
-const missing = () => new ApiError(404, 'Not Found', 'not_found');
+const missing = missingRouteError;
 
 beforeEach(() => {
   apiMock.mockReset();
@@ -84,16 +85,7 @@ describe('requests', () => {
     ['moveMoney', () => wallet.moveMoney(move), 'POST', '/api/v1/wallet/transfers', move],
   ];
 
-  test.each(rows)('%s', async (_n, run, method, path, body) => {
-    apiMock.mockResolvedValueOnce({ ok: true });
-    await run();
-    expect(apiMock).toHaveBeenCalledTimes(1);
-    const [sentPath, options = {}] = apiMock.mock.calls[0];
-    expect(sentPath).toBe(path);
-    expect(options.method ?? 'GET').toBe(method);
-    expect(options.body).toEqual(body);
-    expect('token' in options).toBe(false);
-  });
+  test.each(rows)('%s', (_n, run, method, path, body) => expectSent(apiMock, run, { method, path, body }));
 
   test('a move answered without a body succeeds', async () => {
     apiMock.mockRejectedValueOnce(new ApiParseError());

@@ -1,0 +1,42 @@
+import { ApiError, type api } from '../../foundation/api';
+
+/**
+ * Shared by the back-office client tests, which replace `api` with a recording stub: the server's
+ * answer for a route it lacks, a refusal caught for inspection, and the check of one sent request.
+ */
+
+export function missingRouteError(): ApiError {
+  return new ApiError(404, 'Not Found', 'not_found');
+}
+
+/** The refusal of a call, sync or async; fails the test when the call succeeds. */
+export async function failure(p: Promise<unknown> | (() => unknown)): Promise<ApiError> {
+  try {
+    await (typeof p === 'function' ? p() : p);
+  } catch (e) {
+    return e as ApiError;
+  }
+  throw new Error('expected a refusal');
+}
+
+export interface SentRequest {
+  method: string;
+  path: string;
+  body: unknown;
+  /** Asked without the session token (public routes). */
+  guest?: boolean;
+}
+
+/** Runs one client call against the stub and checks the one request it made. */
+export async function expectSent(apiMock: jest.MockedFunction<typeof api>, run: () => Promise<unknown>, want: SentRequest): Promise<void> {
+  apiMock.mockResolvedValueOnce({ items: [] });
+  await run();
+  expect(apiMock).toHaveBeenCalledTimes(1);
+  const [path, options = {}] = apiMock.mock.calls[0];
+  expect(path).toBe(want.path);
+  expect(options.method ?? 'GET').toBe(want.method);
+  expect(options.body).toEqual(want.body);
+  if (want.guest) expect(options.token).toBeNull();
+  // Everything else carries the client's session token.
+  else expect('token' in options).toBe(false);
+}
