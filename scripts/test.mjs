@@ -1,5 +1,7 @@
 // npm test: install, typecheck, unit suites (dates under three time zones), web export, browser tests.
-import { buildWeb, ensureDeps, findChromium, freePort, run } from './common.mjs';
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { buildWeb, ensureDeps, findChromium, freePort, root, run } from './common.mjs';
 
 const TZ_SUITES = '\\.tz\\.test\\.tsx?$';
 
@@ -18,7 +20,11 @@ console.log('\n== Browser tests');
 const chromium = findChromium();
 const port = await freePort();
 buildWeb(`http://127.0.0.1:${port}`, 'dist', { EXPO_PUBLIC_TEST_HOOKS: '1' });
-run(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=1', '--test-reporter=spec', 'e2e/tests/'], {
+const browserTests = readdirSync(join(root, 'e2e', 'tests'))
+  .filter((f) => f.endsWith('.test.ts'))
+  .sort()
+  .map((f) => join('e2e', 'tests', f));
+run(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=1', '--test-reporter=spec', ...browserTests], {
   env: { CHROMIUM_PATH: chromium, KELVORA_API_PORT: String(port), KELVORA_WEB_DIR: 'dist', TZ: 'UTC' },
 });
 console.log('\nAll tests passed.');

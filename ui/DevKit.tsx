@@ -30,6 +30,7 @@ export function DevKit() {
 }
 
 const styles = StyleSheet.create({
-  body: { padding: 20, paddingTop: 60, gap: 12 },
+  // Room above the controls so the toast stack never covers them.
+  body: { padding: 20, paddingTop: 220, gap: 12 },
   button: { padding: 12, borderRadius: R.md, backgroundColor: C.card },
 });

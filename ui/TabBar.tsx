@@ -24,8 +24,8 @@ export function TabBar({ state, navigation, insets }: TabBarProps) {
   const safe = useSafeAreaInsets();
   const bottom = Math.max(insets?.bottom ?? safe.bottom, 8);
   return (
-    <View style={[styles.bar, { paddingBottom: bottom }]}>
-      <View accessibilityRole="tablist" style={[styles.row, d.row]}>
+    <View testID="tabbar" style={[styles.bar, { paddingBottom: bottom }]}>
+      <View testID="tabbar-row" accessibilityRole="tablist" style={[styles.row, d.row]}>
         {state.routes.map((route, index) => {
           const tab = TABS.find((x) => x.name === route.name);
           if (!tab) return null;
@@ -41,6 +41,7 @@ export function TabBar({ state, navigation, insets }: TabBarProps) {
               testID={`tab-${tab.name}`}
               accessibilityRole="tab"
               accessibilityState={{ selected }}
+              aria-selected={selected}
               accessibilityLabel={label}
               onPress={onPress}
               style={({ pressed }) => [styles.tab, pressed && { opacity: 0.7 }]}

@@ -1,26 +1,28 @@
 import assert from 'node:assert/strict';
-import { join } from 'node:path';
 import { describe, it } from 'node:test';
-import { OUT_DIR, useHarness } from './harness';
+import { useHarness } from './harness';
 
 const h = useHarness();
 
 describe('start', () => {
-  it('opens a start screen in Persian, right to left, without script errors', async () => {
+  it('opens in Persian, laid out right to left, without script errors', async () => {
     const app = await h.open('/');
-    const title = app.page.getByTestId('start-title');
+    const title = app.page.getByTestId('screen-Home');
     await title.waitFor({ timeout: 30000 });
-    const text = (await title.textContent()) ?? '';
-    assert.match(text, /[\u0600-\u06FF]/, 'the start screen speaks Persian');
-    const style = await title.evaluate((el) => ({ dir: getComputedStyle(el).direction, align: getComputedStyle(el).textAlign }));
-    assert.equal(style.dir, 'rtl');
-    await app.page.screenshot({ path: join(OUT_DIR, 'start-fa.png') });
+    const heading = app.page.getByText('خانه').first();
+    const dir = await heading.evaluate((el) => getComputedStyle(el).direction);
+    assert.equal(dir, 'rtl');
     assert.deepEqual(app.errors, []);
     await app.close();
   });
 
-  it('the app reaches the local trading server', async () => {
-    const res = await fetch(`${h.server.url}/health`);
-    assert.deepEqual(await res.json(), { env: 'dev' });
+  it('the local trading server answers its probe and the current terms', async () => {
+    assert.deepEqual(await (await fetch(`${h.server.url}/health`)).json(), { env: 'dev' });
+    const terms = await (await fetch(`${h.server.url}/api/v1/terms/current`)).json();
+    assert.equal(typeof terms.version, 'string');
+    const missing = await fetch(`${h.server.url}/api/v1/no/such/route`);
+    assert.equal(missing.status, 404);
+    assert.equal(missing.statusText, 'Not Found');
+    assert.deepEqual(await missing.json(), { detail: 'Not Found' });
   });
 });

@@ -1,0 +1,70 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
+import { renderApp } from '../jest/render';
+import { TOAST_MS, useToast, type ToastFn } from './Toast';
+
+let toast: ToastFn;
+const onScreen = jest.fn();
+function Raiser() {
+  toast = useToast();
+  return (
+    <Pressable testID="screen" onPress={onScreen}>
+      <Text>screen</Text>
+    </Pressable>
+  );
+}
+
+const shownTexts = () =>
+  screen
+    .queryAllByRole('alert')
+    .map((el) => (el.findAll((n) => typeof n.props.children === 'string')[0]?.props.children as string) ?? '');
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+test('four toasts within 4.5 s: the first leaves when the fourth shows; each goes after its time', async () => {
+  await renderApp(<Raiser />);
+  act(() => toast('ok', 'one'));
+  act(() => jest.advanceTimersByTime(1000));
+  act(() => toast('err', 'two'));
+  act(() => toast('info', 'three'));
+  expect(shownTexts()).toEqual(['one', 'two', 'three']);
+  act(() => toast('ok', 'four'));
+  expect(shownTexts()).toEqual(['two', 'three', 'four']);
+  act(() => jest.advanceTimersByTime(TOAST_MS - 1000 - 1));
+  expect(shownTexts()).toEqual(['two', 'three', 'four']);
+  act(() => jest.advanceTimersByTime(1001));
+  expect(shownTexts()).toEqual([]);
+  expect(screen.queryAllByRole('alert')).toHaveLength(0);
+});
+
+test('the same text twice shows twice; a tap closes one', async () => {
+  await renderApp(<Raiser />);
+  act(() => toast('info', 'same'));
+  act(() => toast('info', 'same'));
+  expect(shownTexts()).toEqual(['same', 'same']);
+  fireEvent.press(screen.getAllByRole('alert')[0]);
+  expect(shownTexts()).toEqual(['same']);
+});
+
+test('the screen under the stack still takes touches', async () => {
+  await renderApp(<Raiser />);
+  act(() => toast('ok', 'x'));
+  fireEvent.press(screen.getByTestId('screen'));
+  expect(onScreen).toHaveBeenCalled();
+});
+
+test.each([
+  ['fa', 'row-reverse'],
+  ['en', 'row'],
+] as const)('in %s the toast row runs %s, so the icon stands at the start side', async (lang, dir) => {
+  await renderApp(<Raiser />, lang);
+  act(() => toast('ok', 'x'));
+  expect(StyleSheet.flatten(screen.getByRole('alert').props.style).flexDirection).toBe(dir);
+});
+
+test('useToast outside the holder names both', () => {
+  jest.spyOn(console, 'error').mockImplementation(() => {});
+  const { render } = require('@testing-library/react-native');
+  expect(() => render(<Raiser />)).toThrow('useToast outside ToastProvider');
+});
