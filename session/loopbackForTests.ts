@@ -1,0 +1,119 @@
+/**
+ * A loopback HTTP server for the session's tests: each test says how each route answers and reads
+ * back what the app sent. Suites point the app at it by mocking the configuration's API_URL with
+ * `loopbackUrl()`:
+ *
+ *   jest.mock('../foundation/config', () =>
+ *     Object.defineProperty({ ...jest.requireActual('../foundation/config') }, 'API_URL', {
+ *       get: () => require('./loopbackForTests').loopbackUrl(),
+ *     }),
+ *   );
+ *
+ * (A getter written inside the spread literal would be read once, when the mock is made.)
+ */
+import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { useRealFetch } from '../jest/realFetch';
+
+/**
+ * Waits until a check passes, on real short sleeps inside act(). Works where only the app's
+ * intervals are faked (the testing library's own wait polls with an interval).
+ */
+export async function eventually(check: () => void, timeoutMs = 3000): Promise<void> {
+  const { act } = require('@testing-library/react-native') as typeof import('@testing-library/react-native');
+  const end = Date.now() + timeoutMs;
+  for (;;) {
+    try {
+      check();
+      return;
+    } catch (e) {
+      if (Date.now() > end) throw e;
+    }
+    await act(() => new Promise<void>((r) => setTimeout(r, 10)));
+  }
+}
+
+/** Fakes only the intervals, so schedules can be stepped while real HTTP and short sleeps go on. */
+export function fakeIntervals(): void {
+  jest.useFakeTimers({ doNotFake: ['setTimeout', 'clearTimeout', 'setImmediate', 'clearImmediate', 'nextTick', 'queueMicrotask', 'Date', 'hrtime', 'performance'] });
+}
+
+export interface Seen {
+  method: string;
+  path: string;
+  headers: IncomingHttpHeaders;
+  body: any;
+}
+
+export interface Answer {
+  status: number;
+  body?: unknown;
+  /** Held back this long before it goes out. */
+  delayMs?: number;
+}
+
+export type Route = (req: Seen) => Answer;
+
+// Kept on the global object: a mocked module's factory may load this file into another registry.
+const G = globalThis as unknown as { __loopbackUrl?: string };
+
+export function loopbackUrl(): string {
+  return G.__loopbackUrl ?? '';
+}
+
+export interface Loopback {
+  seen: Seen[];
+  /** Answers by "METHOD /path"; a route not listed answers 404 "Not Found". */
+  routes: Record<string, Route | Answer | Answer[]>;
+  /** The requests to one route. */
+  to(route: string): Seen[];
+}
+
+export const ok = (body: unknown): Answer => ({ status: 200, body });
+export const fail = (status: number, detail: string, code?: string): Answer => ({ status, body: code ? { detail, code } : { detail } });
+
+/** Starts the server for the suite and clears its routes and log before every test. */
+export function useLoopback(): Loopback {
+  useRealFetch();
+  const lb: Loopback = {
+    seen: [],
+    routes: {},
+    to: (route) => lb.seen.filter((s) => `${s.method} ${s.path}` === route),
+  };
+  let server: Server;
+  beforeAll(async () => {
+    server = createServer((req, res) => {
+      const chunks: Buffer[] = [];
+      req.on('data', (c: Buffer) => chunks.push(c));
+      req.on('end', () => {
+        const text = Buffer.concat(chunks).toString('utf8');
+        const seen: Seen = { method: req.method!, path: req.url!, headers: req.headers, body: text ? JSON.parse(text) : undefined };
+        lb.seen.push(seen);
+        const r = lb.routes[`${seen.method} ${seen.path}`];
+        let a: Answer;
+        if (!r) a = fail(404, 'Not Found');
+        else if (typeof r === 'function') a = r(seen);
+        else if (Array.isArray(r)) a = r.length > 1 ? r.shift()! : r[0];
+        else a = r;
+        const send = () => {
+          if (res.destroyed) return;
+          res.writeHead(a.status, { 'Content-Type': 'application/json' });
+          res.end(a.body === undefined ? '' : JSON.stringify(a.body));
+        };
+        if (a.delayMs) setTimeout(send, a.delayMs);
+        else send();
+      });
+    });
+    await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+    G.__loopbackUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  });
+  afterAll(async () => {
+    server.closeAllConnections?.();
+    await new Promise((r) => server.close(r));
+  });
+  beforeEach(() => {
+    lb.seen.length = 0;
+    lb.routes = {};
+  });
+  return lb;
+}
