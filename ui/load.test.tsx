@@ -20,7 +20,7 @@ function deferredLoader() {
 let state: LoadState<string>;
 const settle = () => act(async () => {});
 
-function mount(Screen: () => React.JSX.Element) {
+function mount(Screen: () => React.JSX.Element | null) {
   renderRouter({ _layout: () => <Stack />, index: Screen, other: () => <Text>other</Text> }, { initialUrl: '/' });
 }
 
