@@ -1,0 +1,58 @@
+import { Text } from 'react-native';
+import { fmtPrice } from '../foundation/format';
+import { C, F, T, type SizeName } from '../ui/theme';
+
+const LRM = '\u200E';
+
+export type PriceParts = { whole: string } | { head: string; big: string; tail: string };
+
+/**
+ * How a dealer's screen splits a price: with 3 decimals or more the two digits before the last one
+ * stand out (the "big figure" traders watch) and the last one is small.
+ */
+export function priceParts(value: number, digits: number): PriceParts {
+  const text = fmtPrice(value, digits);
+  if (digits < 3) return { whole: text };
+  return { head: text.slice(0, -3), big: text.slice(-3, -1), tail: text.slice(-1) };
+}
+
+export interface BigPriceProps {
+  value: number | null | undefined;
+  digits: number;
+  color?: string;
+  size?: SizeName;
+  testID?: string;
+}
+
+/** A price in the dealer's manner; always left to right, also inside right-to-left text. */
+export function BigPrice({ value, digits, color = C.text, size = 'title', testID }: BigPriceProps) {
+  const full = T[size];
+  const small = Math.round(full * 0.68);
+  if (typeof value !== 'number' || !Number.isFinite(value)) {
+    return (
+      <Text testID={testID} style={{ fontFamily: F.mono, fontSize: small, color: C.muted }}>
+        -
+      </Text>
+    );
+  }
+  const parts = priceParts(value, digits);
+  const base = { color, writingDirection: 'ltr' as const, fontVariant: ['tabular-nums' as const] };
+  if ('whole' in parts) {
+    return (
+      <Text testID={testID} style={[base, { fontFamily: F.monoBold, fontSize: small + 2 }]}>
+        {LRM}
+        {parts.whole}
+      </Text>
+    );
+  }
+  return (
+    <Text testID={testID} style={base}>
+      <Text style={{ fontFamily: F.mono, fontSize: small }}>
+        {LRM}
+        {parts.head}
+      </Text>
+      <Text style={{ fontFamily: F.monoBold, fontSize: full }}>{parts.big}</Text>
+      <Text style={{ fontFamily: F.mono, fontSize: small }}>{parts.tail}</Text>
+    </Text>
+  );
+}
