@@ -1,7 +1,7 @@
 import { act, render } from '@testing-library/react-native';
 import { api, getApiToken, setApiToken } from '../foundation/api';
 import { AuthProvider, RECHECK_MS, useAuth, type AuthSession } from './auth';
-import { eventually, fail, fakeIntervals, ok, useLoopback } from './loopbackForTests';
+import { eventually, fail, fakeClock, ok, settle, useLoopback } from './loopbackForTests';
 
 jest.mock('../foundation/config', () =>
   Object.defineProperty({ ...jest.requireActual('../foundation/config') }, 'API_URL', {
@@ -62,8 +62,6 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-/** Lets answers in flight arrive. */
-const settle = () => act(() => new Promise<void>((r) => setTimeout(r, 40)));
 
 describe('start-up check', () => {
   it('without a stored token is ready at once as a guest and asks nothing', async () => {
@@ -93,7 +91,7 @@ describe('start-up check', () => {
   });
 
   it('keeps the token unconfirmed on any other failure and asks again every 5 s until it succeeds', async () => {
-    fakeIntervals();
+    fakeClock();
     lb.routes[ME] = [fail(500, 'Internal Server Error'), fail(503, 'Busy'), ok(ALICE)];
     await start('tok-a');
     expect(session).toMatchObject({ token: 'tok-a', user: null });
@@ -117,7 +115,7 @@ describe('start-up check', () => {
   });
 
   it('ends an unconfirmed session when the re-check is refused', async () => {
-    fakeIntervals();
+    fakeClock();
     lb.routes[ME] = [fail(502, 'Bad Gateway'), fail(401, 'Not authenticated')];
     await start('tok-a');
     act(() => jest.advanceTimersByTime(RECHECK_MS));
@@ -127,13 +125,13 @@ describe('start-up check', () => {
   });
 
   it('drops a re-check answer that arrives after the session ended', async () => {
-    fakeIntervals();
+    fakeClock();
     lb.routes[ME] = [fail(500, 'Internal Server Error'), { status: 200, body: ALICE, delayMs: 150 }];
     await start('tok-a');
     act(() => jest.advanceTimersByTime(RECHECK_MS));
     await eventually(() => expect(lb.to(ME)).toHaveLength(2));
     act(() => session.signOut());
-    await act(() => new Promise<void>((r) => setTimeout(r, 250)));
+    await settle(250);
     expect(session).toMatchObject({ token: null, user: null });
   });
 

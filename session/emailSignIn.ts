@@ -102,6 +102,16 @@ export function googleLogin(idToken: string, ref: string): Promise<SignInAnswer>
   return api<SignInAnswer>('/api/v1/auth/google', { method: 'POST', body, token: null });
 }
 
+/** E-mails a code for the unfinished sign-in named by its ticket. */
+export async function sendSignInEmailCode(ticket: string): Promise<void> {
+  await api<unknown>('/api/v1/auth/otp/email', { method: 'POST', body: { ticket }, token: null });
+}
+
+/** Finishes a sign-in that waits for a code. */
+export function verifySignInCode(ticket: string, code: string): Promise<AuthResult> {
+  return api<AuthResult>('/api/v1/auth/otp/verify', { method: 'POST', body: { ticket, code }, token: null });
+}
+
 // ---- Field rules ----
 
 export function emailOk(email: string): boolean {

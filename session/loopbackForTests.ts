@@ -15,9 +15,14 @@ import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { useRealFetch } from '../jest/realFetch';
 
+// The server side keeps real time even while a test fakes the app's timers.
+const realSetTimeout = setTimeout;
+
+const turn = () => new Promise<void>((r) => setImmediate(r));
+
 /**
- * Waits until a check passes, on real short sleeps inside act(). Works where only the app's
- * intervals are faked (the testing library's own wait polls with an interval).
+ * Waits until a check passes, letting real I/O in between (inside act). It needs no timer, so it
+ * works while the app's timers are faked; the testing library's own wait polls with one.
  */
 export async function eventually(check: () => void, timeoutMs = 3000): Promise<void> {
   const { act } = require('@testing-library/react-native') as typeof import('@testing-library/react-native');
@@ -29,13 +34,23 @@ export async function eventually(check: () => void, timeoutMs = 3000): Promise<v
     } catch (e) {
       if (Date.now() > end) throw e;
     }
-    await act(() => new Promise<void>((r) => setTimeout(r, 10)));
+    await act(turn);
   }
 }
 
-/** Fakes only the intervals, so schedules can be stepped while real HTTP and short sleeps go on. */
-export function fakeIntervals(): void {
-  jest.useFakeTimers({ doNotFake: ['setTimeout', 'clearTimeout', 'setImmediate', 'clearImmediate', 'nextTick', 'queueMicrotask', 'Date', 'hrtime', 'performance'] });
+/** Lets answers in flight arrive for a while of real time, without a timer. */
+export async function settle(ms = 40): Promise<void> {
+  const { act } = require('@testing-library/react-native') as typeof import('@testing-library/react-native');
+  const end = Date.now() + ms;
+  while (Date.now() < end) await act(turn);
+}
+
+/**
+ * Fakes the app's timers and intervals, so schedules are stepped by hand, while real HTTP goes on
+ * (the wire runs on the runtime's own timers, its callbacks on immediates and microtasks).
+ */
+export function fakeClock(): void {
+  jest.useFakeTimers({ doNotFake: ['setImmediate', 'clearImmediate', 'nextTick', 'queueMicrotask', 'Date', 'hrtime', 'performance'] });
 }
 
 export interface Seen {
@@ -100,7 +115,7 @@ export function useLoopback(): Loopback {
           res.writeHead(a.status, { 'Content-Type': 'application/json' });
           res.end(a.body === undefined ? '' : JSON.stringify(a.body));
         };
-        if (a.delayMs) setTimeout(send, a.delayMs);
+        if (a.delayMs) realSetTimeout(send, a.delayMs);
         else send();
       });
     });
