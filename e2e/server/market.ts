@@ -1,5 +1,7 @@
 import type { WebSocket } from 'ws';
+import { accountQuotes } from './accountQuotes';
 import type { ServerModule } from './app';
+import { candles } from './candles';
 import { rng } from './rng';
 
 export interface SymbolSpec {
@@ -111,6 +113,8 @@ export const market: ServerModule = (app) => {
   let cursor = 0;
 
   app.router.get('/api/v1/market/symbols', () => SYMBOLS);
+  candles(app, new Map(SEED.map(([name, digits, price]) => [name, { digits, price }])));
+  accountQuotes(app, feed);
 
   app.socket('/ws/prices', (ws) => {
     clients.add(ws);
