@@ -126,6 +126,7 @@ describe('catalogue table', () => {
         'source',
         'periodKey',
         'pivotLevels',
+        'zigzag',
       ].sort(),
     );
   });

@@ -26,9 +26,45 @@ import {
   makeSar,
   makeSupertrend,
 } from './kinds/bandKinds';
+import { makeAc, makeAlligator, makeAo, makeFractals } from './kinds/billWilliamsKinds';
+import {
+  makeAdx,
+  makeAroon,
+  makeAtr,
+  makeBbpct,
+  makeBbw,
+  makeChaikinvol,
+  makeChop,
+  makeHv,
+  makeStddev,
+  makeVortex,
+} from './kinds/directionalKinds';
+import {
+  makeBears,
+  makeBop,
+  makeBulls,
+  makeCci,
+  makeCmo,
+  makeDemarker,
+  makeDpo,
+  makeMacd,
+  makeMom,
+  makePpo,
+  makeRoc,
+  makeRsi,
+  makeRvi,
+  makeStoch,
+  makeStochrsi,
+  makeTrix,
+  makeUo,
+  makeWillr,
+} from './kinds/oscillatorKinds';
+import { makeAd, makeCmf, makeEom, makeForce, makeMfi, makeObv, makePvt, makeVo, makeVol } from './kinds/volumeKinds';
+import { linregBatch, zigzagBatch } from './kinds/wholeSeriesKinds';
 
 export { source, periodKey } from './kinds/stepHelpers';
 export { pivotLevels } from './kinds/bandKinds';
+export { zigzag } from './kinds/wholeSeriesKinds';
 
 /** One price bar: open time in UTC seconds, prices, and the volume when the feed has one. */
 export interface Candle {
@@ -276,8 +312,7 @@ const sel = (key: string, options: readonly string[]): ParamSpec => ({ key, type
 const SRC = sel('src', SOURCES);
 
 // Every entry is a literal record; its `kind` is written in once the table is
-// built. An entry with neither `make` nor `batch` computes nothing: the runner
-// gives it lines without values.
+// built.
 const TABLE: Record<string, Omit<IndicatorDef, 'kind'>> = {
   sma: {
     cat: 'trend', pane: 'price', short: 'SMA', precision: 'price',
@@ -452,6 +487,7 @@ const TABLE: Record<string, Omit<IndicatorDef, 'kind'>> = {
     defaults: { period: 100, dev: 2, src: 'close' },
     lines: [{ key: 'mid' }, { key: 'upper', thin: true }, { key: 'lower', thin: true }],
     fills: [{ a: 'upper', b: 'lower', mode: 'band' }],
+    batch: linregBatch,
   },
   zigzag: {
     cat: 'trend', pane: 'price', short: 'ZZ', precision: 'price',
@@ -459,6 +495,7 @@ const TABLE: Record<string, Omit<IndicatorDef, 'kind'>> = {
     params: [int('depth', 2, 500), int('dev', 0, 100000), int('backstep', 1, 100)],
     defaults: { depth: 12, dev: 5, backstep: 3 },
     lines: [{ key: 'zz' }],
+    batch: zigzagBatch,
   },
   alligator: {
     cat: 'billw', pane: 'price', short: 'Alligator', precision: 'price',
@@ -473,6 +510,7 @@ const TABLE: Record<string, Omit<IndicatorDef, 'kind'>> = {
     ],
     defaults: { jaw: 13, jawShift: 8, teeth: 8, teethShift: 5, lips: 5, lipsShift: 3 },
     lines: [{ key: 'jaw' }, { key: 'teeth', color: PALETTE.pink }, { key: 'lips', color: PALETTE.green }],
+    make: makeAlligator,
   },
   fractals: {
     cat: 'billw', pane: 'price', short: 'Fractals', precision: 'price',
@@ -483,6 +521,7 @@ const TABLE: Record<string, Omit<IndicatorDef, 'kind'>> = {
       { key: 'up', kind: 'arrowUp', shift: (p) => -Number(p.periods) },
       { key: 'down', kind: 'arrowDown', color: PALETTE.pink, shift: (p) => -Number(p.periods) },
     ],
+    make: makeFractals,
   },
   ao: {
     cat: 'billw', pane: 'own', short: 'AO', precision: 'price1',
@@ -491,6 +530,7 @@ const TABLE: Record<string, Omit<IndicatorDef, 'kind'>> = {
     defaults: { fast: 5, slow: 34 },
     lines: [{ key: 'ao', kind: 'hist', hist: 'rise' }],
     levels: [0],
+    make: makeAo,
   },
   ac: {
     cat: 'billw', pane: 'own', short: 'AC', precision: 'price1',
@@ -499,6 +539,7 @@ const TABLE: Record<string, Omit<IndicatorDef, 'kind'>> = {
     defaults: { fast: 5, slow: 34, signal: 5 },
     lines: [{ key: 'ac', kind: 'hist', hist: 'rise' }],
     levels: [0],
+    make: makeAc,
   },
   rsi: {
     cat: 'oscillators', pane: 'own', short: 'RSI', precision: 'fixed1',
@@ -507,6 +548,7 @@ const TABLE: Record<string, Omit<IndicatorDef, 'kind'>> = {
     defaults: { period: 14, src: 'close' },
     lines: [{ key: 'rsi' }],
     levels: [30, 50, 70],
+    make: makeRsi,
   },
   stoch: {
     cat: 'oscillators', pane: 'own', short: 'Stoch', precision: 'fixed1',
@@ -515,6 +557,7 @@ const TABLE: Record<string, Omit<IndicatorDef, 'kind'>> = {
     defaults: { k: 14, d: 3, smooth: 3 },
     lines: [{ key: 'k' }, { key: 'd', color: PALETTE.amber }],
     levels: [20, 80],
+    make: makeStoch,
   },
   stochrsi: {
     cat: 'oscillators', pane: 'own', short: 'Stoch RSI', precision: 'fixed1',
@@ -523,6 +566,7 @@ const TABLE: Record<string, Omit<IndicatorDef, 'kind'>> = {
     defaults: { k: 3, d: 3, rsi: 14, stoch: 14, src: 'close' },
     lines: [{ key: 'k' }, { key: 'd', color: PALETTE.amber }],
     levels: [20, 80],
+    make: makeStochrsi,
   },
   macd: {
     cat: 'oscillators', pane: 'own', short: 'MACD', precision: 'price1',
@@ -535,6 +579,7 @@ const TABLE: Record<string, Omit<IndicatorDef, 'kind'>> = {
       { key: 'signal', color: PALETTE.amber },
     ],
     levels: [0],
+    make: makeMacd,
   },
   ppo: {
     cat: 'oscillators', pane: 'own', short: 'PPO', precision: 'fixed3',
@@ -547,6 +592,7 @@ const TABLE: Record<string, Omit<IndicatorDef, 'kind'>> = {
       { key: 'signal', color: PALETTE.amber },
     ],
     levels: [0],
+    make: makePpo,
   },
   cci: {
     cat: 'oscillators', pane: 'own', short: 'CCI', precision: 'fixed1',
@@ -555,6 +601,7 @@ const TABLE: Record<string, Omit<IndicatorDef, 'kind'>> = {
     defaults: { period: 20, src: 'hlc3' },
     lines: [{ key: 'cci' }],
     levels: [-100, 0, 100],
+    make: makeCci,
   },
   willr: {
     cat: 'oscillators', pane: 'own', short: '%R', precision: 'fixed1',
@@ -563,6 +610,7 @@ const TABLE: Record<string, Omit<IndicatorDef, 'kind'>> = {
     defaults: { period: 14 },
     lines: [{ key: 'r' }],
     levels: [-80, -20],
+    make: makeWillr,
   },
   mom: {
     cat: 'oscillators', pane: 'own', short: 'Mom', precision: 'price1',
@@ -571,6 +619,7 @@ const TABLE: Record<string, Omit<IndicatorDef, 'kind'>> = {
     defaults: { period: 10, src: 'close' },
     lines: [{ key: 'mom' }],
     levels: [0],
+    make: makeMom,
   },
   roc: {
     cat: 'oscillators', pane: 'own', short: 'ROC', precision: 'fixed3',
@@ -579,6 +628,7 @@ const TABLE: Record<string, Omit<IndicatorDef, 'kind'>> = {
     defaults: { period: 9, src: 'close' },
     lines: [{ key: 'roc' }],
     levels: [0],
+    make: makeRoc,
   },
   trix: {
     cat: 'oscillators', pane: 'own', short: 'TRIX', precision: 'fixed3',
@@ -587,6 +637,7 @@ const TABLE: Record<string, Omit<IndicatorDef, 'kind'>> = {
     defaults: { period: 18 },
     lines: [{ key: 'trix' }],
     levels: [0],
+    make: makeTrix,
   },
   dpo: {
     cat: 'oscillators', pane: 'own', short: 'DPO', precision: 'price1',
@@ -595,6 +646,7 @@ const TABLE: Record<string, Omit<IndicatorDef, 'kind'>> = {
     defaults: { period: 21 },
     lines: [{ key: 'dpo' }],
     levels: [0],
+    make: makeDpo,
   },
   uo: {
     cat: 'oscillators', pane: 'own', short: 'UO', precision: 'fixed1',
@@ -603,6 +655,7 @@ const TABLE: Record<string, Omit<IndicatorDef, 'kind'>> = {
     defaults: { fast: 7, mid: 14, slow: 28 },
     lines: [{ key: 'uo' }],
     levels: [30, 70],
+    make: makeUo,
   },
   demarker: {
     cat: 'oscillators', pane: 'own', short: 'DeM', precision: 'fixed3',
@@ -611,6 +664,7 @@ const TABLE: Record<string, Omit<IndicatorDef, 'kind'>> = {
     defaults: { period: 14 },
     lines: [{ key: 'dem' }],
     levels: [0.3, 0.7],
+    make: makeDemarker,
   },
   rvi: {
     cat: 'oscillators', pane: 'own', short: 'RVI', precision: 'fixed3',
@@ -619,6 +673,7 @@ const TABLE: Record<string, Omit<IndicatorDef, 'kind'>> = {
     defaults: { period: 10 },
     lines: [{ key: 'rvi' }, { key: 'signal', color: PALETTE.amber }],
     levels: [0],
+    make: makeRvi,
   },
   cmo: {
     cat: 'oscillators', pane: 'own', short: 'CMO', precision: 'fixed2',
@@ -627,6 +682,7 @@ const TABLE: Record<string, Omit<IndicatorDef, 'kind'>> = {
     defaults: { period: 9, src: 'close' },
     lines: [{ key: 'cmo' }],
     levels: [-50, 0, 50],
+    make: makeCmo,
   },
   bulls: {
     cat: 'oscillators', pane: 'own', short: 'Bulls', precision: 'price1',
@@ -635,6 +691,7 @@ const TABLE: Record<string, Omit<IndicatorDef, 'kind'>> = {
     defaults: { period: 13 },
     lines: [{ key: 'bulls', kind: 'hist', hist: 'sign' }],
     levels: [0],
+    make: makeBulls,
   },
   bears: {
     cat: 'oscillators', pane: 'own', short: 'Bears', precision: 'price1',
@@ -643,6 +700,7 @@ const TABLE: Record<string, Omit<IndicatorDef, 'kind'>> = {
     defaults: { period: 13 },
     lines: [{ key: 'bears', kind: 'hist', hist: 'sign' }],
     levels: [0],
+    make: makeBears,
   },
   bop: {
     cat: 'oscillators', pane: 'own', short: 'BOP', precision: 'fixed3',
@@ -651,6 +709,7 @@ const TABLE: Record<string, Omit<IndicatorDef, 'kind'>> = {
     defaults: { smooth: 1 },
     lines: [{ key: 'bop' }],
     levels: [0],
+    make: makeBop,
   },
   adx: {
     cat: 'trend', pane: 'own', short: 'ADX', precision: 'fixed1',
@@ -659,6 +718,7 @@ const TABLE: Record<string, Omit<IndicatorDef, 'kind'>> = {
     defaults: { period: 14, smooth: 14 },
     lines: [{ key: 'adx' }, { key: 'plus', color: PALETTE.green }, { key: 'minus', color: PALETTE.pink }],
     levels: [20],
+    make: makeAdx,
   },
   aroon: {
     cat: 'trend', pane: 'own', short: 'Aroon', precision: 'fixed1',
@@ -667,6 +727,7 @@ const TABLE: Record<string, Omit<IndicatorDef, 'kind'>> = {
     defaults: { period: 14 },
     lines: [{ key: 'up' }, { key: 'down', color: PALETTE.pink }],
     levels: [30, 70],
+    make: makeAroon,
   },
   vortex: {
     cat: 'trend', pane: 'own', short: 'VI', precision: 'fixed3',
@@ -675,6 +736,7 @@ const TABLE: Record<string, Omit<IndicatorDef, 'kind'>> = {
     defaults: { period: 14 },
     lines: [{ key: 'plus' }, { key: 'minus', color: PALETTE.pink }],
     levels: [1],
+    make: makeVortex,
   },
   atr: {
     cat: 'volatility', pane: 'own', short: 'ATR', precision: 'price1',
@@ -682,6 +744,7 @@ const TABLE: Record<string, Omit<IndicatorDef, 'kind'>> = {
     params: [int('period', 1, 500), sel('ma', ['rma', 'sma', 'ema'])],
     defaults: { period: 14, ma: 'rma' },
     lines: [{ key: 'atr' }],
+    make: makeAtr,
   },
   stddev: {
     cat: 'volatility', pane: 'own', short: 'StdDev', precision: 'price1',
@@ -689,6 +752,7 @@ const TABLE: Record<string, Omit<IndicatorDef, 'kind'>> = {
     params: [int('period', 1, 500), SRC],
     defaults: { period: 20, src: 'close' },
     lines: [{ key: 'sd' }],
+    make: makeStddev,
   },
   chaikinvol: {
     cat: 'volatility', pane: 'own', short: 'CHV', precision: 'fixed2',
@@ -697,6 +761,7 @@ const TABLE: Record<string, Omit<IndicatorDef, 'kind'>> = {
     defaults: { period: 10, roc: 10 },
     lines: [{ key: 'chv' }],
     levels: [0],
+    make: makeChaikinvol,
   },
   bbpct: {
     cat: 'volatility', pane: 'own', short: '%B', precision: 'fixed3',
@@ -705,6 +770,7 @@ const TABLE: Record<string, Omit<IndicatorDef, 'kind'>> = {
     defaults: { period: 20, mult: 2, src: 'close' },
     lines: [{ key: 'pb' }],
     levels: [0, 1],
+    make: makeBbpct,
   },
   bbw: {
     cat: 'volatility', pane: 'own', short: 'BBW', precision: 'fixed3',
@@ -712,6 +778,7 @@ const TABLE: Record<string, Omit<IndicatorDef, 'kind'>> = {
     params: [int('period', 2, 1000), num('mult', 0.1, 10, 0.1), SRC],
     defaults: { period: 20, mult: 2, src: 'close' },
     lines: [{ key: 'bbw' }],
+    make: makeBbw,
   },
   chop: {
     cat: 'volatility', pane: 'own', short: 'CHOP', precision: 'fixed1',
@@ -720,6 +787,7 @@ const TABLE: Record<string, Omit<IndicatorDef, 'kind'>> = {
     defaults: { period: 14 },
     lines: [{ key: 'chop' }],
     levels: [38.2, 61.8],
+    make: makeChop,
   },
   hv: {
     cat: 'volatility', pane: 'own', short: 'HV', precision: 'fixed2',
@@ -727,6 +795,7 @@ const TABLE: Record<string, Omit<IndicatorDef, 'kind'>> = {
     params: [int('period', 2, 500)],
     defaults: { period: 10 },
     lines: [{ key: 'hv' }],
+    make: makeHv,
   },
   vol: {
     cat: 'volume', pane: 'own', short: 'Vol', precision: 'volume',
@@ -734,6 +803,7 @@ const TABLE: Record<string, Omit<IndicatorDef, 'kind'>> = {
     params: [int('ma', 0, 500)],
     defaults: { ma: 20 },
     lines: [{ key: 'vol', kind: 'hist', hist: 'bar' }, { key: 'ma', color: PALETTE.blue }],
+    make: makeVol,
   },
   obv: {
     cat: 'volume', pane: 'own', short: 'OBV', precision: 'volume',
@@ -741,6 +811,7 @@ const TABLE: Record<string, Omit<IndicatorDef, 'kind'>> = {
     params: [],
     defaults: {},
     lines: [{ key: 'obv' }],
+    make: makeObv,
   },
   mfi: {
     cat: 'volume', pane: 'own', short: 'MFI', precision: 'fixed1',
@@ -749,6 +820,7 @@ const TABLE: Record<string, Omit<IndicatorDef, 'kind'>> = {
     defaults: { period: 14 },
     lines: [{ key: 'mfi' }],
     levels: [20, 80],
+    make: makeMfi,
   },
   cmf: {
     cat: 'volume', pane: 'own', short: 'CMF', precision: 'fixed3',
@@ -757,6 +829,7 @@ const TABLE: Record<string, Omit<IndicatorDef, 'kind'>> = {
     defaults: { period: 20 },
     lines: [{ key: 'cmf' }],
     levels: [0],
+    make: makeCmf,
   },
   ad: {
     cat: 'volume', pane: 'own', short: 'A/D', precision: 'volume',
@@ -764,6 +837,7 @@ const TABLE: Record<string, Omit<IndicatorDef, 'kind'>> = {
     params: [],
     defaults: {},
     lines: [{ key: 'ad' }],
+    make: makeAd,
   },
   pvt: {
     cat: 'volume', pane: 'own', short: 'PVT', precision: 'volume',
@@ -771,6 +845,7 @@ const TABLE: Record<string, Omit<IndicatorDef, 'kind'>> = {
     params: [],
     defaults: {},
     lines: [{ key: 'pvt' }],
+    make: makePvt,
   },
   force: {
     cat: 'volume', pane: 'own', short: 'EFI', precision: 'fixed2',
@@ -779,6 +854,7 @@ const TABLE: Record<string, Omit<IndicatorDef, 'kind'>> = {
     defaults: { period: 13 },
     lines: [{ key: 'efi' }],
     levels: [0],
+    make: makeForce,
   },
   eom: {
     cat: 'volume', pane: 'own', short: 'EOM', precision: 'fixed3',
@@ -787,6 +863,7 @@ const TABLE: Record<string, Omit<IndicatorDef, 'kind'>> = {
     defaults: { period: 14, div: 10000 },
     lines: [{ key: 'eom' }],
     levels: [0],
+    make: makeEom,
   },
   vo: {
     cat: 'volume', pane: 'own', short: 'VO', precision: 'fixed2',
@@ -795,6 +872,7 @@ const TABLE: Record<string, Omit<IndicatorDef, 'kind'>> = {
     defaults: { fast: 5, slow: 10 },
     lines: [{ key: 'vo' }],
     levels: [0],
+    make: makeVo,
   },
 };
 

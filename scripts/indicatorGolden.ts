@@ -6,7 +6,9 @@
 //   node --import tsx scripts/indicatorGolden.ts
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import * as TI from 'technicalindicators';
 import { BollingerBands, EMA, SMA, WMA } from 'technicalindicators';
+import * as TS from 'trading-signals';
 import { ATR, DonchianChannels, HMA, IchimokuCloud, LinearRegression, SuperTrend, VWAP, VWMA, WSMA } from 'trading-signals';
 import { periodKey } from '../indicators/defs';
 import { randomBars } from '../indicators/testing/randomBars';
@@ -18,6 +20,8 @@ interface Case {
   source: string;
   /** When true the reference has no value exactly where the app's kind has none. */
   exactWarmup: boolean;
+  /** "moving": the series without flat stretches (see below). */
+  series?: 'moving';
   lines: Record<string, Series>;
 }
 
@@ -172,7 +176,251 @@ add({ kind: 'lsma', params: { period: 14, src: 'close' }, source: 'trading-signa
   });
 }
 
+// Oscillator, directional, volatility, volume and Bill Williams kinds.
+//
+// Where a window does not move at all (equal highs and lows, no volume) the app
+// gives each kind a value of its own (%K 50, %R -50, no Vortex or Choppiness
+// value, MFI 100, EOM skipping the bar) and the libraries give theirs. Those
+// kinds are compared on a second series without flat stretches or empty
+// volumes; their flat-window values have worked tests of their own. Where a
+// library seeds its averages differently from the app's textbook seeding (the
+// mean of the first n values), the reference is built from technicalindicators'
+// EMA and SMA, as for dema and tema above.
+const moving = randomBars(160, { seed: 9, step: 3600, price: 1.1 });
+if (moving.some((b) => b.high === b.low || !b.volume)) throw new Error('the moving series has a flat bar');
+
+interface BarData {
+  bars: typeof bars;
+  candles: typeof candles;
+  close: number[];
+  high: number[];
+  low: number[];
+  volume: number[];
+  alignEnd: <T>(vals: T[]) => (T | null)[];
+}
+const seriesOf = (bs: typeof bars): BarData => ({
+  bars: bs,
+  candles: bs.map((b) => ({ open: b.open, high: b.high, low: b.low, close: b.close, volume: b.volume ?? 1 })),
+  close: bs.map((b) => b.close),
+  high: bs.map((b) => b.high),
+  low: bs.map((b) => b.low),
+  volume: bs.map((b) => b.volume ?? 1),
+  alignEnd: <T>(vals: T[]): (T | null)[] => [...Array<null>(bs.length - vals.length).fill(null), ...vals],
+});
+const main = seriesOf(bars);
+const mov = seriesOf(moving);
+const tiSma = (period: number, values: (number | null)[]): (number | null)[] => {
+  const out = SMA.calculate({ period, values: nonNull(values) });
+  return alignEnd(out, values.length);
+};
+const num = (x: unknown) => (typeof x === 'number' ? x : null);
+const field = (rows: unknown[], key: string) => rows.map((r) => (r && typeof r === 'object' ? num((r as Record<string, unknown>)[key]) : null));
+const back = (s: (number | null)[], k: number) => s.map((_, i) => (i >= k ? s[i - k] : null));
+
+// Oscillators.
+add({ kind: 'rsi', params: { period: 14, src: 'close' }, source: 'trading-signals RSI', exactWarmup: true }, {
+  rsi: stream(new TS.RSI(14), main.close),
+});
+add({ kind: 'rsi', params: { period: 5, src: 'hlc3' }, source: 'trading-signals RSI', exactWarmup: true }, {
+  rsi: stream(new TS.RSI(5), hlc3),
+});
+{
+  const st = stream(new TS.StochasticOscillator({ kPeriod: 14, kSlowingPeriod: 3, dPeriod: 3 }), mov.candles);
+  // The library gives %K only once %D has a value too.
+  add({ kind: 'stoch', params: { k: 14, d: 3, smooth: 3 }, source: 'trading-signals StochasticOscillator', exactWarmup: false, series: 'moving' }, {
+    k: field(st, 'stochK'),
+    d: field(st, 'stochD'),
+  });
+  const ti = mov.alignEnd(TI.Stochastic.calculate({ high: mov.high, low: mov.low, close: mov.close, period: 9, signalPeriod: 4 }));
+  add({ kind: 'stoch', params: { k: 9, d: 4, smooth: 1 }, source: 'technicalindicators Stochastic', exactWarmup: true, series: 'moving' }, {
+    k: field(ti, 'k'),
+    d: field(ti, 'd'),
+  });
+}
+{
+  const raw = stream(new TS.StochasticRSI(14), mov.close).map((v) => (v === null ? null : 100 * v));
+  const k = tiSma(3, raw);
+  add({ kind: 'stochrsi', params: { k: 3, d: 3, rsi: 14, stoch: 14, src: 'close' }, source: 'trading-signals StochasticRSI, technicalindicators SMA', exactWarmup: true, series: 'moving' }, {
+    k,
+    d: tiSma(3, k),
+  });
+}
+{
+  const m = main.alignEnd(TI.MACD.calculate({ values: close, fastPeriod: 12, slowPeriod: 26, signalPeriod: 9, SimpleMAOscillator: false, SimpleMASignal: false }));
+  add({ kind: 'macd', params: { fast: 12, slow: 26, signal: 9, sigType: 'ema', src: 'close' }, source: 'technicalindicators MACD', exactWarmup: true }, {
+    hist: field(m, 'histogram'),
+    macd: field(m, 'MACD'),
+    signal: field(m, 'signal'),
+  });
+  const s = main.alignEnd(TI.MACD.calculate({ values: close, fastPeriod: 5, slowPeriod: 13, signalPeriod: 6, SimpleMAOscillator: false, SimpleMASignal: true }));
+  add({ kind: 'macd', params: { fast: 5, slow: 13, signal: 6, sigType: 'sma', src: 'close' }, source: 'technicalindicators MACD', exactWarmup: true }, {
+    hist: field(s, 'histogram'),
+    macd: field(s, 'MACD'),
+    signal: field(s, 'signal'),
+  });
+}
+{
+  const fast = tiEma(12, close);
+  const slow = tiEma(26, close);
+  const v = combine((f, z) => (100 * (f - z)) / z, fast, slow);
+  const g = tiEma(9, v);
+  add({ kind: 'ppo', params: { fast: 12, slow: 26, signal: 9, src: 'close' }, source: 'technicalindicators EMA', exactWarmup: true }, {
+    hist: combine((a, b) => a - b, v, g),
+    ppo: v,
+    signal: g,
+  });
+}
+add({ kind: 'cci', params: { period: 20, src: 'hlc3' }, source: 'trading-signals CCI', exactWarmup: true }, {
+  cci: stream(new TS.CCI(20), main.candles),
+});
+add({ kind: 'willr', params: { period: 14 }, source: 'technicalindicators WilliamsR', exactWarmup: true, series: 'moving' }, {
+  r: mov.alignEnd(TI.WilliamsR.calculate({ high: mov.high, low: mov.low, close: mov.close, period: 14 })),
+});
+add({ kind: 'mom', params: { period: 10, src: 'close' }, source: 'trading-signals MOM', exactWarmup: true }, {
+  mom: stream(new TS.MOM(10), close),
+});
+add({ kind: 'roc', params: { period: 9, src: 'close' }, source: 'technicalindicators ROC', exactWarmup: true }, {
+  roc: main.alignEnd(TI.ROC.calculate({ period: 9, values: close })),
+});
+add({ kind: 'uo', params: { fast: 7, mid: 14, slow: 28 }, source: 'trading-signals UltimateOscillator', exactWarmup: true }, {
+  uo: stream(new TS.UltimateOscillator({ shortPeriod: 7, mediumPeriod: 14, longPeriod: 28 }), main.candles),
+});
+add({ kind: 'demarker', params: { period: 14 }, source: 'trading-signals DeMarker', exactWarmup: true }, {
+  dem: stream(new TS.DeMarker({ interval: 14 } as never), main.candles),
+});
+{
+  // The library starts both lines once the signal has a value.
+  const r = stream(new TS.RelativeVigorIndex(10), mov.candles);
+  add({ kind: 'rvi', params: { period: 10 }, source: 'trading-signals RelativeVigorIndex', exactWarmup: false, series: 'moving' }, {
+    rvi: field(r, 'rvgi'),
+    signal: field(r, 'signal'),
+  });
+}
+add({ kind: 'cmo', params: { period: 9, src: 'close' }, source: 'trading-signals CMO', exactWarmup: true }, {
+  cmo: stream(new TS.CMO(9), close),
+});
+{
+  const e = tiEma(13, close);
+  add({ kind: 'bulls', params: { period: 13 }, source: 'technicalindicators EMA', exactWarmup: true }, {
+    bulls: combine((h, a) => h - a, high, e),
+  });
+  add({ kind: 'bears', params: { period: 13 }, source: 'technicalindicators EMA', exactWarmup: true }, {
+    bears: combine((l, a) => l - a, low, e),
+  });
+}
+add({ kind: 'bop', params: { smooth: 1 }, source: 'trading-signals BOP', exactWarmup: true }, {
+  bop: stream(new TS.BOP(), main.candles),
+});
+
+// Directional and volatility kinds.
+{
+  const a = main.alignEnd(TI.ADX.calculate({ high, low, close, period: 14 }));
+  add({ kind: 'adx', params: { period: 14, smooth: 14 }, source: 'technicalindicators ADX', exactWarmup: true }, {
+    adx: field(a, 'adx'),
+  });
+  // The library gives the DI lines only once the ADX has a value.
+  add({ kind: 'adx', params: { period: 14, smooth: 14 }, source: 'technicalindicators ADX', exactWarmup: false }, {
+    plus: field(a, 'pdi'),
+    minus: field(a, 'mdi'),
+  });
+}
+{
+  const a = stream(new TS.Aroon(14), main.candles);
+  add({ kind: 'aroon', params: { period: 14 }, source: 'trading-signals Aroon', exactWarmup: true }, {
+    up: field(a, 'aroonUp'),
+    down: field(a, 'aroonDown'),
+  });
+}
+{
+  const v = stream(new TS.VortexIndicator(14), mov.candles);
+  add({ kind: 'vortex', params: { period: 14 }, source: 'trading-signals VortexIndicator', exactWarmup: true, series: 'moving' }, {
+    plus: field(v, 'plus'),
+    minus: field(v, 'minus'),
+  });
+}
+{
+  add({ kind: 'atr', params: { period: 14, ma: 'rma' }, source: 'trading-signals ATR', exactWarmup: true }, {
+    atr: stream(new ATR(14), candles),
+  });
+  const tr = stream(new TS.TR(), candles);
+  add({ kind: 'atr', params: { period: 14, ma: 'sma' }, source: 'trading-signals TR, technicalindicators SMA', exactWarmup: true }, {
+    atr: tiSma(14, tr),
+  });
+  add({ kind: 'atr', params: { period: 14, ma: 'ema' }, source: 'trading-signals TR, technicalindicators EMA', exactWarmup: true }, {
+    atr: tiEma(14, tr),
+  });
+}
+add({ kind: 'stddev', params: { period: 20, src: 'close' }, source: 'technicalindicators SD', exactWarmup: true }, {
+  sd: main.alignEnd(TI.SD.calculate({ period: 20, values: close })),
+});
+{
+  const x = tiEma(10, bars.map((b) => b.high - b.low));
+  const y = back(x, 10);
+  add({ kind: 'chaikinvol', params: { period: 10, roc: 10 }, source: 'technicalindicators EMA', exactWarmup: true }, {
+    chv: combine((a, b) => (100 * (a - b)) / b, x, y),
+  });
+}
+add({ kind: 'bbpct', params: { period: 20, mult: 2, src: 'close' }, source: 'trading-signals PercentB', exactWarmup: true }, {
+  pb: stream(new TS.PercentB({ interval: 20, deviationMultiplier: 2 } as never), close),
+});
+add({ kind: 'bbw', params: { period: 20, mult: 2, src: 'close' }, source: 'trading-signals BollingerBandsWidth', exactWarmup: true }, {
+  bbw: stream(new TS.BollingerBandsWidth(new TS.BollingerBands(20, 2)), close).map((v) => (v === null ? null : 100 * v)),
+});
+// The library starts one bar later.
+add({ kind: 'chop', params: { period: 14 }, source: 'trading-signals CHOP', exactWarmup: false, series: 'moving' }, {
+  chop: stream(new TS.CHOP(14), mov.candles),
+});
+
+// Volume kinds.
+// The library starts at the second bar.
+add({ kind: 'obv', params: {}, source: 'technicalindicators OBV', exactWarmup: false }, {
+  obv: main.alignEnd(TI.OBV.calculate({ close, volume: main.volume })),
+});
+add({ kind: 'mfi', params: { period: 14 }, source: 'trading-signals MFI', exactWarmup: true, series: 'moving' }, {
+  mfi: stream(new TS.MFI(14), mov.candles),
+});
+add({ kind: 'cmf', params: { period: 20 }, source: 'trading-signals CMF', exactWarmup: true }, {
+  cmf: stream(new TS.CMF(20), main.candles),
+});
+add({ kind: 'ad', params: {}, source: 'trading-signals AD', exactWarmup: true }, {
+  ad: stream(new TS.AD(), main.candles),
+});
+// The library starts at the second bar.
+add({ kind: 'pvt', params: {}, source: 'trading-signals PVT', exactWarmup: false }, {
+  pvt: stream(new TS.PVT(), main.candles),
+});
+add({ kind: 'force', params: { period: 13 }, source: 'technicalindicators ForceIndex', exactWarmup: true }, {
+  efi: main.alignEnd(TI.ForceIndex.calculate({ close, volume: main.volume, period: 13 })),
+});
+add({ kind: 'eom', params: { period: 14, div: 100000000 }, source: 'trading-signals EMV', exactWarmup: true, series: 'moving' }, {
+  eom: stream(new TS.EMV(14, 100000000), mov.candles),
+});
+{
+  const a = tiEma(5, main.volume);
+  const z = tiEma(10, main.volume);
+  add({ kind: 'vo', params: { fast: 5, slow: 10 }, source: 'technicalindicators EMA', exactWarmup: true }, {
+    vo: combine((f, s) => (100 * (f - s)) / s, a, z),
+  });
+}
+
+// Bill Williams kinds.
+add({ kind: 'ao', params: { fast: 5, slow: 34 }, source: 'technicalindicators AwesomeOscillator', exactWarmup: true }, {
+  ao: main.alignEnd(TI.AwesomeOscillator.calculate({ high, low, fastPeriod: 5, slowPeriod: 34 })),
+});
+add({ kind: 'ac', params: { fast: 5, slow: 34, signal: 5 }, source: 'trading-signals AC', exactWarmup: true }, {
+  ac: stream(new TS.AC(5, 34, 5), main.candles),
+});
+{
+  // The library starts all three lines once the jaw has a value.
+  const g = stream(new TS.Alligator(), main.candles);
+  add({ kind: 'alligator', params: { jaw: 13, jawShift: 8, teeth: 8, teethShift: 5, lips: 5, lipsShift: 3 }, source: 'trading-signals Alligator', exactWarmup: false }, {
+    jaw: field(g, 'jaw'),
+    teeth: field(g, 'teeth'),
+    lips: field(g, 'lips'),
+  });
+}
+
 const file = join(__dirname, '..', 'indicators', 'kinds', 'golden.json');
-const json = JSON.stringify({ bars, cases });
+const json = JSON.stringify({ bars, moving, cases });
 writeFileSync(file, json + '\n');
 console.log(`wrote ${cases.length} cases over ${n} bars to ${file} (${Math.round(json.length / 1024)} KB)`);

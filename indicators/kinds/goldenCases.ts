@@ -11,28 +11,41 @@ export interface GoldenCase {
   params: Params;
   source: string;
   exactWarmup: boolean;
+  /**
+   * The bar series: "bars" (the default) has flat stretches and bars without
+   * volume; "moving" has neither, for kinds whose value on a window that does
+   * not move is the app's own rather than the libraries'.
+   */
+  series?: 'bars' | 'moving';
   lines: Record<string, (number | null)[]>;
 }
 
 export const goldenBars = golden.bars as unknown as Candle[];
+export const goldenMoving = golden.moving as unknown as Candle[];
 export const goldenCases = golden.cases as unknown as GoldenCase[];
 
-/** Mismatches between the app's values of a case and the reference, as readable texts. */
+/**
+ * Mismatches between the app's values of a case and the reference, as
+ * readable texts. The allowance is relative to the larger of the value and the
+ * line's largest value, so lines of small numbers (an oscillator of price
+ * differences, a volume ratio) are held to their own scale.
+ */
 export function goldenMismatches(c: GoldenCase, rel = 1e-9): string[] {
   const def = IND_DEFS[c.kind];
   const values = computeAll(
     { id: 'g', kind: c.kind, params: c.params, color: '#fff', width: 1, visible: true },
-    goldenBars,
+    c.series === 'moving' ? goldenMoving : goldenBars,
   );
   const bad: string[] = [];
   for (const key of Object.keys(c.lines)) {
     const j = def.lines.findIndex((l) => l.key === key);
     const want = c.lines[key];
+    const scale = want.reduce<number>((m, w) => (w === null ? m : Math.max(m, Math.abs(w))), 0);
     want.forEach((w, i) => {
       const got = values[j][i];
       if (w === null) {
         if (c.exactWarmup && Number.isFinite(got)) bad.push(`${key}[${i}]: ${got}, want none`);
-      } else if (!(Math.abs(got - w) <= rel * Math.max(1, Math.abs(w)))) {
+      } else if (!(Math.abs(got - w) <= rel * Math.max(scale, Math.abs(w)))) {
         bad.push(`${key}[${i}]: ${got}, want ${w}`);
       }
     });
