@@ -15,6 +15,7 @@ import { I18nProvider, useI18n } from '../foundation/i18n';
 import { AuthProvider, useAuth } from '../session/auth';
 import { OtpProvider } from '../session/OtpSheet';
 import { TermsProvider } from '../session/TermsSheet';
+import { ConfirmHost } from './ConfirmHost';
 import { C } from './theme';
 import { ToastProvider } from './Toast';
 
@@ -50,6 +51,7 @@ export function RootLayout() {
               <OtpProvider>
                 <AuthProvider>
                   <RootNavigator />
+                  <ConfirmHost />
                 </AuthProvider>
               </OtpProvider>
             </TermsProvider>

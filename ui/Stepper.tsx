@@ -35,6 +35,9 @@ export interface StepperProps {
 // Neither a wandering finger nor a scrolling parent ends a hold; only lifting the finger does.
 const RETAIN = { top: 10000, bottom: 10000, left: 10000, right: 10000 };
 const SLOP = 6;
+// The web build's press responder waits 50 ms before a press counts and drops the press-in of a
+// quicker tap; a step must come at the touch, and a quick tap must still step once.
+const PRESS_AT_ONCE = { delayPressIn: 0 } as object;
 
 /** The numeric entry of the trading forms: a field between minus and plus, repeating while held. */
 export function Stepper(props: StepperProps) {
@@ -118,6 +121,7 @@ export function Stepper(props: StepperProps) {
           if (!disabled) pressIn(direction);
         }}
         onPressOut={() => release.current()}
+        {...PRESS_AT_ONCE}
         cancelable={false}
         pressRetentionOffset={RETAIN}
         hitSlop={SLOP}
