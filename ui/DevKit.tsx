@@ -9,7 +9,7 @@ import { Chips } from './Chips';
 import { confirm } from './confirm';
 import { Field } from './Field';
 import { LivePill } from './LivePill';
-import { ErrorLine, Note } from './Notes';
+import { Note } from './Notes';
 import { Segmented } from './Segmented';
 import { LockableScrollView, Sheet } from './Sheet';
 import { StatGrid } from './Stats';
@@ -77,7 +77,6 @@ export function DevKit() {
         ]}
       />
       <Note tone="warn" text="Sample note" />
-      <ErrorLine text="Sample error" />
 
       <Sheet
         testID="devkit-sheet"
@@ -122,7 +121,8 @@ export function DevKit() {
 }
 
 const styles = StyleSheet.create({
-  body: { padding: 20, paddingTop: 60, gap: 12 },
+  // Room above the controls so the toast stack never covers them.
+  body: { padding: 20, paddingTop: 220, gap: 12 },
   button: { padding: 12, borderRadius: R.md, backgroundColor: C.card },
   row: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, alignItems: 'center' },
   sheetBody: { gap: 16, paddingBottom: 24 },
