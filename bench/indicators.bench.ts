@@ -1,6 +1,7 @@
-// Indicator library: a full pass of every computed kind over 10,000 bars, the
-// cost of one tick (an update of the forming last bar) per instance, and the
-// same work done by trading-signals for the kinds it also offers, as ratios.
+// Indicator library: a full pass of every kind over 10,000 bars, the cost of
+// one tick (an update of the forming last bar) per instance, and the same work
+// done by trading-signals for the kinds it also offers, as ratios. A tick of
+// the two whole-series kinds (linreg, zigzag) is a full recompute by design.
 // Prints figures only; asserts nothing.
 //
 //   npm run bench -- indicators
@@ -24,6 +25,9 @@ interface Peer {
 type PeerInput = (b: Candle) => unknown;
 const close: PeerInput = (b) => b.close;
 const candle: PeerInput = (b) => ({ open: b.open, high: b.high, low: b.low, close: b.close, volume: b.volume ?? 1 });
+const volume: PeerInput = (b) => b.volume ?? 1;
+const n = (p: Params, key: string) => Number(p[key]);
+const SEEDS = 'peer seeds its averages differently';
 
 // Kind to the peer class doing the same computation. Add a row when a kind
 // with a counterpart gets its computation.
@@ -52,6 +56,64 @@ const PEERS: Record<string, { make: (p: Params) => Peer; input: PeerInput; note?
   },
   sar: { make: (p) => new TS.PSAR({ accelerationStep: Number(p.inc), accelerationMax: Number(p.max) }), input: candle },
   supertrend: { make: (p) => new TS.SuperTrend({ interval: Number(p.atr), multiplier: Number(p.factor) }), input: candle },
+  alligator: {
+    make: (p) =>
+      new TS.Alligator({
+        jawInterval: n(p, 'jaw'),
+        jawShift: n(p, 'jawShift'),
+        teethInterval: n(p, 'teeth'),
+        teethShift: n(p, 'teethShift'),
+        lipsInterval: n(p, 'lips'),
+        lipsShift: n(p, 'lipsShift'),
+      }),
+    input: candle,
+  },
+  ao: { make: (p) => new TS.AO(n(p, 'fast'), n(p, 'slow')), input: candle },
+  ac: { make: (p) => new TS.AC(n(p, 'fast'), n(p, 'slow'), n(p, 'signal')), input: candle },
+  rsi: { make: (p) => new TS.RSI(n(p, 'period')), input: close },
+  stoch: {
+    make: (p) => new TS.StochasticOscillator({ kPeriod: n(p, 'k'), kSlowingPeriod: n(p, 'smooth'), dPeriod: n(p, 'd') }),
+    input: candle,
+  },
+  stochrsi: {
+    make: (p) => new TS.StochasticRSI(n(p, 'rsi'), undefined, { k: new TS.SMA(n(p, 'k')), d: new TS.SMA(n(p, 'd')) }),
+    input: close,
+    note: 'peer: one window for RSI and stochastic',
+  },
+  macd: { make: (p) => new TS.MACD(new TS.EMA(n(p, 'fast')), new TS.EMA(n(p, 'slow')), new TS.EMA(n(p, 'signal'))), input: close, note: SEEDS },
+  ppo: { make: (p) => new TS.PPO({ fastPeriod: n(p, 'fast'), slowPeriod: n(p, 'slow') }), input: close, note: 'peer has no signal line' },
+  cci: { make: (p) => new TS.CCI(n(p, 'period')), input: candle },
+  willr: { make: (p) => new TS.WilliamsR(n(p, 'period')), input: candle },
+  mom: { make: (p) => new TS.MOM(n(p, 'period')), input: close },
+  roc: { make: (p) => new TS.ROC(n(p, 'period')), input: close },
+  trix: { make: (p) => new TS.TRIX(n(p, 'period')), input: close, note: 'peer smooths the close, not its log' },
+  dpo: { make: (p) => new TS.DPO(n(p, 'period')), input: close, note: 'peer shifts the close, not the average' },
+  uo: {
+    make: (p) => new TS.UltimateOscillator({ shortPeriod: n(p, 'fast'), mediumPeriod: n(p, 'mid'), longPeriod: n(p, 'slow') }),
+    input: candle,
+  },
+  demarker: { make: (p) => new TS.DeMarker({ interval: n(p, 'period') } as never), input: candle },
+  rvi: { make: (p) => new TS.RelativeVigorIndex(n(p, 'period')), input: candle },
+  cmo: { make: (p) => new TS.CMO(n(p, 'period')), input: close },
+  bulls: { make: (p) => new TS.ElderRay(n(p, 'period')), input: candle, note: 'peer gives bulls and bears at once; ' + SEEDS },
+  bears: { make: (p) => new TS.ElderRay(n(p, 'period')), input: candle, note: 'peer gives bulls and bears at once; ' + SEEDS },
+  bop: { make: () => new TS.BOP(), input: candle, note: 'peer does not smooth' },
+  adx: { make: (p) => new TS.ADX(n(p, 'period')), input: candle, note: 'peer: ADX line only, one period' },
+  aroon: { make: (p) => new TS.Aroon(n(p, 'period')), input: candle },
+  vortex: { make: (p) => new TS.VortexIndicator(n(p, 'period')), input: candle },
+  atr: { make: (p) => new TS.ATR(n(p, 'period')), input: candle },
+  chaikinvol: { make: (p) => new TS.CVI(n(p, 'period')), input: candle, note: 'peer: one period for both; ' + SEEDS },
+  bbpct: { make: (p) => new TS.PercentB({ interval: n(p, 'period'), deviationMultiplier: n(p, 'mult') } as never), input: close },
+  bbw: { make: (p) => new TS.BollingerBandsWidth(new TS.BollingerBands(n(p, 'period'), n(p, 'mult'))), input: close },
+  chop: { make: (p) => new TS.CHOP(n(p, 'period')), input: candle },
+  obv: { make: () => new TS.OBV(2), input: candle },
+  mfi: { make: (p) => new TS.MFI(n(p, 'period')), input: candle },
+  cmf: { make: (p) => new TS.CMF(n(p, 'period')), input: candle },
+  ad: { make: () => new TS.AD(), input: candle },
+  pvt: { make: () => new TS.PVT(), input: candle },
+  force: { make: (p) => new TS.ForceIndex(n(p, 'period')), input: candle, note: SEEDS },
+  eom: { make: (p) => new TS.EMV(n(p, 'period'), n(p, 'div')), input: candle },
+  vo: { make: (p) => new TS.PVO({ fastPeriod: n(p, 'fast'), slowPeriod: n(p, 'slow') }), input: volume, note: SEEDS },
 };
 
 const bars = randomBars(BARS, { seed: 2024 });
@@ -161,4 +223,6 @@ for (const kind of IND_KINDS) {
   }
   console.log(line);
 }
-if (skipped) console.log(`${skipped} kinds compute nothing yet and are left out`);
+if (skipped) console.log(`${skipped} kinds compute nothing and are left out`);
+const unmatched = IND_KINDS.filter((k) => !PEERS[k]);
+console.log(`no peer class for: ${unmatched.join(', ')}`);

@@ -39,6 +39,27 @@ export const makeAdx: Make = (params) => {
   };
 };
 
+// How many bars back (0 to n) the extreme of a full window of n + 1 values
+// lies: the current value first, then the ring backwards; only a strictly
+// higher value (lower, for lows) moves the mark, so ties go to the newest bar.
+function barsSinceExtreme(w: Win, n: number, highs: boolean): number {
+  const buf = w.buf;
+  const len = buf.length;
+  let best = w.cur;
+  let at = 0;
+  let i = w.head - w.off - 1;
+  if (i < 0) i += len;
+  for (let k = 1; k <= n; k++) {
+    const v = buf[i];
+    if (highs ? v > best : v < best) {
+      best = v;
+      at = k;
+    }
+    if (--i < 0) i = len - 1;
+  }
+  return at;
+}
+
 /** Aroon: how recently the window of n + 1 bars made its high and its low. */
 export const makeAroon: Make = (params) => {
   const n = Number(params.period);
@@ -48,24 +69,8 @@ export const makeAroon: Make = (params) => {
     const full = highs.put(bar.high, commit);
     lows.put(bar.low, commit);
     if (!full) return [NaN, NaN];
-    // From the newest bar backwards; only a strictly higher high (lower low)
-    // moves the mark to an older bar, so ties go to the newest.
-    let hk = 0;
-    let lk = 0;
-    let h = highs.at(0);
-    let l = lows.at(0);
-    for (let k = 1; k <= n; k++) {
-      const hv = highs.at(k);
-      const lv = lows.at(k);
-      if (hv > h) {
-        h = hv;
-        hk = k;
-      }
-      if (lv < l) {
-        l = lv;
-        lk = k;
-      }
-    }
+    const hk = barsSinceExtreme(highs, n, true);
+    const lk = barsSinceExtreme(lows, n, false);
     return [(100 * (n - hk)) / n, (100 * (n - lk)) / n];
   };
 };

@@ -103,14 +103,22 @@ export function zigzag(bars: readonly Candle[], depth: number, dev: number, back
     }
   };
 
+  // The depth scan reads plain arrays: bar records of mixed shapes (the
+  // forming bar is often built differently) would slow every read.
+  const highs = new Float64Array(len);
+  const lows = new Float64Array(len);
   for (let i = 0; i < len; i++) {
-    const { high, low } = bars[i];
+    highs[i] = bars[i].high;
+    lows[i] = bars[i].low;
+  }
+  for (let i = 0; i < len; i++) {
+    const high = highs[i];
+    const low = lows[i];
     let hh = -Infinity;
     let ll = Infinity;
     for (let k = Math.max(0, i - depth + 1); k <= i; k++) {
-      const b = bars[k];
-      if (b.high > hh) hh = b.high;
-      if (b.low < ll) ll = b.low;
+      if (highs[k] > hh) hh = highs[k];
+      if (lows[k] < ll) ll = lows[k];
     }
     const highCandidate = high >= hh;
     const lowCandidate = low <= ll;
