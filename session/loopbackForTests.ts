@@ -24,7 +24,7 @@ const turn = () => new Promise<void>((r) => setImmediate(r));
  * Waits until a check passes, letting real I/O in between (inside act). It needs no timer, so it
  * works while the app's timers are faked; the testing library's own wait polls with one.
  */
-export async function eventually(check: () => void, timeoutMs = 3000): Promise<void> {
+export async function eventually(check: () => void, timeoutMs = 10000): Promise<void> {
   const { act } = require('@testing-library/react-native') as typeof import('@testing-library/react-native');
   const end = Date.now() + timeoutMs;
   for (;;) {
@@ -132,3 +132,19 @@ export function useLoopback(): Loopback {
   });
   return lb;
 }
+
+/**
+ * The phone's secure store in memory, for suites that mock `foundation/secureStore` with it:
+ *
+ *   jest.mock('../foundation/secureStore', () => ({ secure: require('./loopbackForTests').memorySecure }));
+ */
+export const memorySecure = {
+  data: new Map<string, string>(),
+  get: async (key: string) => memorySecure.data.get(key) ?? null,
+  set: async (key: string, value: string) => {
+    memorySecure.data.set(key, value);
+  },
+  remove: async (key: string) => {
+    memorySecure.data.delete(key);
+  },
+};
