@@ -82,6 +82,12 @@ describe('vwma', () => {
     const bars = closes([1, 2, 3, 4]).map((b, i) => ({ ...b, volume: i < 3 ? 0 : 5 }));
     expect(run('vwma', bars, { period: 2 })[0]).toEqual([NaN, NaN, NaN, 4]);
   });
+
+  test('a window without volume has no value also after fractional volumes have left it', () => {
+    // 0.1 + 0.2 + 0.3 less each of them again leaves 5.6e-17 in a running total.
+    const bars = closes([1, 2, 3, 4, 5, 6]).map((b, i) => ({ ...b, volume: [0.1, 0.2, 0.3, 0, 0, 0][i] }));
+    expect(run('vwma', bars, { period: 3 })[0][5]).toBeNaN();
+  });
 });
 
 describe('vwap', () => {

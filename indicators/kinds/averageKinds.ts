@@ -2,6 +2,7 @@
 import type { IndicatorContext, IndicatorStep, Params } from '../defs';
 import { dema, ema, hma, linreg, rma, sma, tema, wma, type Step } from '../math';
 import { periodKey, source, volOf } from './stepHelpers';
+import { steadySma } from './steadySum';
 
 type Make = (params: Params, ctx: IndicatorContext) => IndicatorStep;
 
@@ -27,7 +28,9 @@ export const makeLsma = averageOf(linreg);
 export const makeVwma: Make = (params) => {
   const n = Number(params.period);
   const weighted = sma(n);
-  const volume = sma(n);
+  // Steady: a window without volume must average to exactly 0 (no value), not
+  // to the remainder that fractional volumes leave in a running total.
+  const volume = steadySma(n);
   const price = source(params.src);
   return (bar, commit) => {
     const v = volOf(bar);
