@@ -3,6 +3,7 @@ import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useI18n } from '../foundation/i18n';
 import { TEST_HOOKS } from '../foundation/testHooks';
+import { SymbolPicker } from '../trading/SymbolPicker';
 import { DemoBadge, SideBadge, StatusBadge } from './Badges';
 import { Button } from './Button';
 import { Chips } from './Chips';
@@ -36,6 +37,8 @@ export function DevKit() {
   const [swiped, setSwiped] = useState('none');
   const [kind, setKind] = useState('market');
   const [note, setNote] = useState('');
+  const [pickerOpen, setPickerOpen] = useState(false);
+  const [picked, setPicked] = useState('EURUSD');
   if (!TEST_HOOKS) return <Redirect href="/" />;
   const raise = (k: ToastKind) => {
     n.current += 1;
@@ -57,6 +60,8 @@ export function DevKit() {
       <Button testID="devkit-confirm" variant="danger" label="Ask to delete" icon="trash-outline" onPress={askDelete} />
       <Txt testID="devkit-confirmed">{`confirmed ${confirmed}`}</Txt>
       <Txt testID="devkit-swiped">{`swiped ${swiped}`}</Txt>
+      <Button testID="devkit-symbol-picker" variant="secondary" label="Pick a symbol" icon="list-outline" onPress={() => setPickerOpen(true)} />
+      <Txt testID="devkit-picked">{`picked ${picked}`}</Txt>
 
       <View style={styles.row}>
         <SideBadge side="buy" />
@@ -116,6 +121,7 @@ export function DevKit() {
           </SwipeRow>
         </LockableScrollView>
       </Sheet>
+      <SymbolPicker visible={pickerOpen} current={picked} onPick={setPicked} onClose={() => setPickerOpen(false)} />
     </ScrollView>
   );
 }
