@@ -28,8 +28,8 @@ describe('SymbolPicker', () => {
     expect(screen.getByText('Select a symbol')).toBeTruthy();
     expect(text('symbol-quote-EURUSD')).toBe('\u200E1.08512  1.08524');
     expect(text('symbol-quote-USDJPY')).toBe('\u200E-  -');
-    expect(screen.getByTestId('symbol-row-USDJPY').props.accessibilityState).toMatchObject({ selected: true });
-    expect(screen.getByTestId('symbol-row-EURUSD').props.accessibilityState).toMatchObject({ selected: false });
+    expect(screen.getByTestId('symbol-row-USDJPY')).toBeSelected();
+    expect(screen.getByTestId('symbol-row-EURUSD')).not.toBeSelected();
   });
 
   test('a tap picks and then closes; the close button only closes', async () => {

@@ -35,7 +35,7 @@ export function SymbolPicker({ visible, current, onPick, onClose }: SymbolPicker
                 onClose();
               }}
               accessibilityRole="button"
-              accessibilityState={{ selected: chosen }}
+              aria-selected={chosen}
               style={({ pressed }) => [styles.row, d.row, chosen && styles.chosen, pressed && { opacity: 0.7 }]}
             >
               <Ionicons

@@ -19,6 +19,9 @@ describe('TradeButton', () => {
     expect(screen.getByTestId('buy').props.accessibilityLabel).toBe('Buy 151.234');
     expect(screen.getByTestId('sell').props.accessibilityLabel).toBe('Sell -');
     expect(screen.getByTestId('sell-busy')).toBeTruthy();
+    expect(screen.getByTestId('sell')).toBeBusy();
+    expect(screen.getByTestId('off')).toBeDisabled();
+    expect(screen.getByTestId('buy')).toBeEnabled();
     fireEvent.press(screen.getByTestId('buy'));
     fireEvent.press(screen.getByTestId('sell'));
     fireEvent.press(screen.getByTestId('off'));

@@ -29,7 +29,8 @@ export function TradeButton({ side, price, digits, onPress, busy = false, disabl
       disabled={busy || disabled}
       accessibilityRole="button"
       accessibilityLabel={`${label} ${fmtPrice(price, digits)}`}
-      accessibilityState={{ disabled: busy || disabled, busy }}
+      aria-disabled={busy || disabled}
+      aria-busy={busy}
       style={({ pressed }) => [
         styles.button,
         compact ? [styles.compact, d.row] : styles.full,

@@ -57,6 +57,8 @@ export function CalendarScreen() {
   // The days asked for follow the phone's clock when the screen opened or a filter last changed.
   const query = useMemo(() => calendarQuery(range, impacts, ccys), [range, impacts, ccys]);
   const { data, failed, reload } = useCalendar(query);
+  // A feed may bring a new reading of the server's clock: count down from it at once.
+  useEffect(() => setClock(nowSec()), [data]);
 
   const events = useMemo(() => shownEvents(data?.events ?? [], ccys), [data, ccys]);
   const sections = useMemo(

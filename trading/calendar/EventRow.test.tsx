@@ -81,9 +81,10 @@ describe('explanation', () => {
     const e = ev({ explain: { effect: 'none', en: 'A speech.', fa: 'یک سخنرانی.', by: 'machine' } });
     await renderApp(<EventRow e={e} />, 'fa');
     const head = screen.getByTestId('cal-why-1');
-    expect(head.props.accessibilityState).toMatchObject({ expanded: false });
+    expect(head).not.toBeExpanded();
     expect(screen.queryByTestId('cal-why-body-1')).toBeNull();
     fireEvent.press(head);
+    expect(head).toBeExpanded();
     expect(screen.getByText('یک سخنرانی.')).toBeTruthy();
     expect(screen.queryByText('A speech.')).toBeNull();
     expect(screen.getByTestId('cal-why-body-1')).toHaveTextContent(/ماشین/);

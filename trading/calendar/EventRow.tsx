@@ -49,7 +49,7 @@ export function EventWhy({ e }: { e: CalendarEvent }) {
         onPress={() => setOpen((o) => !o)}
         accessibilityRole="button"
         accessibilityLabel={`${t('cal_what')}, ${line}`}
-        accessibilityState={{ expanded: open }}
+        aria-expanded={open}
         style={({ pressed }) => [styles.whyHead, d.row, pressed && { opacity: 0.7 }]}
       >
         <Ionicons name={chevron} size={16} color={C.accent} />
