@@ -3,6 +3,7 @@ import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useI18n } from '../foundation/i18n';
 import { TEST_HOOKS } from '../foundation/testHooks';
+import { DevSignOut } from '../session/DevSignOut';
 import { SymbolPicker } from '../trading/SymbolPicker';
 import { DemoBadge, SideBadge, StatusBadge } from './Badges';
 import { Button } from './Button';
@@ -51,6 +52,7 @@ export function DevKit() {
       <Txt size="title" weight="bold">
         Dev kit
       </Txt>
+      <DevSignOut />
       {(['ok', 'err', 'info'] as const).map((k) => (
         <Pressable key={k} testID={`devkit-toast-${k}`} style={styles.button} onPress={() => raise(k)}>
           <Txt>{`toast ${k}`}</Txt>
