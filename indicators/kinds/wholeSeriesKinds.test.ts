@@ -17,6 +17,20 @@ const hl = (h: number, l: number, i = 0): Candle => ({ time: i * 60, open: l, hi
 const closes = (xs: number[]): Candle[] => xs.map((c, i) => ({ time: i * 60, open: c, high: c, low: c, close: c }));
 const finiteAt = (a: number[]) => a.flatMap((v, i) => (Number.isFinite(v) ? [i] : []));
 
+describe('whole-series kinds', () => {
+  test.each(['linreg', 'zigzag'])('%s gives the same values on every call, as long as the bars, and leaves the bars alone', (kind) => {
+    const bars = randomBars(300, { seed: 9 });
+    const copy = JSON.parse(JSON.stringify(bars));
+    const ctx: IndicatorContext = { tfSec: 300, point: 0.00001 };
+    const a = IND_DEFS[kind].batch!(bars, IND_DEFS[kind].defaults, ctx);
+    const b = IND_DEFS[kind].batch!(bars, IND_DEFS[kind].defaults, ctx);
+    expect(a).toEqual(b);
+    expect(a.map((l) => l.length)).toEqual(IND_DEFS[kind].lines.map(() => 300));
+    expect(bars).toEqual(copy);
+    expect(IND_DEFS[kind].make).toBeUndefined();
+  });
+});
+
 describe('linreg', () => {
   test('a single bar gives no values', () => {
     expect(run('linreg', closes([1.1]))).toEqual([[NaN], [NaN], [NaN]]);
