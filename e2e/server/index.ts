@@ -4,13 +4,14 @@ import { WebSocketServer } from 'ws';
 import type { ServerApp, ServerModule, ServerOptions, SocketHandler } from './app';
 import { auth } from './auth';
 import { calendar } from './calendar';
+import { chartState } from './chartState';
 import { health } from './health';
 import { bearer, HttpError, isLoopback, readBody, Router, sendJson, type Reply, type Req } from './http';
 import { market } from './market';
 import { staticServer } from './static';
 
 /** Route modules in the order they are mounted; each feature adds its own. */
-const MODULES: ServerModule[] = [health, auth, market, calendar];
+const MODULES: ServerModule[] = [health, auth, market, calendar, chartState];
 
 export interface RunningServer {
   url: string;
