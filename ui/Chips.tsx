@@ -34,6 +34,8 @@ export function Chips({ value, options, onChange, disabled = false, testID }: Ch
             disabled={disabled}
             accessibilityRole="radio"
             accessibilityState={{ checked: chosen, disabled }}
+            aria-checked={chosen}
+            aria-disabled={disabled}
             style={({ pressed }) => [
               styles.chip,
               chosen ? styles.chosen : styles.other,

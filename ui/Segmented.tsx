@@ -30,6 +30,7 @@ export function Segmented({ value, options, onChange, ltr = false, testID }: Seg
             onPress={() => onChange(o.key)}
             accessibilityRole="tab"
             accessibilityState={{ selected }}
+            aria-selected={selected}
             style={({ pressed }) => [styles.option, selected ? styles.selected : pressed && { opacity: 0.7 }]}
           >
             <Txt
