@@ -817,7 +817,7 @@ export const en: Record<string, string> = {
   'err.notification_not_found': 'Notification not found.',
 
   // Error texts: sign-in, codes, terms and security
-  'err.email_auth_unavailable': 'Email sign-in is not available right now.',
+  'err.email_auth_unavailable': 'Email sign-in is not available yet. Use Continue with Google.',
   'err.email_invalid': 'Enter a valid email address.',
   'err.password_too_short': 'The password needs at least 8 characters.',
   'err.password_too_long': 'The password can have at most 128 characters.',

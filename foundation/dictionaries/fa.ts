@@ -819,7 +819,7 @@ export const fa: Record<string, string> = {
   'err.notification_not_found': 'اعلان پیدا نشد.',
 
   // Error texts: sign-in, codes, terms and security
-  'err.email_auth_unavailable': 'ورود با ایمیل فعلا در دسترس نیست.',
+  'err.email_auth_unavailable': 'ورود با ایمیل هنوز در دسترس نیست. از «ادامه با گوگل» استفاده کنید.',
   'err.email_invalid': 'یک نشانی ایمیل معتبر وارد کنید.',
   'err.password_too_short': 'رمز عبور باید دست کم 8 نویسه باشد.',
   'err.password_too_long': 'رمز عبور حداکثر می تواند 128 نویسه باشد.',
