@@ -1,6 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { WebSocketServer } from 'ws';
+import { accounts } from './accounts';
 import type { ServerApp, ServerModule, ServerOptions, SocketHandler } from './app';
 import { auth } from './auth';
 import { calendar } from './calendar';
@@ -11,7 +12,7 @@ import { market } from './market';
 import { staticServer } from './static';
 
 /** Route modules in the order they are mounted; each feature adds its own. */
-const MODULES: ServerModule[] = [health, auth, market, calendar, chartState];
+const MODULES: ServerModule[] = [health, auth, market, calendar, chartState, accounts];
 
 export interface RunningServer {
   url: string;
