@@ -1,4 +1,5 @@
 import { Ionicons } from '@expo/vector-icons';
+import { AppMark } from '../ui/AppMark';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
@@ -232,7 +233,7 @@ export function Login() {
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.scroll}>
         <View style={styles.hero}>
           <View style={styles.tile}>
-            <Ionicons name="trending-up" size={40} color={C.accent} />
+            <AppMark size={56} />
           </View>
           <Txt size="hero" weight="bold" align="center">
             {lang === 'fa' ? BRAND.nameFa : BRAND.name}
