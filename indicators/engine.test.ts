@@ -1,16 +1,8 @@
 import { IND_DEFS, IND_KINDS, type Candle, type IndicatorContext, type Params } from './defs';
 import { IndRun, computeAll, heikinAshi } from './engine';
-import type { IndicatorInstance } from './model';
+import { instance } from './testing/kindHarness';
 import { randomBars, seeded } from './testing/randomBars';
 
-const instance = (kind: string, params: Params = {}): IndicatorInstance => ({
-  id: 't',
-  kind,
-  params: { ...IND_DEFS[kind].defaults, ...params },
-  color: '#fff',
-  width: 1,
-  visible: true,
-});
 const CTX: IndicatorContext = { tfSec: 300, point: 0.00001 };
 
 // Every kind that computes anything: kinds added later join automatically.

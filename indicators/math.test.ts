@@ -19,9 +19,8 @@ import {
   wma,
   type Step,
 } from './math';
+import { feed } from './testing/kindHarness';
 import { seeded } from './testing/randomBars';
-
-const feed = (step: Step, xs: number[]) => xs.map((x) => step(x, true));
 
 // Equal as numbers, NaN equal to NaN, with a relative tolerance for rounding.
 function expectClose(got: number[], want: number[], rel = 1e-12) {

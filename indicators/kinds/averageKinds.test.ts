@@ -1,30 +1,14 @@
-import { IND_DEFS, type Candle, type Params } from '../defs';
-import { computeAll } from '../engine';
+import { IND_DEFS, type Candle } from '../defs';
+import { closes, expectNear, firstValue, run } from '../testing/kindHarness';
 import { randomBars } from '../testing/randomBars';
-import { goldenCases, goldenMismatches } from './goldenCases';
-
-const instance = (kind: string, params: Params = {}) => ({
-  id: 't',
-  kind,
-  params: { ...IND_DEFS[kind].defaults, ...params },
-  color: '#fff',
-  width: 1,
-  visible: true,
-});
-const run = (kind: string, bars: Candle[], params: Params = {}) => computeAll(instance(kind, params), bars);
-const closes = (xs: number[], step = 60): Candle[] =>
-  xs.map((c, i) => ({ time: 1704067200 + i * step, open: c, high: c, low: c, close: c, volume: 1 }));
-const firstValue = (a: number[]) => a.findIndex(Number.isFinite);
+import { goldenCases, goldenMismatches, goldenRows } from './goldenCases';
 
 const AVERAGES = ['sma', 'ema', 'wma', 'smma', 'hma', 'dema', 'tema', 'vwma', 'lsma', 'vwap'];
 
 describe('against reference libraries', () => {
-  test.each(goldenCases.filter((c) => AVERAGES.includes(c.kind)).map((c) => [c.kind, c.source, c] as const))(
-    '%s matches %s',
-    (_kind, _source, c) => {
-      expect(goldenMismatches(c).slice(0, 5)).toEqual([]);
-    },
-  );
+  test.each(goldenRows(AVERAGES))('%s matches %s', (_kind, _source, c) => {
+    expect(goldenMismatches(c).slice(0, 5)).toEqual([]);
+  });
 
   test('the comparison notices a different parameter', () => {
     const c = goldenCases.find((g) => g.kind === 'sma')!;
@@ -40,7 +24,7 @@ describe('worked values', () => {
     ['wma', 2, [1, 3, 5], [NaN, 7 / 3, 13 / 3]],
   ] as const)('%s(%d) over %p', (kind, period, xs, want) => {
     const [ma] = run(kind, closes([...xs]), { period });
-    want.forEach((w, i) => (Number.isNaN(w) ? expect(ma[i]).toBeNaN() : expect(ma[i]).toBeCloseTo(w, 12)));
+    expectNear(ma, want);
   });
 
   test.each([
@@ -75,7 +59,7 @@ describe('vwma', () => {
     const bars = randomBars(300, { seed: 3, noVolume: true });
     const [v] = run('vwma', bars, { period: 14 });
     const [s] = run('sma', bars, { period: 14 });
-    v.forEach((x, i) => (Number.isNaN(s[i]) ? expect(x).toBeNaN() : expect(x).toBeCloseTo(s[i], 12)));
+    expectNear(v, s);
   });
 
   test('a window without any volume has no value', () => {

@@ -1,36 +1,20 @@
-import { IND_DEFS, pivotLevels, type Candle, type IndicatorContext, type Params } from '../defs';
-import { computeAll } from '../engine';
+import { IND_DEFS, pivotLevels, type Candle } from '../defs';
+import { expectNear, firstValue, hlc, run } from '../testing/kindHarness';
 import { randomBars } from '../testing/randomBars';
 import { autoUnit } from './bandKinds';
-import { goldenCases, goldenMismatches } from './goldenCases';
-
-const instance = (kind: string, params: Params = {}) => ({
-  id: 't',
-  kind,
-  params: { ...IND_DEFS[kind].defaults, ...params },
-  color: '#fff',
-  width: 1,
-  visible: true,
-});
-const run = (kind: string, bars: Candle[], params: Params = {}, ctx?: IndicatorContext) =>
-  computeAll(instance(kind, params), bars, ctx);
-const firstValue = (a: number[]) => a.findIndex(Number.isFinite);
-const hlc = (h: number, l: number, c: number, time = 0): Candle => ({ time, open: c, high: h, low: l, close: c });
+import { goldenMismatches, goldenRows } from './goldenCases';
 
 const BANDS = ['bb', 'keltner', 'donchian', 'env', 'ichimoku', 'sar', 'supertrend', 'pivots'];
 
 describe('against reference libraries', () => {
-  test.each(goldenCases.filter((c) => BANDS.includes(c.kind)).map((c) => [c.kind, c.source, c] as const))(
-    '%s matches %s',
-    (_kind, _source, c) => {
-      expect(goldenMismatches(c).slice(0, 5)).toEqual([]);
-    },
-  );
+  test.each(goldenRows(BANDS))('%s matches %s', (_kind, _source, c) => {
+    expect(goldenMismatches(c).slice(0, 5)).toEqual([]);
+  });
 });
 
 describe('bb', () => {
   test.each([1.1, 1.23456, 60000.1])('over a constant price %p the three lines coincide from bar period - 1', (p) => {
-    const bars = Array.from({ length: 30 }, (_, i) => hlc(p, p, p, i * 60));
+    const bars = Array.from({ length: 30 }, (_, i) => hlc(p, p, p, i));
     const [basis, upper, lower] = run('bb', bars, { period: 20 });
     expect(firstValue(basis)).toBe(19);
     expect(upper).toEqual(basis);
@@ -84,14 +68,14 @@ describe('ichimoku', () => {
 
 describe('sar', () => {
   test('an equal second close opens a downtrend clamped to the first high', () => {
-    const [sar] = run('sar', [hlc(10, 9, 9.5, 0), hlc(9.8, 9.1, 9.5, 60), hlc(9.8, 9.1, 9.5, 120)]);
+    const [sar] = run('sar', [hlc(10, 9, 9.5, 0), hlc(9.8, 9.1, 9.5, 1), hlc(9.8, 9.1, 9.5, 2)]);
     expect(sar[0]).toBeNaN();
     expect(sar[1]).toBe(10);
   });
 
   test('a higher second close opens an uptrend from the first low', () => {
     // 9 + 0.02 * (10.5 - 9) = 9.03, above neither low
-    const [sar] = run('sar', [hlc(10, 9, 9.5, 0), hlc(10.5, 9.2, 10, 60), hlc(10.6, 9.4, 10.5, 120)]);
+    const [sar] = run('sar', [hlc(10, 9, 9.5, 0), hlc(10.5, 9.2, 10, 1), hlc(10.6, 9.4, 10.5, 2)]);
     expect(sar[1]).toBeCloseTo(9, 12);
   });
 
@@ -106,19 +90,19 @@ describe('sar', () => {
   });
 
   test('a forming bar that would reverse, then a higher low, leaves the trend the final prices give', () => {
-    const bars = [hlc(10, 9, 9.5, 0), hlc(11, 9.5, 10.5, 60), hlc(12, 10.5, 11.5, 120)];
+    const bars = [hlc(10, 9, 9.5, 0), hlc(11, 9.5, 10.5, 1), hlc(12, 10.5, 11.5, 2)];
     const step = IND_DEFS.sar.make!(IND_DEFS.sar.defaults, { tfSec: 60, point: 1e-5 });
     const direct = IND_DEFS.sar.make!(IND_DEFS.sar.defaults, { tfSec: 60, point: 1e-5 });
     for (const b of bars) {
       step(b, true);
       direct(b, true);
     }
-    const reversing = step(hlc(11.6, 8, 8.5, 180), false)[0];
+    const reversing = step(hlc(11.6, 8, 8.5, 3), false)[0];
     expect(reversing).toBe(12); // down: the SAR jumps to the extreme point
-    const final = hlc(12.5, 11.2, 12, 180);
+    const final = hlc(12.5, 11.2, 12, 3);
     step(final, false);
     expect(step(final, true)).toEqual(direct(final, true));
-    const next = hlc(13, 12, 12.8, 240);
+    const next = hlc(13, 12, 12.8, 4);
     expect(step(next, true)).toEqual(direct(next, true));
     expect(step(next, true)[0]).toBeLessThan(12);
   });
@@ -134,8 +118,8 @@ describe('sar', () => {
 
 describe('supertrend', () => {
   test('the first value lies on the down line at bar atr - 1; a close above the upper band flips to the lower band', () => {
-    const flat = Array.from({ length: 5 }, (_, i) => hlc(10.5, 9.5, 10, i * 60));
-    const bars = [...flat, hlc(16, 10, 15.9, 300)];
+    const flat = Array.from({ length: 5 }, (_, i) => hlc(10.5, 9.5, 10, i));
+    const bars = [...flat, hlc(16, 10, 15.9, 5)];
     const [up, down] = run('supertrend', bars, { atr: 3, factor: 1 });
     expect(firstValue(down)).toBe(2);
     expect(firstValue(up)).toBe(5);
@@ -153,7 +137,7 @@ describe('supertrend', () => {
 
   test('no band ever shows the 0 of a band that had no value yet', () => {
     // ATR period 1: the first bar has no previous close to release a carried band.
-    const [, down] = run('supertrend', [hlc(1.2, 1.1, 1.15, 0), hlc(1.21, 1.12, 1.2, 60)], { atr: 1, factor: 3 });
+    const [, down] = run('supertrend', [hlc(1.2, 1.1, 1.15, 0), hlc(1.21, 1.12, 1.2, 1)], { atr: 1, factor: 3 });
     expect(down[0]).toBeCloseTo(1.15 + 3 * 0.1, 12);
     // A lower band below 0 (a cheap symbol and a large factor) is drawn where it is.
     const cheap = randomBars(200, { seed: 13, price: 0.002, digits: 6, vol: 0.05 });
@@ -164,6 +148,9 @@ describe('supertrend', () => {
 });
 
 describe('pivots', () => {
+  // A bar at a calendar time: pivot periods are UTC days, weeks, months and years.
+  const hlcAt = (h: number, l: number, c: number, time: number): Candle => ({ ...hlc(h, l, c), time });
+
   test.each([
     [60, 'D'],
     [14400, 'D'],
@@ -177,11 +164,11 @@ describe('pivots', () => {
   test('each day shows the levels of the day before; the first loaded day has none', () => {
     const day = 86400;
     const bars = [
-      hlc(1.2, 1.0, 1.05, 1704067200 + 3600),
-      hlc(1.15, 1.05, 1.1, 1704067200 + 7200),
-      hlc(1.3, 1.25, 1.28, 1704067200 + day),
-      hlc(1.4, 1.2, 1.3, 1704067200 + day + 3600),
-      hlc(1.5, 1.45, 1.46, 1704067200 + 2 * day),
+      hlcAt(1.2, 1.0, 1.05, 1704067200 + 3600),
+      hlcAt(1.15, 1.05, 1.1, 1704067200 + 7200),
+      hlcAt(1.3, 1.25, 1.28, 1704067200 + day),
+      hlcAt(1.4, 1.2, 1.3, 1704067200 + day + 3600),
+      hlcAt(1.5, 1.45, 1.46, 1704067200 + 2 * day),
     ];
     const lines = run('pivots', bars, { type: 'classic', period: 'auto' }, { tfSec: 3600, point: 1e-5 });
     const at = (i: number) => lines.map((l) => l[i]);
@@ -196,7 +183,7 @@ describe('pivots', () => {
   test('on a weekly chart "auto" counts months', () => {
     const jan = Date.UTC(2024, 0, 1) / 1000;
     const feb = Date.UTC(2024, 1, 5) / 1000;
-    const bars = [hlc(2, 1, 1.5, jan), hlc(3, 1.5, 2.5, jan + 604800), hlc(2.8, 2.6, 2.7, feb)];
+    const bars = [hlcAt(2, 1, 1.5, jan), hlcAt(3, 1.5, 2.5, jan + 604800), hlcAt(2.8, 2.6, 2.7, feb)];
     const [p] = run('pivots', bars, {}, { tfSec: 604800, point: 1e-5 });
     expect(p[2]).toBeCloseTo((3 + 1 + 2.5) / 3, 12);
   });
@@ -214,7 +201,7 @@ describe('pivots', () => {
     ['woodie', 5, [4.5, 7, 8.5, 11, 3, 0.5, -1]],
     ['fibonacci', 4, [4, 4 + 0.382 * 4, 4 + 0.618 * 4, 8, 4 - 0.382 * 4, 4 - 0.618 * 4, 0]],
   ] as const)('%s levels of H 6, L 2, C %d', (type, close, want) => {
-    pivotLevels(type, 6, 2, close).forEach((v, i) => expect(v).toBeCloseTo(want[i], 12));
+    expectNear(pivotLevels(type, 6, 2, close), want);
   });
 
   test('a period without range collapses the levels; a missing input gives none', () => {

@@ -1,30 +1,18 @@
-import { IND_DEFS, type Candle, type Params } from '../defs';
-import { computeAll } from '../engine';
+import type { Candle } from '../defs';
 import { rma } from '../math';
+import { bar, firstValue, run } from '../testing/kindHarness';
 import { randomBars } from '../testing/randomBars';
-import { goldenCases, goldenMismatches } from './goldenCases';
+import { goldenMismatches, goldenRows } from './goldenCases';
 
-const instance = (kind: string, params: Params = {}) => ({
-  id: 't',
-  kind,
-  params: { ...IND_DEFS[kind].defaults, ...params },
-  color: '#fff',
-  width: 1,
-  visible: true,
-});
-const run = (kind: string, bars: Candle[], params: Params = {}) => computeAll(instance(kind, params), bars);
-const firstValue = (a: number[]) => a.findIndex(Number.isFinite);
-const hl = (h: number, l: number, i = 0): Candle => ({ time: i * 60, open: l, high: h, low: l, close: h });
+// A bar that opens at its low and closes at its high.
+const hl = (h: number, l: number, i = 0): Candle => bar(l, h, l, h, i);
 
 const KINDS = ['alligator', 'fractals', 'ao', 'ac'];
 
 describe('against reference libraries', () => {
-  test.each(goldenCases.filter((c) => KINDS.includes(c.kind)).map((c) => [c.kind, c.source, c] as const))(
-    '%s matches %s',
-    (_kind, _source, c) => {
-      expect(goldenMismatches(c).slice(0, 5)).toEqual([]);
-    },
-  );
+  test.each(goldenRows(KINDS))('%s matches %s', (_kind, _source, c) => {
+    expect(goldenMismatches(c).slice(0, 5)).toEqual([]);
+  });
 });
 
 describe('alligator', () => {

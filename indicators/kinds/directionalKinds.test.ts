@@ -1,35 +1,16 @@
-import { IND_DEFS, type Candle, type IndicatorContext, type Params } from '../defs';
-import { computeAll } from '../engine';
+import { closes, firstValue, hlc, run } from '../testing/kindHarness';
 import { randomBars } from '../testing/randomBars';
-import { goldenCases, goldenMismatches } from './goldenCases';
-
-const instance = (kind: string, params: Params = {}) => ({
-  id: 't',
-  kind,
-  params: { ...IND_DEFS[kind].defaults, ...params },
-  color: '#fff',
-  width: 1,
-  visible: true,
-});
-const run = (kind: string, bars: Candle[], params: Params = {}, ctx?: IndicatorContext) =>
-  computeAll(instance(kind, params), bars, ctx);
-const firstValue = (a: number[]) => a.findIndex(Number.isFinite);
-const bar = (h: number, l: number, c: number, i = 0): Candle => ({ time: i * 60, open: c, high: h, low: l, close: c });
-const closes = (xs: number[]): Candle[] => xs.map((c, i) => bar(c, c, c, i));
+import { goldenMismatches, goldenRows, withoutGolden } from './goldenCases';
 
 const KINDS = ['adx', 'aroon', 'vortex', 'atr', 'stddev', 'chaikinvol', 'bbpct', 'bbw', 'chop', 'hv'];
 
 describe('against reference libraries', () => {
-  test.each(goldenCases.filter((c) => KINDS.includes(c.kind)).map((c) => [c.kind, c.source, c] as const))(
-    '%s matches %s',
-    (_kind, _source, c) => {
-      expect(goldenMismatches(c).slice(0, 5)).toEqual([]);
-    },
-  );
+  test.each(goldenRows(KINDS))('%s matches %s', (_kind, _source, c) => {
+    expect(goldenMismatches(c).slice(0, 5)).toEqual([]);
+  });
 
   test('every kind but historical volatility, which the app annualises its own way, has a reference', () => {
-    const covered = new Set(goldenCases.map((c) => c.kind));
-    expect(KINDS.filter((k) => !covered.has(k))).toEqual(['hv']);
+    expect(withoutGolden(KINDS)).toEqual(['hv']);
   });
 });
 
@@ -53,13 +34,13 @@ describe('first values with the defaults', () => {
 
 describe('adx', () => {
   test('a bar whose up move equals its down move adds 0 to both sides', () => {
-    const lines = run('adx', [bar(2, 1, 1.5), bar(3, 0, 1.5, 1)], { period: 1, smooth: 1 });
+    const lines = run('adx', [hlc(2, 1, 1.5), hlc(3, 0, 1.5, 1)], { period: 1, smooth: 1 });
     expect(lines.map((l) => l[1])).toEqual([0, 0, 0]);
   });
 
   test('with period 1: the larger move alone counts, relative to the true range', () => {
     // up 1, down -0.5; true range max(1.5, |3 - 1.5|, |1.5 - 1.5|) = 1.5
-    const [adx, plus, minus] = run('adx', [bar(2, 1, 1.5), bar(3, 1.5, 2.5, 1)], { period: 1, smooth: 1 });
+    const [adx, plus, minus] = run('adx', [hlc(2, 1, 1.5), hlc(3, 1.5, 2.5, 1)], { period: 1, smooth: 1 });
     expect(plus[1]).toBeCloseTo(200 / 3, 12);
     expect(minus[1]).toBe(0);
     expect(adx[1]).toBe(100);
@@ -74,13 +55,13 @@ describe('adx', () => {
 describe('aroon', () => {
   test('period 5: of two equal highest highs the newer counts', () => {
     const highs = [1, 3, 2, 3, 1, 2];
-    const [up] = run('aroon', highs.map((h, i) => bar(h, 0, h, i)), { period: 5 });
+    const [up] = run('aroon', highs.map((h, i) => hlc(h, 0, h, i)), { period: 5 });
     expect(up.slice(0, 5).every(Number.isNaN)).toBe(true);
     expect(up[5]).toBe(60); // the newer 3 is two bars back
   });
 
   test('the newest bar being the highest gives up 100; the oldest being the lowest gives down 0', () => {
-    const [up, down] = run('aroon', [1, 2, 3, 4, 5, 6].map((h, i) => bar(h, h - 1, h, i)), { period: 5 });
+    const [up, down] = run('aroon', [1, 2, 3, 4, 5, 6].map((h, i) => hlc(h, h - 1, h, i)), { period: 5 });
     expect([up[5], down[5]]).toEqual([100, 0]);
   });
 });
@@ -88,7 +69,7 @@ describe('aroon', () => {
 describe('vortex', () => {
   test('a window whose true ranges sum to 0 has no value, even where a running total leaves a remainder', () => {
     // True ranges 0.1, 0.2, 0.3, then bars at the previous close without range.
-    const bars = [bar(0.1, 0, 0), bar(0.2, 0, 0, 1), bar(0.3, 0, 0, 2), bar(0, 0, 0, 3), bar(0, 0, 0, 4), bar(0, 0, 0, 5)];
+    const bars = [hlc(0.1, 0, 0), hlc(0.2, 0, 0, 1), hlc(0.3, 0, 0, 2), hlc(0, 0, 0, 3), hlc(0, 0, 0, 4), hlc(0, 0, 0, 5)];
     const [plus, minus] = run('vortex', bars, { period: 3 });
     expect(Number.isFinite(plus[3])).toBe(true);
     expect([plus[5], minus[5]]).toEqual([NaN, NaN]);
@@ -97,7 +78,7 @@ describe('vortex', () => {
 
 describe('atr', () => {
   // Every bar 1 high with the previous close inside it, in binary-exact steps.
-  const bars = Array.from({ length: 30 }, (_, i) => bar(11 + i / 4, 10 + i / 4, 10.5 + i / 4, i));
+  const bars = Array.from({ length: 30 }, (_, i) => hlc(11 + i / 4, 10 + i / 4, 10.5 + i / 4, i));
 
   test.each(['sma', 'ema', 'rma'])('with ma %s over bars of range 1 gives 1 from bar period - 1', (ma) => {
     const [atr] = run('atr', bars, { period: 14, ma });
@@ -106,7 +87,7 @@ describe('atr', () => {
   });
 
   test('the first bar counts its own range; later gaps count from the previous close', () => {
-    const [atr] = run('atr', [bar(2, 1, 1.5), bar(5, 4, 4.5, 1)], { period: 1 });
+    const [atr] = run('atr', [hlc(2, 1, 1.5), hlc(5, 4, 4.5, 1)], { period: 1 });
     expect(atr).toEqual([1, 3.5]);
   });
 });
@@ -119,9 +100,9 @@ describe('volatility', () => {
 
   test('chaikinvol: the percentage change of the averaged range; none against a range of 0', () => {
     const ranges = [1, 2, 4];
-    const [chv] = run('chaikinvol', ranges.map((r, i) => bar(r, 0, 0, i)), { period: 1, roc: 1 });
+    const [chv] = run('chaikinvol', ranges.map((r, i) => hlc(r, 0, 0, i)), { period: 1, roc: 1 });
     expect(chv).toEqual([NaN, 100, 100]);
-    expect(run('chaikinvol', [bar(1, 1, 1), bar(2, 1, 1, 1)], { period: 1, roc: 1 })[0]).toEqual([NaN, NaN]);
+    expect(run('chaikinvol', [hlc(1, 1, 1), hlc(2, 1, 1, 1)], { period: 1, roc: 1 })[0]).toEqual([NaN, NaN]);
   });
 
   test.each([
@@ -142,7 +123,7 @@ describe('volatility', () => {
   });
 
   test('chop with period 2: ranges summing to the whole range give 0; a flat window has no value', () => {
-    const [chop] = run('chop', [bar(2, 1, 2), bar(3, 2, 3, 1)], { period: 2 });
+    const [chop] = run('chop', [hlc(2, 1, 2), hlc(3, 2, 3, 1)], { period: 2 });
     expect(chop).toEqual([NaN, 0]);
     expect(run('chop', closes([1.1, 1.1, 1.1]), { period: 2 })[0]).toEqual([NaN, NaN, NaN]);
   });

@@ -52,3 +52,14 @@ export function goldenMismatches(c: GoldenCase, rel = 1e-9): string[] {
   }
   return bad;
 }
+
+/** The reference cases of the given kinds as test rows: kind, reference library, case. */
+export function goldenRows(kinds: readonly string[]) {
+  return goldenCases.filter((c) => kinds.includes(c.kind)).map((c) => [c.kind, c.source, c] as const);
+}
+
+/** The kinds among these that no reference case covers. */
+export function withoutGolden(kinds: readonly string[]): string[] {
+  const covered = new Set(goldenCases.map((c) => c.kind));
+  return kinds.filter((k) => !covered.has(k));
+}

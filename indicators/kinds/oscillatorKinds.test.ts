@@ -1,36 +1,18 @@
-import { IND_DEFS, type Candle, type Params } from '../defs';
-import { computeAll } from '../engine';
+import { IND_DEFS } from '../defs';
+import { bar, closes, expectNear, feed, firstValue, run } from '../testing/kindHarness';
 import { randomBars } from '../testing/randomBars';
-import { goldenCases, goldenMismatches } from './goldenCases';
+import { goldenMismatches, goldenRows, withoutGolden } from './goldenCases';
 import { rsiStep, swma } from './oscillatorKinds';
-
-const instance = (kind: string, params: Params = {}) => ({
-  id: 't',
-  kind,
-  params: { ...IND_DEFS[kind].defaults, ...params },
-  color: '#fff',
-  width: 1,
-  visible: true,
-});
-const run = (kind: string, bars: Candle[], params: Params = {}) => computeAll(instance(kind, params), bars);
-const firstValue = (a: number[]) => a.findIndex(Number.isFinite);
-const bar = (o: number, h: number, l: number, c: number, i = 0): Candle => ({ time: i * 60, open: o, high: h, low: l, close: c });
-const closes = (xs: number[]): Candle[] => xs.map((c, i) => bar(c, c, c, c, i));
-const feed = (step: (x: number, commit: boolean) => number, xs: number[]) => xs.map((x) => step(x, true));
 
 const OSCILLATORS = Object.keys(IND_DEFS).filter((k) => IND_DEFS[k].cat === 'oscillators');
 
 describe('against reference libraries', () => {
-  test.each(goldenCases.filter((c) => OSCILLATORS.includes(c.kind)).map((c) => [c.kind, c.source, c] as const))(
-    '%s matches %s',
-    (_kind, _source, c) => {
-      expect(goldenMismatches(c).slice(0, 5)).toEqual([]);
-    },
-  );
+  test.each(goldenRows(OSCILLATORS))('%s matches %s', (_kind, _source, c) => {
+    expect(goldenMismatches(c).slice(0, 5)).toEqual([]);
+  });
 
   test('every oscillator but the two the app defines its own way has a reference', () => {
-    const covered = new Set(goldenCases.map((c) => c.kind));
-    expect(OSCILLATORS.filter((k) => !covered.has(k))).toEqual(['trix', 'dpo']);
+    expect(withoutGolden(OSCILLATORS)).toEqual(['trix', 'dpo']);
   });
 });
 
@@ -72,7 +54,7 @@ describe('rsiStep', () => {
     [[1, 3, 2], [NaN, NaN, 100 - 100 / 3]],
   ])('period 2 over %p', (xs, want) => {
     const got = feed(rsiStep(2), xs);
-    want.forEach((w, i) => (Number.isNaN(w) ? expect(got[i]).toBeNaN() : expect(got[i]).toBeCloseTo(w, 12)));
+    expectNear(got, want);
   });
 
   test('a flat stretch after moves keeps the Wilder averages decaying instead of jumping to 100', () => {

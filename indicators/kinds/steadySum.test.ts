@@ -1,8 +1,7 @@
 import { sma, sum } from '../math';
+import { feed } from '../testing/kindHarness';
 import { seeded } from '../testing/randomBars';
 import { steadySma, steadySum } from './steadySum';
-
-const feed = (step: (x: number, commit: boolean) => number, xs: number[]) => xs.map((x) => step(x, true));
 
 describe('steadySum and steadySma', () => {
   test('zeros after other values sum to exactly 0 where the running total leaves a remainder', () => {

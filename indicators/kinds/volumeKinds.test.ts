@@ -1,42 +1,22 @@
-import { IND_DEFS, type Candle, type Params } from '../defs';
-import { computeAll } from '../engine';
+import { IND_DEFS, type Candle } from '../defs';
+import { firstValue, hlc, run } from '../testing/kindHarness';
 import { randomBars } from '../testing/randomBars';
-import { goldenCases, goldenMismatches } from './goldenCases';
+import { goldenMismatches, goldenRows, withoutGolden } from './goldenCases';
 import { clv } from './volumeKinds';
 
-const instance = (kind: string, params: Params = {}) => ({
-  id: 't',
-  kind,
-  params: { ...IND_DEFS[kind].defaults, ...params },
-  color: '#fff',
-  width: 1,
-  visible: true,
-});
-const run = (kind: string, bars: Candle[], params: Params = {}) => computeAll(instance(kind, params), bars);
-const firstValue = (a: number[]) => a.findIndex(Number.isFinite);
-const bar = (h: number, l: number, c: number, volume: number | null, i = 0): Candle => ({
-  time: i * 60,
-  open: c,
-  high: h,
-  low: l,
-  close: c,
-  volume,
-});
-const at = (c: number, volume: number | null, i = 0) => bar(c, c, c, volume, i);
+// A bar of minute i with its volume; null when the feed has none.
+const hlcv = (h: number, l: number, c: number, volume: number | null, i = 0): Candle => ({ ...hlc(h, l, c, i), volume });
+const at = (c: number, volume: number | null, i = 0) => hlcv(c, c, c, volume, i);
 
 const KINDS = Object.keys(IND_DEFS).filter((k) => IND_DEFS[k].cat === 'volume');
 
 describe('against reference libraries', () => {
-  test.each(goldenCases.filter((c) => KINDS.includes(c.kind)).map((c) => [c.kind, c.source, c] as const))(
-    '%s matches %s',
-    (_kind, _source, c) => {
-      expect(goldenMismatches(c).slice(0, 5)).toEqual([]);
-    },
-  );
+  test.each(goldenRows(KINDS))('%s matches %s', (_kind, _source, c) => {
+    expect(goldenMismatches(c).slice(0, 5)).toEqual([]);
+  });
 
   test('every kind but the plain volume histogram has a reference', () => {
-    const covered = new Set(goldenCases.map((c) => c.kind));
-    expect(KINDS.filter((k) => !covered.has(k))).toEqual(['vol']);
+    expect(withoutGolden(KINDS)).toEqual(['vol']);
   });
 });
 
@@ -59,18 +39,18 @@ describe('first values with the defaults', () => {
 
 describe('clv', () => {
   test.each([
-    ['close at the high', bar(3, 1, 3, 10), 10],
-    ['close at the low', bar(3, 1, 1, 10), -10],
-    ['close in the middle', bar(3, 1, 2, 10), 0],
-    ['a bar without range', bar(2, 2, 2, 10), 0],
-    ['a bar without volume counts volume 1', bar(3, 1, 2.5, null), 0.5],
+    ['close at the high', hlcv(3, 1, 3, 10), 10],
+    ['close at the low', hlcv(3, 1, 1, 10), -10],
+    ['close in the middle', hlcv(3, 1, 2, 10), 0],
+    ['a bar without range', hlcv(2, 2, 2, 10), 0],
+    ['a bar without volume counts volume 1', hlcv(3, 1, 2.5, null), 0.5],
   ])('%s', (_name, b, want) => {
     expect(clv(b)).toBe(want);
   });
 });
 
 describe('on bars without volume', () => {
-  const bars = [1, 2, 2, 1, 3].map((c, i) => bar(c + 0.5, c - 0.5, c, null, i));
+  const bars = [1, 2, 2, 1, 3].map((c, i) => hlcv(c + 0.5, c - 0.5, c, null, i));
 
   test('vol shows no column and no average', () => {
     const [vol, ma] = run('vol', bars, { ma: 2 });
@@ -105,8 +85,8 @@ describe('worked values', () => {
   });
 
   test('ad over one bar low 1, high 3, volume 10: 10 with close 3, -10 with close 1', () => {
-    expect(run('ad', [bar(3, 1, 3, 10)])[0]).toEqual([10]);
-    expect(run('ad', [bar(3, 1, 1, 10)])[0]).toEqual([-10]);
+    expect(run('ad', [hlcv(3, 1, 3, 10)])[0]).toEqual([10]);
+    expect(run('ad', [hlcv(3, 1, 1, 10)])[0]).toEqual([-10]);
   });
 
   test('pvt adds the relative change times volume; a previous close of 0 gives no value and leaves the total', () => {
@@ -119,7 +99,7 @@ describe('worked values', () => {
   });
 
   test('eom skips a bar without volume and keeps its window', () => {
-    const bars = [bar(2, 1, 1.5, 1), bar(3, 2, 2.5, 1, 1), bar(4, 3, 3.5, 0, 2), bar(5, 4, 4.5, 2, 3)];
+    const bars = [hlcv(2, 1, 1.5, 1), hlcv(3, 2, 2.5, 1, 1), hlcv(4, 3, 3.5, 0, 2), hlcv(5, 4, 4.5, 2, 3)];
     // moves of the midpoint 1 with range 1: 1 / 1 at bar 1, skipped at bar 2, 1 / 2 at bar 3
     expect(run('eom', bars, { period: 2, div: 1 })[0]).toEqual([NaN, NaN, NaN, 0.75]);
   });
@@ -144,7 +124,7 @@ describe('worked values', () => {
   });
 
   test('cmf is 0 over a window without volume', () => {
-    const bars = Array.from({ length: 6 }, (_, i) => bar(2, 1, 1.5 + i / 10, i < 3 ? 5 : 0, i));
+    const bars = Array.from({ length: 6 }, (_, i) => hlcv(2, 1, 1.5 + i / 10, i < 3 ? 5 : 0, i));
     expect(run('cmf', bars, { period: 3 })[0][5]).toBe(0);
   });
 
@@ -160,7 +140,7 @@ describe('worked values', () => {
 
   test('cmf is 0 once the volumes have left the window, even where a running total leaves a remainder', () => {
     const vol = [0.1, 0.2, 0.3, 0, 0, 0];
-    const [cmf] = run('cmf', vol.map((v, i) => bar(2, 1, 2, v, i)), { period: 3 });
+    const [cmf] = run('cmf', vol.map((v, i) => hlcv(2, 1, 2, v, i)), { period: 3 });
     expect(cmf[2]).toBe(1);
     expect(cmf[5]).toBe(0);
   });

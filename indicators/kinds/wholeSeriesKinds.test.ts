@@ -1,20 +1,10 @@
-import { IND_DEFS, zigzag as catalogueZigzag, type Candle, type IndicatorContext, type Params } from '../defs';
-import { computeAll } from '../engine';
+import { IND_DEFS, zigzag as catalogueZigzag, type Candle, type IndicatorContext } from '../defs';
+import { bar, closes, run } from '../testing/kindHarness';
 import { randomBars } from '../testing/randomBars';
 import { zigzag } from './wholeSeriesKinds';
 
-const instance = (kind: string, params: Params = {}) => ({
-  id: 't',
-  kind,
-  params: { ...IND_DEFS[kind].defaults, ...params },
-  color: '#fff',
-  width: 1,
-  visible: true,
-});
-const run = (kind: string, bars: Candle[], params: Params = {}, ctx?: IndicatorContext) =>
-  computeAll(instance(kind, params), bars, ctx);
-const hl = (h: number, l: number, i = 0): Candle => ({ time: i * 60, open: l, high: h, low: l, close: (h + l) / 2 });
-const closes = (xs: number[]): Candle[] => xs.map((c, i) => ({ time: i * 60, open: c, high: c, low: c, close: c }));
+// A bar that opens at its low and closes at its midpoint.
+const hl = (h: number, l: number, i = 0): Candle => bar(l, h, l, (h + l) / 2, i);
 const finiteAt = (a: number[]) => a.flatMap((v, i) => (Number.isFinite(v) ? [i] : []));
 
 describe('whole-series kinds', () => {
