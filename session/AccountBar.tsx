@@ -112,5 +112,6 @@ const styles = StyleSheet.create({
   idLine: { alignItems: 'center', gap: 8, minHeight: 18 },
   rule: { height: StyleSheet.hairlineWidth, backgroundColor: C.border },
   row: { gap: 8 },
-  cell: { flex: 1, flexBasis: 0, minWidth: 0 },
+  // A row, so the stat inside shares its width rather than collapsing to no height.
+  cell: { flex: 1, flexBasis: 0, minWidth: 0, flexDirection: 'row' },
 });
