@@ -3,6 +3,7 @@ import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useI18n } from '../foundation/i18n';
 import { TEST_HOOKS } from '../foundation/testHooks';
+import { AccountKit } from '../session/AccountKit';
 import { DevSignOut } from '../session/DevSignOut';
 import { SymbolPicker } from '../trading/SymbolPicker';
 import { DemoBadge, SideBadge, StatusBadge } from './Badges';
@@ -84,6 +85,7 @@ export function DevKit() {
         ]}
       />
       <Note tone="warn" text="Sample note" />
+      <AccountKit />
 
       <Sheet
         testID="devkit-sheet"
