@@ -66,13 +66,6 @@ export function readSnapshot(msg: unknown): AccountSnapshotView | null {
   };
 }
 
-export const TRADE_EVENTS = ['order_filled', 'order_cancelled', 'position_closed'] as const;
-
-/** Whether a socket message is one of the three trade events. */
-export function isTradeEvent(msg: unknown): boolean {
-  return isObject(msg) && (TRADE_EVENTS as readonly unknown[]).includes(msg.type);
-}
-
 const idText = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? String(v) : typeof v === 'string' ? v : '');
 const finite = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : undefined);
 
