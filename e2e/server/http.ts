@@ -67,13 +67,19 @@ export class Router {
     this.add('DELETE', p, h);
   }
 
-  /** Finds the route for a path: a handler, or whether only the method is wrong. */
+  /**
+   * Finds the route for a path: a handler, or whether only the method is wrong. Where a fixed
+   * segment and a parameter both match ("/accounts/limits" against "/accounts/:id"), the route with
+   * more fixed segments wins, whatever the order the modules added them in.
+   */
   match(method: string, path: string): { handler: Handler; params: Record<string, string> } | 'method' | null {
     const segs = path.split('/');
     let pathMatched = false;
+    let best: { handler: Handler; params: Record<string, string>; fixed: number } | null = null;
     for (const r of this.routes) {
       if (r.parts.length !== segs.length) continue;
       const params: Record<string, string> = {};
+      let fixed = 0;
       let ok = true;
       for (let i = 0; i < segs.length; i++) {
         const p = r.parts[i];
@@ -84,15 +90,18 @@ export class Router {
             ok = false;
             break;
           }
-        } else if (p !== segs[i]) {
+        } else if (p === segs[i]) {
+          fixed++;
+        } else {
           ok = false;
           break;
         }
       }
       if (!ok) continue;
       pathMatched = true;
-      if (r.method === method) return { handler: r.handler, params };
+      if (r.method === method && (!best || fixed > best.fixed)) best = { handler: r.handler, params, fixed };
     }
+    if (best) return { handler: best.handler, params: best.params };
     return pathMatched ? 'method' : null;
   }
 }
