@@ -6,6 +6,7 @@ import {
   readConsent,
   serverSwitch,
   syncPatch,
+  type ChartStatePrefs,
   type OneTapConsent,
 } from './oneTap';
 import { DEFAULT_TRADING_PREFS, readTradingPrefs, rememberedVolume, type TradingPrefs } from './tradingPrefs';
@@ -114,6 +115,6 @@ describe('the server document', () => {
     [{ oneClickAccepted: true }, false],
     [{ oneClick: 'true', oneClickAccepted: true }, false],
   ])('server switch of %p is %p', (merged, want) => {
-    expect(serverSwitch(merged)).toBe(want);
+    expect(serverSwitch(merged as ChartStatePrefs)).toBe(want);
   });
 });
