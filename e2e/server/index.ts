@@ -9,10 +9,11 @@ import { chartState } from './chartState';
 import { health } from './health';
 import { bearer, HttpError, isLoopback, readBody, Router, sendJson, type Reply, type Req } from './http';
 import { market } from './market';
+import { orders } from './orders';
 import { staticServer } from './static';
 
 /** Route modules in the order they are mounted; each feature adds its own. */
-const MODULES: ServerModule[] = [health, auth, market, calendar, chartState, accounts];
+const MODULES: ServerModule[] = [health, auth, market, calendar, chartState, accounts, orders];
 
 export interface RunningServer {
   url: string;
