@@ -6,6 +6,7 @@ import { TEST_HOOKS } from '../foundation/testHooks';
 import { AccountKit } from '../session/AccountKit';
 import { DevSignOut } from '../session/DevSignOut';
 import { SymbolPicker } from '../trading/SymbolPicker';
+import { DevTicketButtons } from '../trading/ticket/DevTicketButtons';
 import { DemoBadge, SideBadge, StatusBadge } from './Badges';
 import { Button } from './Button';
 import { Chips } from './Chips';
@@ -54,6 +55,7 @@ export function DevKit() {
         Dev kit
       </Txt>
       <DevSignOut />
+      <DevTicketButtons />
       {(['ok', 'err', 'info'] as const).map((k) => (
         <Pressable key={k} testID={`devkit-toast-${k}`} style={styles.button} onPress={() => raise(k)}>
           <Txt>{`toast ${k}`}</Txt>
