@@ -48,6 +48,17 @@ export class Win {
     return full;
   }
 
+  /**
+   * `put` for a window that starts at the first committed finite value and
+   * from then on keeps every value. Until then nothing is stored and the
+   * window is not full: a forming bar must leave no trace, and with nothing
+   * stored before it there would be no result anyway.
+   */
+  keep(x: number, commit: boolean): boolean {
+    if (this.count === 0 && !(commit && finite(x))) return false;
+    return this.put(x, commit);
+  }
+
   /** The value k steps back (0 = current); NaN without that much history. */
   at(k: number): number {
     if (k === 0) return this.cur;
@@ -214,16 +225,8 @@ export function tema(n: number): Step {
 export function delay(k: number): Step {
   if (k <= 0) return (x) => x;
   const w = new Win(k + 1);
-  let started = false;
   return (x, commit) => {
-    if (!started) {
-      if (!finite(x)) return NaN;
-      // Only a committed value starts the window: a forming bar must leave no
-      // trace, and with nothing stored before it the result is NaN anyway.
-      if (!commit) return NaN;
-      started = true;
-    }
-    w.put(x, commit);
+    w.keep(x, commit);
     return w.at(k);
   };
 }

@@ -33,16 +33,8 @@ export function rsiStep(n: number): Step {
  */
 export function swma(): Step {
   const w = new Win(4);
-  let started = false;
   return (x, commit) => {
-    if (!started) {
-      if (!finite(x)) return NaN;
-      // Only a closed bar starts the window; a forming one leaves no trace (and
-      // a window of one would have no value anyway).
-      if (!commit) return NaN;
-      started = true;
-    }
-    if (!w.put(x, commit)) return NaN;
+    if (!w.keep(x, commit)) return NaN;
     return (x + 2 * w.at(1) + 2 * w.at(2) + w.at(3)) / 6;
   };
 }
