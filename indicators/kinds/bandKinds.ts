@@ -1,20 +1,26 @@
 // Band, channel and trend-system kinds drawn over the price series, with the
 // pivot formulas.
 import type { IndicatorContext, IndicatorStep, Params } from '../defs';
-import { delay, ema, highest, lowest, rma, sma, stdev } from '../math';
+import { delay, ema, highest, lowest, rma, sma, stdev, type Step } from '../math';
 import { hl2, maStep, periodKey, source, trueRange, type BarStep } from './stepHelpers';
 
 type Make = (params: Params, ctx: IndicatorContext) => IndicatorStep;
 
 const finite = Number.isFinite;
 
+/**
+ * What the Bollinger kinds (the bands, %B and BandWidth) are made of: the
+ * source, its average over `period` bars (the sma unless another is given),
+ * the population deviation over the same bars, and the multiple `mult`.
+ */
+export function bollinger(params: Params, average: (n: number) => Step = sma) {
+  const n = Number(params.period);
+  return { k: Number(params.mult), price: source(params.src), avg: average(n), dev: stdev(n) };
+}
+
 /** Bollinger Bands: sma of the source and k population deviations around it. */
 export const makeBb: Make = (params) => {
-  const n = Number(params.period);
-  const k = Number(params.mult);
-  const avg = sma(n);
-  const dev = stdev(n);
-  const price = source(params.src);
+  const { k, price, avg, dev } = bollinger(params);
   return (bar, commit) => {
     const x = price(bar);
     const basis = avg(x, commit);

@@ -3,6 +3,7 @@
 // BandWidth, Choppiness and historical volatility.
 import type { IndicatorContext, IndicatorStep, Params } from '../defs';
 import { change, delay, ema, highest, lowest, rma, sma, stdev, sum, Win } from '../math';
+import { bollinger } from './bandKinds';
 import { source, trueRange } from './stepHelpers';
 import { steadySma, steadySum } from './steadySum';
 
@@ -124,11 +125,7 @@ export const makeChaikinvol: Make = (params) => {
 
 /** Bollinger %B: where the source lies between the bands, 0 on the lower, 1 on the upper. */
 export const makeBbpct: Make = (params) => {
-  const n = Number(params.period);
-  const k = Number(params.mult);
-  const avg = sma(n);
-  const dev = stdev(n);
-  const price = source(params.src);
+  const { k, price, avg, dev } = bollinger(params);
   return (bar, commit) => {
     const x = price(bar);
     const mid = avg(x, commit);
@@ -140,11 +137,8 @@ export const makeBbpct: Make = (params) => {
 
 /** Bollinger BandWidth: the band width as a percentage of the basis. */
 export const makeBbw: Make = (params) => {
-  const n = Number(params.period);
-  const k = Number(params.mult);
-  const avg = steadySma(n);
-  const dev = stdev(n);
-  const price = source(params.src);
+  // The steady average: a window of zeros has a basis of exactly 0, so no value.
+  const { k, price, avg, dev } = bollinger(params, steadySma);
   return (bar, commit) => {
     const x = price(bar);
     const mid = avg(x, commit);
