@@ -9,6 +9,11 @@ type Make = (params: Params, ctx: IndicatorContext) => IndicatorStep;
 
 const finite = Number.isFinite;
 
+// The rise of a move, 0 for a fall; NaN while there is no move yet, which the averages skip.
+const gain = (m: number) => (m > 0 ? m : finite(m) ? 0 : NaN);
+// The fall of a move as a positive amount, 0 for a rise; NaN while there is no move yet.
+const loss = (m: number) => (m < 0 ? -m : finite(m) ? 0 : NaN);
+
 /** Relative strength index of a value series over n values, with Wilder's averages. */
 export function rsiStep(n: number): Step {
   const d = change(1);
@@ -16,9 +21,8 @@ export function rsiStep(n: number): Step {
   const dn = rma(n);
   return (x, commit) => {
     const m = d(x, commit);
-    // While there is no change yet both averages are fed NaN, which they skip.
-    const u = up(m > 0 ? m : finite(m) ? 0 : NaN, commit);
-    const w = dn(m < 0 ? -m : finite(m) ? 0 : NaN, commit);
+    const u = up(gain(m), commit);
+    const w = dn(loss(m), commit);
     if (u !== u || w !== w) return NaN;
     if (w === 0) return 100;
     if (u === 0) return 0;
@@ -220,8 +224,8 @@ export const makeDemarker: Make = (params) => {
   return (bar, commit) => {
     const u = dh(bar.high, commit);
     const w = -dl(bar.low, commit);
-    const a = upAvg(u > 0 ? u : finite(u) ? 0 : NaN, commit);
-    const z = dnAvg(w > 0 ? w : finite(w) ? 0 : NaN, commit);
+    const a = upAvg(gain(u), commit);
+    const z = dnAvg(gain(w), commit);
     if (a !== a) return [NaN];
     return [a + z === 0 ? 0.5 : a / (a + z)];
   };
@@ -254,8 +258,8 @@ export const makeCmo: Make = (params) => {
   const price = source(params.src);
   return (bar, commit) => {
     const m = d(price(bar), commit);
-    const u = ups(m > 0 ? m : finite(m) ? 0 : NaN, commit);
-    const w = dns(m < 0 ? -m : finite(m) ? 0 : NaN, commit);
+    const u = ups(gain(m), commit);
+    const w = dns(loss(m), commit);
     if (u !== u) return [NaN];
     return [u + w === 0 ? 0 : (100 * (u - w)) / (u + w)];
   };
