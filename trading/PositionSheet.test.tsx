@@ -1,0 +1,289 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { createContext, useState } from 'react';
+import { renderApp } from '../jest/render';
+import type { Position } from '../session/accountTypes';
+import { tick } from '../ui/haptics';
+
+// ---- The server as `api` sees it: each request waits until the test answers it ----
+interface Call {
+  key: string;
+  body?: unknown;
+  resolve: (v: unknown) => void;
+  reject: (e: unknown) => void;
+}
+const mockCalls: Call[] = [];
+jest.mock('../foundation/api', () => {
+  const actual = jest.requireActual('../foundation/api');
+  return {
+    ...actual,
+    api: (path: string, opts: { method?: string; body?: unknown } = {}) =>
+      new Promise((resolve, reject) => mockCalls.push({ key: `${opts.method ?? 'GET'} ${path}`, body: opts.body, resolve, reject })),
+  };
+});
+const { ApiError } = jest.requireActual('../foundation/api');
+
+// ---- The questions asked, answered by the test ----
+type Ask = [title: string, message: string, ok: string, cancel: string, onConfirm: () => void];
+const mockAsks: Ask[] = [];
+jest.mock('../ui/confirm', () => ({ confirm: (...a: unknown[]) => mockAsks.push(a as Ask) }));
+jest.mock('../ui/haptics', () => ({ tick: jest.fn(), warnHaptic: jest.fn() }));
+
+// ---- The live account, changed by the test as the socket would ----
+interface Live {
+  positions: Position[];
+  accountId: number | null;
+  account: { currency: string } | null;
+  refresh: jest.Mock;
+}
+const MockAccount = createContext<Live | null>(null);
+const mockAccountContext = () => MockAccount;
+jest.mock('../session/accounts', () => ({ useAccount: () => require('react').useContext(mockAccountContext()) }));
+
+const EURUSD = { name: 'EURUSD', digits: 5, contract_size: 100000, profit_ccy: 'USD', min_volume: 0.01, max_volume: 100, volume_step: 0.01 };
+let mockQuotes: Record<string, { bid: number; ask: number; dir: number }> = {};
+jest.mock('./prices', () => ({
+  usePrices: () => ({
+    symbols: [EURUSD],
+    quotes: mockQuotes,
+    digitsOf: (name: string) => (name === 'EURUSD' ? 5 : 5),
+  }),
+}));
+
+import { PositionSheet } from './PositionSheet';
+
+const POS: Position = {
+  id: 41,
+  symbol: 'EURUSD',
+  side: 'buy',
+  volume: 0.37,
+  open_price: 1.085,
+  current_price: 1.0849,
+  open_time: '2026-03-11T10:00:00Z',
+  sl: 1.083,
+  tp: null,
+  profit: -3.7,
+};
+
+let setLive: (f: (l: Live) => Live) => void;
+const onClose = jest.fn();
+const refresh = jest.fn(async () => {});
+
+function Host({ initial, id }: { initial: Live; id: number | null }) {
+  const [live, set] = useState(initial);
+  setLive = set;
+  return (
+    <MockAccount.Provider value={live}>
+      <PositionSheet positionId={id} onClose={onClose} />
+    </MockAccount.Provider>
+  );
+}
+
+async function open(positions: Position[] = [POS], id: number | null = POS.id) {
+  await renderApp(<Host id={id} initial={{ positions, accountId: 3, account: { currency: 'USD' }, refresh }} />);
+}
+const settle = () => act(async () => {});
+const type = (id: string, text: string) => fireEvent.changeText(screen.getByTestId(`${id}-input`), text);
+const press = (id: string) => fireEvent.press(screen.getByTestId(id));
+const disabled = (id: string) => screen.getByTestId(id).props.accessibilityState?.disabled === true;
+const inputValue = (id: string) => screen.getByTestId(`${id}-input`).props.value;
+const answer = async (call: Call, ok = true, error?: unknown) => {
+  await act(async () => (ok ? call.resolve({ ok: true }) : call.reject(error)));
+};
+const moveSocket = (f: (p: Position) => Position) => act(() => setLive((l) => ({ ...l, positions: l.positions.map(f) })));
+
+beforeEach(() => {
+  mockCalls.length = 0;
+  mockAsks.length = 0;
+  mockQuotes = { EURUSD: { bid: 1.0853, ask: 1.0855, dir: 1 } };
+  onClose.mockReset();
+  refresh.mockClear();
+  (tick as jest.Mock).mockClear();
+});
+
+describe('what the sheet shows', () => {
+  test('the position with its live price, pips, stops and the start volume', async () => {
+    await open();
+    expect(screen.getByText('Position #41')).toBeTruthy();
+    expect(screen.getByText(/^\u200E?1\.08500$/)).toBeTruthy();
+    expect(screen.getByText(/^\u200E?1\.08530$/)).toBeTruthy();
+    expect(screen.getByText(/^\u200E?\+3\.0$/)).toBeTruthy();
+    expect(inputValue('position-sl')).toBe('1.08300');
+    expect(inputValue('position-tp')).toBe('');
+    expect(inputValue('position-volume')).toBe('0.19');
+    // Closing all 0.37 lots at the stop would lose 20 pips.
+    expect(screen.getByText('At this price: -20.0 pips, -74.00 USD')).toBeTruthy();
+  });
+
+  test('without a quote the server’s current price counts; without either, "-"', async () => {
+    mockQuotes = {};
+    await open();
+    expect(screen.getByText(/^\u200E?1\.08490$/)).toBeTruthy();
+    expect(screen.getByText(/^\u200E?-1\.0$/)).toBeTruthy();
+    moveSocket((p) => ({ ...p, current_price: undefined as unknown as number }));
+    expect(screen.getAllByText(/^\u200E?-$/)).toHaveLength(2);
+  });
+
+  test('a position the account no longer holds leaves the title alone', async () => {
+    await open();
+    act(() => setLive((l) => ({ ...l, positions: [] })));
+    expect(screen.getByText('Position #41')).toBeTruthy();
+    expect(screen.queryByTestId('position-save')).toBeNull();
+  });
+
+  test('0.01 lots: every percentage chip and Close part are disabled; 100% and Close all still close', async () => {
+    await open([{ ...POS, volume: 0.01 }]);
+    expect(['position-chip-25', 'position-chip-50', 'position-chip-75', 'position-close-part'].map(disabled)).toEqual([true, true, true, true]);
+    expect(disabled('position-chip-100')).toBe(false);
+    expect(disabled('position-close-all')).toBe(false);
+  });
+});
+
+describe('Save', () => {
+  test('a malformed stop is refused before any request', async () => {
+    await open();
+    type('position-sl', '1.08.3');
+    press('position-save');
+    expect(screen.getByText('Invalid SL/TP levels.')).toBeTruthy();
+    expect(mockCalls).toEqual([]);
+  });
+
+  test('a cleared take profit goes as null beside the typed stop loss; success closes the sheet', async () => {
+    await open([{ ...POS, tp: 1.0875 }]);
+    type('position-sl', '۱٫۰۸۲');
+    type('position-tp', '');
+    press('position-save');
+    expect(mockCalls.map((c) => [c.key, c.body])).toEqual([['PATCH /api/v1/accounts/3/positions/41', { sl: 1.082, tp: null }]]);
+    expect(screen.getByTestId('position-save').props.accessibilityState.busy).toBe(true);
+    expect(disabled('position-close-all')).toBe(true);
+    await answer(mockCalls[0]);
+    expect(screen.getByText('Stops updated')).toBeTruthy();
+    expect(tick).toHaveBeenCalled();
+    expect(refresh).toHaveBeenCalledTimes(1);
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  test('a refusal shows the server’s reason and keeps the typed texts', async () => {
+    await open();
+    type('position-sl', '1.09');
+    press('position-save');
+    await answer(mockCalls[0], false, new ApiError(400, 'Invalid SL/TP levels', 'invalid_stops'));
+    expect(screen.getByTestId('position-error')).toBeTruthy();
+    expect(screen.getByText('Invalid SL/TP levels.')).toBeTruthy();
+    expect(inputValue('position-sl')).toBe('1.09');
+    expect(onClose).not.toHaveBeenCalled();
+    expect(refresh).not.toHaveBeenCalled();
+  });
+
+  test('a stop moved on the chart while the sheet is open is kept when only the other is changed', async () => {
+    await open();
+    moveSocket((p) => ({ ...p, sl: 1.0811 }));
+    expect(inputValue('position-sl')).toBe('1.08110');
+    type('position-tp', '1.09000');
+    // The server moves the stop loss once more after the take profit was typed.
+    moveSocket((p) => ({ ...p, sl: 1.0822 }));
+    press('position-save');
+    expect(mockCalls[0].body).toEqual({ sl: 1.0822, tp: 1.09 });
+  });
+
+  test('a typed stop stays as typed when the socket brings another', async () => {
+    await open();
+    type('position-sl', '1.08000');
+    moveSocket((p) => ({ ...p, sl: 1.0811 }));
+    expect(inputValue('position-sl')).toBe('1.08000');
+    press('position-save');
+    expect(mockCalls[0].body).toEqual({ sl: 1.08, tp: null });
+  });
+});
+
+describe('closing', () => {
+  test('Close all asks, then closes the whole position without a body and closes the sheet', async () => {
+    await open();
+    press('position-close-all');
+    expect(mockAsks).toHaveLength(1);
+    const [title, message, ok, cancel] = mockAsks[0];
+    expect([title, message, ok, cancel]).toEqual(['Close this position?', 'EURUSD Buy 0.37 lots, current P/L -3.70', 'Close', 'Cancel']);
+    expect(mockCalls).toEqual([]);
+    act(() => mockAsks[0][4]());
+    expect(mockCalls.map((c) => [c.key, c.body])).toEqual([['POST /api/v1/accounts/3/positions/41/close', undefined]]);
+    await answer(mockCalls[0]);
+    expect(screen.getByText('Position closed')).toBeTruthy();
+    expect(refresh).toHaveBeenCalledTimes(1);
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  test('a chip fills the volume; Close part sends it and the sheet stays with the text unchanged', async () => {
+    await open();
+    press('position-chip-25');
+    expect(inputValue('position-volume')).toBe('0.09');
+    press('position-close-part');
+    expect(mockAsks[0][1]).toBe('EURUSD Buy 0.09 lots, current P/L -3.70');
+    act(() => mockAsks[0][4]());
+    expect(mockCalls.map((c) => [c.key, c.body])).toEqual([['POST /api/v1/accounts/3/positions/41/close', { volume: 0.09 }]]);
+    await answer(mockCalls[0]);
+    expect(screen.getByText('0.09 lots closed')).toBeTruthy();
+    moveSocket((p) => ({ ...p, volume: 0.28 }));
+    expect(onClose).not.toHaveBeenCalled();
+    expect(inputValue('position-volume')).toBe('0.09');
+  });
+
+  test('the 100% chip asks like Close all and sends nothing before the answer', async () => {
+    await open();
+    press('position-chip-100');
+    expect(mockAsks[0][0]).toBe('Close this position?');
+    expect(mockAsks[0][1]).toContain('0.37 lots');
+    expect(mockCalls).toEqual([]);
+  });
+
+  test('a failed close shows the reason and leaves the sheet open', async () => {
+    await open();
+    press('position-close-all');
+    act(() => mockAsks[0][4]());
+    await answer(mockCalls[0], false, new ApiError(409, 'closed', 'market_closed'));
+    expect(screen.getByText('The market is closed for this symbol.')).toBeTruthy();
+    expect(onClose).not.toHaveBeenCalled();
+    expect(disabled('position-close-all')).toBe(false);
+  });
+
+  test('a volume within 1e-9 of the whole disables Close part', async () => {
+    await open();
+    type('position-volume', String(0.37 - 5e-10));
+    expect(disabled('position-close-part')).toBe(true);
+    type('position-volume', '0.3');
+    expect(disabled('position-close-part')).toBe(false);
+  });
+
+  test('while a close runs, no other close of the position goes out, however it is asked for', async () => {
+    await open();
+    // Two questions open before either is answered (two quick taps).
+    press('position-close-all');
+    press('position-chip-100');
+    expect(mockAsks).toHaveLength(2);
+    act(() => mockAsks[0][4]());
+    expect(mockCalls).toHaveLength(1);
+    act(() => mockAsks[1][4]());
+    expect(mockCalls).toHaveLength(1);
+
+    // Every close control is inert while the request runs.
+    expect(['position-chip-25', 'position-chip-100', 'position-close-part', 'position-save'].map(disabled)).toEqual([true, true, true, true]);
+    press('position-chip-100');
+    press('position-close-all');
+    press('position-close-part');
+    expect(mockAsks).toHaveLength(2);
+    expect(screen.getByTestId('position-close-all').props.accessibilityState.busy).toBe(true);
+
+    await answer(mockCalls[0], false, new ApiError(0, 'network', 'network'));
+    expect(disabled('position-chip-100')).toBe(false);
+    press('position-chip-100');
+    expect(mockAsks).toHaveLength(3);
+  });
+
+  test('a partial close asked while a full close waits for its answer is dropped at confirmation', async () => {
+    await open();
+    press('position-close-part');
+    press('position-close-all');
+    act(() => mockAsks[1][4]());
+    act(() => mockAsks[0][4]());
+    expect(mockCalls.map((c) => c.body)).toEqual([undefined]);
+    await settle();
+  });
+});

@@ -1,0 +1,37 @@
+/**
+ * Changes to the selected account's trades: new stops of a position, a close wholly or in part, and
+ * the cancellation of a pending order. Each goes through `api` with the session token; the answers
+ * are not read, and every caller refreshes the account after a success.
+ */
+import { api } from '../foundation/api';
+import { apiPath } from '../foundation/paths';
+
+/** The body of a position's stop change. Both fields always go, so a change of one repeats the other. */
+export interface StopsUpdate {
+  /** The new stop loss; null removes it. */
+  sl: number | null;
+  /** The new take profit; null removes it. */
+  tp: number | null;
+}
+
+/** The body of a partial close; a full close sends no body at all. */
+export interface CloseRequest {
+  /** Lots to close. */
+  volume: number;
+}
+
+export async function modifyPosition(accountId: number, positionId: number, stops: StopsUpdate): Promise<void> {
+  const body: StopsUpdate = { sl: stops.sl, tp: stops.tp };
+  await api(apiPath`/api/v1/accounts/${accountId}/positions/${positionId}`, { method: 'PATCH', body });
+}
+
+/** Closes `volume` lots of the position, or the whole position without a volume. */
+export async function closePosition(accountId: number, positionId: number, volume?: number): Promise<void> {
+  const path = apiPath`/api/v1/accounts/${accountId}/positions/${positionId}/close`;
+  if (volume === undefined) await api(path, { method: 'POST' });
+  else await api(path, { method: 'POST', body: { volume } satisfies CloseRequest });
+}
+
+export async function cancelOrder(accountId: number, orderId: number): Promise<void> {
+  await api(apiPath`/api/v1/accounts/${accountId}/orders/${orderId}`, { method: 'DELETE' });
+}
