@@ -10,10 +10,11 @@ import { health } from './health';
 import { bearer, HttpError, isLoopback, readBody, Router, sendJson, type Reply, type Req } from './http';
 import { market } from './market';
 import { orders } from './orders';
+import { positions } from './positions';
 import { staticServer } from './static';
 
 /** Route modules in the order they are mounted; each feature adds its own. */
-const MODULES: ServerModule[] = [health, auth, market, calendar, chartState, accounts, orders];
+const MODULES: ServerModule[] = [health, auth, market, calendar, chartState, accounts, orders, positions];
 
 export interface RunningServer {
   url: string;
