@@ -1,5 +1,213 @@
-import { StandIn } from '../../ui/StandIn';
+import { Ionicons } from '@expo/vector-icons';
+import { useRouter } from 'expo-router';
+import { memo, useCallback, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { LTR } from '../../foundation/direction';
+import { fmtPrice, spreadPoints } from '../../foundation/format';
+import { useI18n } from '../../foundation/i18n';
+import { AccountBar } from '../../session/AccountBar';
+import { StatusBadge } from '../../ui/Badges';
+import { LivePill } from '../../ui/LivePill';
+import { ScreenHeader } from '../../ui/ScreenHeader';
+import { Num, Txt } from '../../ui/Text';
+import { C, F, R, T } from '../../ui/theme';
+import { BigPrice } from '../BigPrice';
+import type { Quote, SymbolSpec } from '../marketTypes';
+import { usePrices } from '../prices';
+import { useQuickTrade, useTicket } from '../ticket/quickTrade';
+import { filterSymbols, sameRowInputs, searchTerm } from './marketRows';
 
+/** A long press on a row opens the order ticket after this long. */
+export const LONG_PRESS_MS = 350;
+
+type Side = 'buy' | 'sell';
+
+/** Every tradable symbol with its live prices; a search narrows the list by name. */
 export function Markets() {
-  return <StandIn title="tab_markets" testID="screen-Markets" />;
+  const { t, d } = useI18n();
+  const router = useRouter();
+  const { symbols, quotes, connected, digitsOf } = usePrices();
+  const openTicket = useTicket();
+  const { quick, oneTap } = useQuickTrade();
+  const [text, setText] = useState('');
+
+  const term = searchTerm(text);
+  const rows = useMemo(() => filterSymbols(symbols, term), [symbols, term]);
+
+  // The rows' actions stay the same functions from frame to frame, so a row draws only when its
+  // own quote moves.
+  const live = useRef({ router, openTicket, quick });
+  live.current = { router, openTicket, quick };
+  const onOpen = useCallback((name: string) => live.current.router.navigate({ pathname: '/chart', params: { symbol: name } }), []);
+  const onLong = useCallback((name: string) => live.current.openTicket(name), []);
+  const onQuick = useCallback((name: string, side: Side) => live.current.quick(name, side), []);
+
+  const empty =
+    symbols.length > 0 && term !== '' ? (
+      <Txt testID="markets-no-match" color={C.textSec} align="center" style={styles.empty}>
+        {t('no_symbol_match', { q: text })}
+      </Txt>
+    ) : (
+      <ActivityIndicator testID="markets-loading" color={C.accent} style={styles.empty} />
+    );
+
+  return (
+    <View testID="screen-Markets" style={styles.screen}>
+      <ScreenHeader title={t('tab_markets')}>
+        {oneTap ? <StatusBadge testID="markets-one-tap" tone="accent" label={t('one_tap')} /> : null}
+        <LivePill live={connected} testID="markets-live" />
+      </ScreenHeader>
+
+      <View style={[styles.search, d.row]}>
+        <Ionicons name="search" size={18} color={C.muted} />
+        <TextInput
+          testID="markets-search"
+          value={text}
+          onChangeText={setText}
+          placeholder={t('search_symbols')}
+          accessibilityLabel={t('search_symbols')}
+          placeholderTextColor={C.muted}
+          autoCapitalize="characters"
+          autoCorrect={false}
+          selectionColor={C.accent}
+          cursorColor={C.accent}
+          style={[styles.input, text ? LTR.text : d.text]}
+        />
+        {text ? (
+          <Pressable
+            testID="markets-search-clear"
+            onPress={() => setText('')}
+            accessibilityRole="button"
+            accessibilityLabel={t('clear')}
+            hitSlop={8}
+          >
+            <Ionicons name="close-circle" size={18} color={C.muted} />
+          </Pressable>
+        ) : null}
+      </View>
+
+      <FlatList
+        testID="markets-list"
+        style={styles.list}
+        data={rows}
+        extraData={quotes}
+        keyExtractor={(s) => s.name}
+        renderItem={({ item }) => (
+          <Row spec={item} quote={quotes[item.name]} digits={digitsOf(item.name)} onOpen={onOpen} onLong={onLong} onQuick={onQuick} />
+        )}
+        ItemSeparatorComponent={Separator}
+        ListEmptyComponent={empty}
+        keyboardShouldPersistTaps="handled"
+        initialNumToRender={20}
+      />
+
+      <AccountBar compact />
+    </View>
+  );
 }
+
+function Separator() {
+  return <View style={styles.separator} />;
+}
+
+interface RowProps {
+  spec: SymbolSpec;
+  quote: Quote | undefined;
+  digits: number;
+  onOpen: (name: string) => void;
+  onLong: (name: string) => void;
+  onQuick: (name: string, side: Side) => void;
+}
+
+const moveColor = (q: Quote | undefined) => (q?.dir === 1 ? C.up : q?.dir === -1 ? C.down : C.text);
+
+/** One symbol: name, last move and spread; its sell and buy prices as pills. Draws only when its quote moves. */
+export const Row = memo(function Row({ spec, quote, digits, onOpen, onLong, onQuick }: RowProps) {
+  const { t, d } = useI18n();
+  const name = spec.name;
+  const color = moveColor(quote);
+  return (
+    <View testID={`markets-row-${name}`} style={[styles.row, d.row]}>
+      <Pressable
+        testID={`markets-open-${name}`}
+        onPress={() => onOpen(name)}
+        onLongPress={() => onLong(name)}
+        delayLongPress={LONG_PRESS_MS}
+        accessibilityRole="button"
+        accessibilityLabel={`${name}, ${t('tab_chart')}`}
+        accessibilityHint={t('long_press_ticket')}
+        style={({ pressed }) => [styles.info, d.alignStart, pressed && { opacity: 0.7 }]}
+      >
+        <View style={[styles.nameLine, LTR.row]}>
+          <Num bold>{name}</Num>
+          {quote && quote.dir !== 0 ? (
+            <Ionicons name={quote.dir > 0 ? 'caret-up' : 'caret-down'} size={11} color={color} />
+          ) : null}
+        </View>
+        <View style={[styles.nameLine, d.row]}>
+          <Txt size="tiny" color={C.muted}>
+            {t('spread')}
+          </Txt>
+          <Num testID={`markets-spread-${name}`} size="tiny" color={C.muted}>
+            {quote ? String(spreadPoints(quote.bid, quote.ask, digits)) : '-'}
+          </Num>
+        </View>
+      </Pressable>
+      <PricePill side="sell" name={name} price={quote?.bid} digits={digits} color={color} onPress={onQuick} />
+      <PricePill side="buy" name={name} price={quote?.ask} digits={digits} color={color} onPress={onQuick} />
+    </View>
+  );
+}, sameRowInputs);
+
+interface PricePillProps {
+  side: Side;
+  name: string;
+  price: number | undefined;
+  digits: number;
+  color: string;
+  onPress: (name: string, side: Side) => void;
+}
+
+/** A block that trades one side at once with one-tap trading, and opens the ticket otherwise. */
+function PricePill({ side, name, price, digits, color, onPress }: PricePillProps) {
+  const { t } = useI18n();
+  const label = t(side);
+  return (
+    <Pressable
+      testID={`markets-${side}-${name}`}
+      onPress={() => onPress(name, side)}
+      accessibilityRole="button"
+      accessibilityLabel={`${label} ${fmtPrice(price, digits)}`}
+      style={({ pressed }) => [styles.pill, { backgroundColor: side === 'buy' ? C.upSoft : C.downSoft }, pressed && { opacity: 0.7 }]}
+    >
+      <Txt size="tiny" weight="bold" color={side === 'buy' ? C.up : C.down} align="center">
+        {label}
+      </Txt>
+      <BigPrice value={price} digits={digits} color={color} size="body" />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: C.bg },
+  search: {
+    alignItems: 'center',
+    gap: 8,
+    marginHorizontal: 16,
+    marginBottom: 8,
+    paddingHorizontal: 12,
+    minHeight: 44,
+    borderRadius: R.md,
+    borderWidth: 1,
+    borderColor: C.borderStrong,
+    backgroundColor: C.inset,
+  },
+  input: { flex: 1, minWidth: 0, color: C.text, fontFamily: F.regular, fontSize: T.body, paddingVertical: 8 },
+  list: { flex: 1 },
+  empty: { paddingVertical: 48, paddingHorizontal: 24 },
+  separator: { height: 1, backgroundColor: C.border },
+  row: { alignItems: 'center', gap: 8, paddingHorizontal: 16, paddingVertical: 8 },
+  info: { flex: 1, minWidth: 0, gap: 2 },
+  nameLine: { alignItems: 'center', gap: 4 },
+  pill: { width: 104, minHeight: 52, borderRadius: R.md, alignItems: 'center', justifyContent: 'center', paddingVertical: 4 },
+});
