@@ -170,7 +170,7 @@ function GuestCard() {
           icon="person-add-outline"
           label={t('home_open_account')}
           onPress={() => router.push({ pathname: '/login', params: { mode: 'register' } })}
-          style={styles.flex}
+          style={styles.wider}
         />
         <Button testID="home-sign-in" variant="secondary" label={t('sign_in')} onPress={() => router.push('/login')} style={styles.flex} />
       </View>
@@ -538,6 +538,8 @@ function EventLine({ e, left, when, first, onPress }: { e: CalendarEvent; left: 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: C.bg },
   flex: { flex: 1 },
+  // The invitation's longer label takes the larger share of its row.
+  wider: { flex: 2 },
   brandBar: { alignItems: 'center', gap: 10, paddingHorizontal: 16, paddingBottom: 10 },
   brand: { alignItems: 'center', gap: 8 },
   markFrame: {

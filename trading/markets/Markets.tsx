@@ -122,7 +122,7 @@ interface RowProps {
 const moveColor = (q: Quote | undefined) => (q?.dir === 1 ? C.up : q?.dir === -1 ? C.down : C.text);
 
 /** One symbol: name, last move and spread; its sell and buy prices as pills. Draws only when its quote moves. */
-export const Row = memo(function Row({ spec, quote, digits, onOpen, onLong, onQuick }: RowProps) {
+const Row = memo(function Row({ spec, quote, digits, onOpen, onLong, onQuick }: RowProps) {
   const { t, d } = useI18n();
   const name = spec.name;
   const color = moveColor(quote);
