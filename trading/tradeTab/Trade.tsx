@@ -26,7 +26,7 @@ import { cancelOrder, closePosition } from '../tradeRequests';
 import { loadHistory, type HistoryDeal } from './history';
 import { busyKey, orderTypeKey, swipeEdges } from './tradeRules';
 
-type View3 = 'positions' | 'orders' | 'history';
+type TradeView = 'positions' | 'orders' | 'history';
 
 const HISTORY_LIMIT = 100;
 const ARROW = '  →  ';
@@ -57,7 +57,7 @@ function TradeScreen() {
   const { digitsOf } = usePrices();
   const { oneTap } = useQuickTrade();
 
-  const [view, setView] = useState<View3>('positions');
+  const [view, setView] = useState<TradeView>('positions');
   const [history, setHistory] = useState<HistoryDeal[] | null>(null);
   const [editing, setEditing] = useState<number | null>(null);
   const [busy, setBusy] = useState<ReadonlySet<string>>(() => new Set());
@@ -258,7 +258,7 @@ function TradeScreen() {
         <Segmented
           testID="trade-view"
           value={view}
-          onChange={(k) => setView(k as View3)}
+          onChange={(k) => setView(k as TradeView)}
           options={[
             { key: 'positions', label: `${t('positions')} (${positions.length})` },
             { key: 'orders', label: `${t('orders_short')} (${orders.length})` },
