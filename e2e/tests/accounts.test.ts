@@ -69,7 +69,7 @@ describe('trading accounts in the browser', () => {
     await page.getByTestId('account-bar-login').waitFor();
     assert.equal(await loginText(page), `#${account.login} 1:${account.leverage}`);
     await waitForFigure(page, 'account-bar-balance', fmtMoney(account.state.balance));
-    await page.getByText('Equity (USD)').waitFor();
+    await page.getByTestId('account-bar').getByText('Equity (USD)').waitFor();
     // The figure rows of both forms take room on screen (a collapsed cell still holds its text).
     for (const bar of ['account-bar', 'account-bar-compact']) {
       const box = await page.getByTestId(bar).getByTestId('account-bar-free-margin').boundingBox();

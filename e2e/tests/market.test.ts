@@ -176,7 +176,8 @@ describe('economic calendar', () => {
     await h.control('/__test/calendar', { off: true });
     const app = await h.open('/calendar', { lang: 'en' });
     await app.page.getByTestId('mock-banner').waitFor({ timeout: 30000 });
-    await app.page.getByText(/^Sample: /).first().waitFor();
+    // Home stays mounted under the calendar with its own events block: read the visible one.
+    await app.page.locator('text=/^Sample: /').locator('visible=true').first().waitFor();
     assert.deepEqual(app.errors.filter((e) => !e.includes('404')), []);
     await app.close();
   });
