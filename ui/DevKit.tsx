@@ -55,7 +55,6 @@ export function DevKit() {
         Dev kit
       </Txt>
       <DevSignOut />
-      <DevTicketButtons />
       {(['ok', 'err', 'info'] as const).map((k) => (
         <Pressable key={k} testID={`devkit-toast-${k}`} style={styles.button} onPress={() => raise(k)}>
           <Txt>{`toast ${k}`}</Txt>
@@ -88,6 +87,7 @@ export function DevKit() {
       />
       <Note tone="warn" text="Sample note" />
       <AccountKit />
+      <DevTicketButtons />
 
       <Sheet
         testID="devkit-sheet"
