@@ -30,6 +30,7 @@ import { NATIVE_DRIVER } from './motion';
 import { adjustSnap, DRAG_CLAIM_PX, dragHeight, initialSnapIndex, releaseSheet, snapHeights } from './sheetGesture';
 import { Txt } from './Text';
 import { C, R } from './theme';
+import { DROP_HIDDEN_MODALS } from './modalLayer';
 
 // ---- Scroll lock: a held control inside a sheet freezes the sheet's scrolling ----
 
@@ -156,6 +157,7 @@ export function Sheet({ visible, title, onClose, children, snaps, initialSnap, t
   const translateY = entry.interpolate({ inputRange: [0, 1], outputRange: [ENTRY_RISE, 0] });
   const paddingBottom = Math.max(insets.bottom, 12) + 4;
 
+  if (!visible && DROP_HIDDEN_MODALS) return null;
   return (
     <Modal
       visible={visible}

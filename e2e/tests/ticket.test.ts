@@ -50,12 +50,6 @@ async function openTicket(page: Page) {
   await page.waitForFunction(() => /\d/.test(document.querySelector('[data-testid="ticket-buy"]')?.textContent ?? ''), null, { timeout: 15000 });
 }
 
-/**
- * Presses a control of the code or terms sheet. In the web build those sheets, mounted at the root
- * before the ticket, lie beneath the open ticket sheet, so a pointer cannot reach them; the press
- * is given to the control itself. (On the phone each sheet presents above the one before.)
- */
-const pressBeneath = (page: Page, testID: string) => page.getByTestId(testID).dispatchEvent('click');
 
 const toast = (page: Page, text: string) => page.getByText(text, { exact: true }).first().waitFor({ timeout: 15000 });
 
@@ -148,7 +142,8 @@ describe('the order ticket in the browser', () => {
     const code = page.getByTestId('otp-code');
     await code.waitFor({ timeout: 15000 });
     await code.fill(h.server.app.options.otpCode);
-    await pressBeneath(page, 'otp-confirm');
+    // The code sheet opens above the ticket sheet, so a real click reaches it.
+    await page.getByTestId('otp-confirm').click();
     await toast(page, 'Position opened');
     assert.equal((await api('GET', `/api/v1/accounts/${accountId}/positions`, token)).body.length, 1);
     assert.deepEqual(scriptErrors(app), []);
@@ -164,7 +159,7 @@ describe('the order ticket in the browser', () => {
     await page.getByTestId('ticket-send').click();
     await page.getByTestId('terms-accept').waitFor({ timeout: 15000 });
     await page.getByTestId('terms-heading').waitFor({ timeout: 15000 });
-    await pressBeneath(page, 'terms-accept');
+    await page.getByTestId('terms-accept').click();
     await toast(page, 'Position opened');
     const positions = (await api('GET', `/api/v1/accounts/${accountId}/positions`, token)).body;
     assert.deepEqual(
