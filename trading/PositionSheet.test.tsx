@@ -3,6 +3,7 @@ import { createContext, useState } from 'react';
 import { renderApp } from '../jest/render';
 import type { Position } from '../session/accountTypes';
 import { tick } from '../ui/haptics';
+import { EURUSD } from './testing/fixtures';
 
 // ---- The server as `api` sees it: each request waits until the test answers it ----
 interface Call {
@@ -39,11 +40,11 @@ const MockAccount = createContext<Live | null>(null);
 const mockAccountContext = () => MockAccount;
 jest.mock('../session/accounts', () => ({ useAccount: () => require('react').useContext(mockAccountContext()) }));
 
-const EURUSD = { name: 'EURUSD', digits: 5, contract_size: 100000, profit_ccy: 'USD', min_volume: 0.01, max_volume: 100, volume_step: 0.01 };
+const mockEurusd = EURUSD;
 let mockQuotes: Record<string, { bid: number; ask: number; dir: number }> = {};
 jest.mock('./prices', () => ({
   usePrices: () => ({
-    symbols: [EURUSD],
+    symbols: [mockEurusd],
     quotes: mockQuotes,
     digitsOf: (name: string) => (name === 'EURUSD' ? 5 : 5),
   }),

@@ -26,28 +26,14 @@ jest.mock('./chartState', () => ({ getChartState: jest.fn(() => Promise.resolve(
 import { RiskProvider, useRiskTool, type RiskTool } from './risk';
 import { riskText, RiskSheet, useRiskText, WARN } from './RiskSheet';
 import type { SizingResult } from './sizing';
+import { QUOTES, USD_DEMO, WITH_BASE } from './testing/fixtures';
 
-const EURUSD: SymbolSpec = {
-  name: 'EURUSD',
-  digits: 5,
-  contract_size: 100000,
-  profit_ccy: 'USD',
-  base_ccy: 'EUR',
-  min_volume: 0.01,
-  max_volume: 50,
-  volume_step: 0.01,
-};
-const USDJPY: SymbolSpec = { ...EURUSD, name: 'USDJPY', digits: 3, profit_ccy: 'JPY', base_ccy: 'USD' };
+const { EURUSD, USDJPY } = WITH_BASE;
 const SPECS: Record<string, SymbolSpec> = { EURUSD, USDJPY };
-const quote = (symbol: string, bid: number, ask: number): Quote => ({ symbol, bid, ask, time: 1000, dir: 0 });
 const account = (currency: string, balance: number, equity: number, free: number): TradingAccount => ({
-  id: 7,
-  login: 7001,
-  kind: 'demo',
-  is_active: true,
+  ...USD_DEMO,
   currency,
-  leverage: 100,
-  state: { balance, equity, margin: 0, free_margin: free, margin_level: 0, floating: 0 },
+  state: { ...USD_DEMO.state, balance, equity, free_margin: free },
 });
 
 const t = (key: string, params?: Record<string, string | number>) => translate(en, en, key, params);
@@ -95,7 +81,7 @@ beforeEach(async () => {
   // Each test starts from the default settings: nothing kept on the phone.
   await AsyncStorage.clear();
   mockPrices.symbols = [EURUSD, USDJPY];
-  mockPrices.quotes = { EURUSD: quote('EURUSD', 1.085, 1.08512), USDJPY: quote('USDJPY', 150, 150.02) };
+  mockPrices.quotes = { ...QUOTES };
   mockAccount.account = account('USD', 10000, 9800, 9000);
 });
 afterEach(() => jest.useRealTimers());

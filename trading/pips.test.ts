@@ -1,16 +1,7 @@
 import type { SymbolSpec } from './marketTypes';
 import { lotsForRisk, moneyAt, pipSize, pipsAt, stopPrice, valuePerUnit, type PipQuotes } from './pips';
+import { EURUSD, USDJPY } from './testing/fixtures';
 
-const EURUSD: SymbolSpec = {
-  name: 'EURUSD',
-  digits: 5,
-  contract_size: 100000,
-  profit_ccy: 'USD',
-  min_volume: 0.01,
-  max_volume: 50,
-  volume_step: 0.01,
-};
-const USDJPY: SymbolSpec = { ...EURUSD, name: 'USDJPY', digits: 3, profit_ccy: 'JPY' };
 const EURGBP: SymbolSpec = { ...EURUSD, name: 'EURGBP', profit_ccy: 'GBP' };
 
 const q = (bid: number, ask: number) => ({ bid, ask });

@@ -10,8 +10,8 @@ import {
   stopText,
   volumeGrid,
 } from './positionRules';
+import { EURUSD } from './testing/fixtures';
 
-const EURUSD = { name: 'EURUSD', digits: 5, contract_size: 100000, profit_ccy: 'USD', min_volume: 0.01, max_volume: 100, volume_step: 0.01 };
 const grid = volumeGrid(EURUSD);
 
 describe('the volume of a partial close (EURUSD, step and minimum 0.01)', () => {

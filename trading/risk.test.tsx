@@ -15,31 +15,12 @@ jest.mock('./chartState', () => ({ getChartState: jest.fn(), putChartState: jest
 import { getChartState, putChartState } from './chartState';
 import { DEFAULT_RISK, readRiskNumber, RiskProvider, upgradeRisk, useRiskTool, type RiskPrefs } from './risk';
 import * as sizing from './sizing';
+import { quote, QUOTES, USD_DEMO, WITH_BASE } from './testing/fixtures';
 
 const get = getChartState as jest.MockedFunction<typeof getChartState>;
 const put = putChartState as jest.MockedFunction<typeof putChartState>;
 
-const EURUSD: SymbolSpec = {
-  name: 'EURUSD',
-  digits: 5,
-  contract_size: 100000,
-  profit_ccy: 'USD',
-  base_ccy: 'EUR',
-  min_volume: 0.01,
-  max_volume: 50,
-  volume_step: 0.01,
-};
-const USDJPY: SymbolSpec = { ...EURUSD, name: 'USDJPY', digits: 3, profit_ccy: 'JPY', base_ccy: 'USD' };
-const quote = (symbol: string, bid: number, ask: number, time = 1000): Quote => ({ symbol, bid, ask, time, dir: 0 });
-const ACCOUNT: TradingAccount = {
-  id: 7,
-  login: 7001,
-  kind: 'demo',
-  is_active: true,
-  currency: 'USD',
-  leverage: 100,
-  state: { balance: 10000, equity: 9800, margin: 0, free_margin: 9000, margin_level: 0, floating: 0 },
-};
+const { EURUSD, USDJPY } = WITH_BASE;
 
 function deferred<T>() {
   let resolve!: (v: T) => void;
@@ -71,8 +52,8 @@ beforeEach(async () => {
   mockAuth.token = null;
   mockAuth.user = null;
   mockPrices.symbols = [EURUSD, USDJPY];
-  mockPrices.quotes = { EURUSD: quote('EURUSD', 1.085, 1.08512), USDJPY: quote('USDJPY', 150, 150.02) };
-  mockAccount.account = ACCOUNT;
+  mockPrices.quotes = { ...QUOTES };
+  mockAccount.account = USD_DEMO;
   get.mockReset().mockResolvedValue(null);
   put.mockReset().mockResolvedValue(undefined);
 });

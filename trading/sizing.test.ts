@@ -28,18 +28,9 @@ import {
   type SizingQuotes,
   type SizingResult,
 } from './sizing';
+import { WITH_BASE } from './testing/fixtures';
 
-const EURUSD: SymbolSpec = {
-  name: 'EURUSD',
-  digits: 5,
-  contract_size: 100000,
-  profit_ccy: 'USD',
-  base_ccy: 'EUR',
-  min_volume: 0.01,
-  max_volume: 50,
-  volume_step: 0.01,
-};
-const USDJPY: SymbolSpec = { ...EURUSD, name: 'USDJPY', digits: 3, profit_ccy: 'JPY', base_ccy: 'USD' };
+const { EURUSD, USDJPY } = WITH_BASE;
 const XAUUSD: SymbolSpec = {
   name: 'XAUUSD',
   digits: 2,

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderApp } from '../../jest/render';
 import { prefs } from '../../foundation/stores';
+import { calendarEvent } from '../testing/fixtures';
 import type { CalendarEvent, CalendarFeed, CalendarQuery } from './calendarTypes';
 
 const mockLoad = jest.fn<Promise<CalendarFeed>, [CalendarQuery]>();
@@ -17,20 +18,7 @@ import { resetServerClockForTests } from './clock';
 const NOW = Date.parse('2026-03-11T12:00:00Z') / 1000;
 const DAY = 86400;
 
-const ev = (id: number, time: number, extra: Partial<CalendarEvent> = {}): CalendarEvent => ({
-  id,
-  time,
-  all_day: false,
-  currency: 'USD',
-  title: `Event ${id}`,
-  impact: 'high',
-  actual: null,
-  forecast: null,
-  previous: null,
-  revised: null,
-  symbols: [],
-  ...extra,
-});
+const ev = (id: number, time: number, extra: Partial<CalendarEvent> = {}) => calendarEvent(id, time, { title: `Event ${id}`, ...extra });
 
 const EVENTS = [
   ev(1, NOW - DAY, { currency: 'EUR' }),

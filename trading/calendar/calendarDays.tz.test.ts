@@ -1,23 +1,8 @@
 // Runs under several time zones: days, headings and windows follow the phone's local calendar.
-import type { CalendarEvent } from './calendarTypes';
+import { calendarEvent as ev } from '../testing/fixtures';
 import { calendarQuery, dayTitle, daySections, hhmm, nextEvent, shownEvents, toJalali } from './calendarDays';
 
 const local = (y: number, m: number, d: number, h = 0, mi = 0) => new Date(y, m - 1, d, h, mi).getTime() / 1000;
-
-const ev = (id: number, time: number, extra: Partial<CalendarEvent> = {}): CalendarEvent => ({
-  id,
-  time,
-  all_day: false,
-  currency: 'USD',
-  title: `E${id}`,
-  impact: 'high',
-  actual: null,
-  forecast: null,
-  previous: null,
-  revised: null,
-  symbols: [],
-  ...extra,
-});
 
 test('toJalali of 21 March 2025 is 1404-01-01', () => {
   expect(toJalali(new Date(2025, 2, 21, 12))).toEqual({ y: 1404, m: 1, d: 1 });

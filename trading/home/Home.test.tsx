@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { createContext, useState } from 'react';
 import { renderApp } from '../../jest/render';
 import type { CalendarEvent, CalendarFeed } from '../calendar/calendarTypes';
+import { EURUSD, USD_DEMO } from '../testing/fixtures';
 import type { HistoryDeal } from '../tradeTab/history';
 
 const mockRouter = { push: jest.fn(), navigate: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: () => false };
@@ -45,7 +46,7 @@ const mockWorld = () => MockWorld;
 jest.mock('../../session/auth', () => ({ useAuth: () => ({ token: require('react').useContext(mockWorld()).token }) }));
 jest.mock('../../session/accounts', () => ({ useAccount: () => require('react').useContext(mockWorld()) }));
 
-const spec = (name: string, digits = 5) => ({ name, digits, contract_size: 1, profit_ccy: 'USD', min_volume: 0.01, max_volume: 100, volume_step: 0.01 });
+const spec = (name: string, digits = 5) => ({ ...EURUSD, name, digits });
 let mockPrices = {
   symbols: ['AUDUSD', 'EURUSD', 'US500', 'XAUUSD', 'USDJPY'].map((n) => spec(n, n === 'XAUUSD' ? 2 : 5)),
   quotes: {} as Record<string, { bid: number; ask: number; dir: number }>,
@@ -56,13 +57,10 @@ jest.mock('../prices', () => ({ usePrices: () => mockPrices }));
 import { Home } from './Home';
 
 const account = (id: number, floating: number) => ({
+  ...USD_DEMO,
   id,
   login: 700000 + id,
-  kind: 'demo',
-  is_active: true,
-  currency: 'USD',
-  leverage: 100,
-  state: { balance: 10000, equity: 10000 + floating, margin: 0, free_margin: 9000, margin_level: 0, floating },
+  state: { ...USD_DEMO.state, equity: 10000 + floating, floating },
 });
 
 const deal = (id: number, close_time: string, profit: number): HistoryDeal => ({

@@ -1,8 +1,9 @@
 import type { CalendarEvent } from '../calendar/calendarTypes';
 import type { SymbolSpec } from '../marketTypes';
+import { EURUSD } from '../testing/fixtures';
 import { changeTone, closeTimeMs, eventsWindow, moverChange, moverDay, nextEvents, sparkBars, todaysResult, watchList } from './homeRules';
 
-const sym = (name: string): SymbolSpec => ({ name, digits: 5, contract_size: 100000, profit_ccy: 'USD', min_volume: 0.01, max_volume: 100, volume_step: 0.01 });
+const sym = (name: string): SymbolSpec => ({ ...EURUSD, name });
 const names = (list: SymbolSpec[]) => list.map((s) => s.name);
 
 describe('the watch list', () => {

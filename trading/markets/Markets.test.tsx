@@ -3,6 +3,7 @@ import { createContext, useState } from 'react';
 import { prefs } from '../../foundation/stores';
 import { renderApp } from '../../jest/render';
 import type { Quote, SymbolSpec } from '../marketTypes';
+import { EURUSD } from '../testing/fixtures';
 
 const mockRouter = { push: jest.fn(), navigate: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: () => false };
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
@@ -91,7 +92,7 @@ jest.mock('../BigPrice', () => {
 import { TicketProvider } from '../ticket/TicketProvider';
 import { Markets } from './Markets';
 
-const spec = (name: string): SymbolSpec => ({ name, digits: name === 'USDJPY' ? 3 : 5, contract_size: 100000, profit_ccy: 'USD', min_volume: 0.02, max_volume: 50, volume_step: 0.01 });
+const spec = (name: string): SymbolSpec => ({ ...EURUSD, name, digits: name === 'USDJPY' ? 3 : 5, min_volume: 0.02 });
 const SYMBOLS = ['EURUSD', 'GBPUSD', 'USDJPY', 'EURJPY'].map(spec);
 const quote = (symbol: string, bid: number, ask: number, dir: Quote['dir'] = 0): Quote => ({ symbol, bid, ask, time: 1, dir });
 const QUOTES: Record<string, Quote> = {

@@ -7,6 +7,7 @@ import type { CalendarEvent, CalendarQuery } from '../calendar/calendarTypes';
 import type { Quote, SymbolSpec } from '../marketTypes';
 import type { RiskTool } from '../risk';
 import type { SizingResult } from '../sizing';
+import { calendarEvent, EURUSD } from '../testing/fixtures';
 
 jest.mock('../../ui/haptics', () => ({ tick: jest.fn(), warnHaptic: jest.fn() }));
 
@@ -23,7 +24,6 @@ jest.mock('../../session/prompt', () => ({
   },
 }));
 
-const EURUSD: SymbolSpec = { name: 'EURUSD', digits: 5, contract_size: 100000, profit_ccy: 'USD', min_volume: 0.01, max_volume: 50, volume_step: 0.01 };
 const COARSE: SymbolSpec = { ...EURUSD, name: 'COARSE', min_volume: 0.1, volume_step: 0.1, max_volume: 100 };
 const GBPJPY: SymbolSpec = { ...EURUSD, name: 'GBPJPY', digits: 3, profit_ccy: 'JPY' };
 const q = (bid: number, ask: number): Quote => ({ symbol: '', bid, ask, time: 1, dir: 0 });
@@ -456,20 +456,7 @@ describe('risk mode', () => {
 });
 
 describe('the news warning', () => {
-  const event = (time: number, over: Partial<CalendarEvent> = {}): CalendarEvent => ({
-    id: 1,
-    time,
-    all_day: false,
-    currency: 'USD',
-    title: 'NFP',
-    impact: 'high',
-    actual: null,
-    forecast: null,
-    previous: null,
-    revised: null,
-    symbols: [],
-    ...over,
-  });
+  const event = (time: number, over: Partial<CalendarEvent> = {}) => calendarEvent(1, time, { title: 'NFP', ...over });
   afterEach(() => jest.useRealTimers());
 
   it('asks for high-impact events of the symbol ten minutes either side of the current minute', async () => {

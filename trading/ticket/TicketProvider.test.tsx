@@ -5,6 +5,7 @@ import { ApiError } from '../../foundation/api';
 import { prefs } from '../../foundation/stores';
 import { renderApp } from '../../jest/render';
 import { tick } from '../../ui/haptics';
+import { EURUSD } from '../testing/fixtures';
 
 // ---- The server, as `api` sees it: the prefs document per token and the orders route ----
 interface Call {
@@ -63,7 +64,7 @@ jest.mock('../../session/prompt', () => ({
 let mockAccount: { accountId: number | null; refresh: jest.Mock } = { accountId: 3, refresh: jest.fn(async () => {}) };
 jest.mock('../../session/accounts', () => ({ useAccount: () => mockAccount }));
 const mockPrices = {
-  symbols: [{ name: 'EURUSD', digits: 5, contract_size: 100000, profit_ccy: 'USD', min_volume: 0.02, max_volume: 50, volume_step: 0.01 }],
+  symbols: [{ ...EURUSD, min_volume: 0.02 }],
   quotes: {},
 };
 jest.mock('../prices', () => ({ usePrices: () => mockPrices }));

@@ -1,20 +1,5 @@
-import type { CalendarEvent } from '../calendar/calendarTypes';
+import { calendarEvent as ev } from '../testing/fixtures';
 import { minuteOf, nearNews, newsQuery } from './newsNotice';
-
-const ev = (id: number, time: number, over: Partial<CalendarEvent> = {}): CalendarEvent => ({
-  id,
-  time,
-  all_day: false,
-  currency: 'USD',
-  title: `E${id}`,
-  impact: 'high',
-  actual: null,
-  forecast: null,
-  previous: null,
-  revised: null,
-  symbols: [],
-  ...over,
-});
 
 describe('the news warning', () => {
   it('asks for the high-impact events of the symbol ten minutes either side of the minute', () => {

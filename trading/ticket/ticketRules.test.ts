@@ -1,5 +1,6 @@
 import type { SymbolSpec } from '../marketTypes';
 import type { SizingResult } from '../sizing';
+import { EURUSD, USDJPY } from '../testing/fixtures';
 import {
   checkOrder,
   hintLevels,
@@ -14,16 +15,6 @@ import {
   type NormalOrderInput,
 } from './ticketRules';
 
-const EURUSD: SymbolSpec = {
-  name: 'EURUSD',
-  digits: 5,
-  contract_size: 100000,
-  profit_ccy: 'USD',
-  min_volume: 0.01,
-  max_volume: 50,
-  volume_step: 0.01,
-};
-const USDJPY: SymbolSpec = { ...EURUSD, name: 'USDJPY', digits: 3, profit_ccy: 'JPY' };
 const COARSE: SymbolSpec = { ...EURUSD, min_volume: 0.1, volume_step: 0.1, max_volume: 100 };
 const QUOTE = { bid: 1.085, ask: 1.08512 };
 

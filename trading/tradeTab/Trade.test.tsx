@@ -4,6 +4,7 @@ import { RefreshControl } from 'react-native';
 import { renderApp } from '../../jest/render';
 import type { PendingOrder, Position } from '../../session/accountTypes';
 import { dragOn } from '../../ui/dragForTests';
+import { EURUSD } from '../testing/fixtures';
 import type { HistoryDeal } from './history';
 
 jest.mock('expo-router', () => ({ useRouter: () => ({ push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: () => false }) }));
@@ -54,9 +55,9 @@ const mockWorld = () => MockWorld;
 jest.mock('../../session/auth', () => ({ useAuth: () => ({ token: require('react').useContext(mockWorld()).token }) }));
 jest.mock('../../session/accounts', () => ({ useAccount: () => require('react').useContext(mockWorld()) }));
 jest.mock('../ticket/quickTrade', () => ({ useQuickTrade: () => ({ oneTap: require('react').useContext(mockWorld()).oneTap }) }));
-const EURUSD = { name: 'EURUSD', digits: 5, contract_size: 100000, profit_ccy: 'USD', min_volume: 0.01, max_volume: 100, volume_step: 0.01 };
+const mockEurusd = EURUSD;
 jest.mock('../prices', () => ({
-  usePrices: () => ({ symbols: [EURUSD], quotes: {}, digitsOf: (n: string) => (n === 'USDJPY' ? 3 : 5) }),
+  usePrices: () => ({ symbols: [mockEurusd], quotes: {}, digitsOf: (n: string) => (n === 'USDJPY' ? 3 : 5) }),
 }));
 
 import { Trade } from './Trade';
