@@ -1,32 +1,19 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { createContext, useState } from 'react';
 import { renderApp } from '../jest/render';
 import type { Position } from '../session/accountTypes';
 import { tick } from '../ui/haptics';
 import { EURUSD } from './testing/fixtures';
+import type { Ask, HeldCall as Call } from './testing/mockModules';
+import { testWorld } from './testing/testWorld';
 
 // ---- The server as `api` sees it: each request waits until the test answers it ----
-interface Call {
-  key: string;
-  body?: unknown;
-  resolve: (v: unknown) => void;
-  reject: (e: unknown) => void;
-}
 const mockCalls: Call[] = [];
-jest.mock('../foundation/api', () => {
-  const actual = jest.requireActual('../foundation/api');
-  return {
-    ...actual,
-    api: (path: string, opts: { method?: string; body?: unknown } = {}) =>
-      new Promise((resolve, reject) => mockCalls.push({ key: `${opts.method ?? 'GET'} ${path}`, body: opts.body, resolve, reject })),
-  };
-});
+jest.mock('../foundation/api', () => require('./testing/mockModules').heldApi(() => mockCalls));
 const { ApiError } = jest.requireActual('../foundation/api');
 
 // ---- The questions asked, answered by the test ----
-type Ask = [title: string, message: string, ok: string, cancel: string, onConfirm: () => void];
 const mockAsks: Ask[] = [];
-jest.mock('../ui/confirm', () => ({ confirm: (...a: unknown[]) => mockAsks.push(a as Ask) }));
+jest.mock('../ui/confirm', () => require('./testing/mockModules').recordedConfirm(() => mockAsks));
 jest.mock('../ui/haptics', () => ({ tick: jest.fn(), warnHaptic: jest.fn() }));
 
 // ---- The live account, changed by the test as the socket would ----
@@ -36,9 +23,8 @@ interface Live {
   account: { currency: string } | null;
   refresh: jest.Mock;
 }
-const MockAccount = createContext<Live | null>(null);
-const mockAccountContext = () => MockAccount;
-jest.mock('../session/accounts', () => ({ useAccount: () => require('react').useContext(mockAccountContext()) }));
+const mockLive = testWorld<Live>();
+jest.mock('../session/accounts', () => ({ useAccount: () => mockLive.useWorld() }));
 
 const mockEurusd = EURUSD;
 let mockQuotes: Record<string, { bid: number; ask: number; dir: number }> = {};
@@ -65,22 +51,16 @@ const POS: Position = {
   profit: -3.7,
 };
 
-let setLive: (f: (l: Live) => Live) => void;
+const setLive = mockLive.set;
 const onClose = jest.fn();
 const refresh = jest.fn(async () => {});
 
-function Host({ initial, id }: { initial: Live; id: number | null }) {
-  const [live, set] = useState(initial);
-  setLive = set;
-  return (
-    <MockAccount.Provider value={live}>
-      <PositionSheet positionId={id} onClose={onClose} />
-    </MockAccount.Provider>
-  );
-}
-
 async function open(positions: Position[] = [POS], id: number | null = POS.id) {
-  await renderApp(<Host id={id} initial={{ positions, accountId: 3, account: { currency: 'USD' }, refresh }} />);
+  await renderApp(
+    <mockLive.Host initial={{ positions, accountId: 3, account: { currency: 'USD' }, refresh }}>
+      <PositionSheet positionId={id} onClose={onClose} />
+    </mockLive.Host>,
+  );
 }
 const settle = () => act(async () => {});
 const type = (id: string, text: string) => fireEvent.changeText(screen.getByTestId(`${id}-input`), text);

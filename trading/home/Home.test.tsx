@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { createContext, useState } from 'react';
 import { renderApp } from '../../jest/render';
 import type { CalendarEvent, CalendarFeed } from '../calendar/calendarTypes';
 import { EURUSD, USD_DEMO } from '../testing/fixtures';
+import { testWorld } from '../testing/testWorld';
 import type { HistoryDeal } from '../tradeTab/history';
 
 const mockRouter = { push: jest.fn(), navigate: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: () => false };
@@ -41,10 +41,9 @@ interface World {
   account: unknown;
   historyVersion: number;
 }
-const MockWorld = createContext<World | null>(null);
-const mockWorld = () => MockWorld;
-jest.mock('../../session/auth', () => ({ useAuth: () => ({ token: require('react').useContext(mockWorld()).token }) }));
-jest.mock('../../session/accounts', () => ({ useAccount: () => require('react').useContext(mockWorld()) }));
+const mockWorld = testWorld<World>();
+jest.mock('../../session/auth', () => ({ useAuth: () => ({ token: mockWorld.useWorld().token }) }));
+jest.mock('../../session/accounts', () => ({ useAccount: () => mockWorld.useWorld() }));
 
 const spec = (name: string, digits = 5) => ({ ...EURUSD, name, digits });
 let mockPrices = {
@@ -79,22 +78,17 @@ const deal = (id: number, close_time: string, profit: number): HistoryDeal => ({
 // Wednesday 11 March 2026, 12:00 UTC (the suites run in UTC).
 const NOW = Date.parse('2026-03-11T12:00:00Z');
 
-let setWorld: (f: (w: World) => World) => void;
-function Host({ initial }: { initial: World }) {
-  const [w, set] = useState(initial);
-  setWorld = set;
-  return (
-    <MockWorld.Provider value={w}>
-      <Home />
-    </MockWorld.Provider>
-  );
-}
+const setWorld = mockWorld.set;
 
 const GUEST: World = { token: null, accountId: null, account: null, historyVersion: 0 };
 const SIGNED_IN: World = { token: 'tk', accountId: 3, account: account(3, -4), historyVersion: 1 };
 
 async function show(world: World) {
-  await renderApp(<Host initial={world} />);
+  await renderApp(
+    <mockWorld.Host initial={world}>
+      <Home />
+    </mockWorld.Host>,
+  );
   await act(async () => {});
 }
 const text = (id: string) => [screen.getByTestId(id).props.children].flat().join('').replace('\u200E', '');

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { createContext, useState } from 'react';
 import { prefs } from '../../foundation/stores';
 import { renderApp } from '../../jest/render';
 import type { Quote, SymbolSpec } from '../marketTypes';
 import { EURUSD } from '../testing/fixtures';
+import { testWorld } from '../testing/testWorld';
 
 const mockRouter = { push: jest.fn(), navigate: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: () => false };
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
@@ -26,11 +26,7 @@ jest.mock('../../foundation/api', () => {
   };
 });
 const mockSecure = new Map<string, string>();
-jest.mock('expo-secure-store', () => ({
-  getItemAsync: async (k: string) => mockSecure.get(k) ?? null,
-  setItemAsync: async (k: string, v: string) => void mockSecure.set(k, v),
-  deleteItemAsync: async (k: string) => void mockSecure.delete(k),
-}));
+jest.mock('expo-secure-store', () => require('../testing/mockModules').memorySecureStore(() => mockSecure));
 jest.mock('../../ui/haptics', () => ({ tick: jest.fn(), warnHaptic: jest.fn() }));
 
 // ---- Session, sign-in prompt, account and prices ----
@@ -40,32 +36,22 @@ interface World {
   symbols: SymbolSpec[];
   quotes: Record<string, Quote>;
 }
-const MockWorld = createContext<World | null>(null);
-const mockWorld = () => MockWorld;
+const mockWorld = testWorld<World>();
 jest.mock('../../session/auth', () => ({
   useAuth: () => {
-    const w = require('react').useContext(mockWorld());
+    const w = mockWorld.useWorld();
     return { token: w.token, user: w.user };
   },
 }));
 const mockPrompts: string[] = [];
-jest.mock('../../session/prompt', () => ({
-  useRequireAuth: () => {
-    const { token } = require('../../session/auth').useAuth();
-    return (why?: string) => {
-      if (token) return true;
-      mockPrompts.push(why ?? '');
-      return false;
-    };
-  },
-}));
+jest.mock('../../session/prompt', () => require('../testing/mockModules').recordedSignInPrompt(() => mockPrompts));
 const mockRefresh = jest.fn(async () => {});
 jest.mock('../../session/accounts', () => ({
   useAccount: () => ({ accountId: 3, account: null, refresh: mockRefresh }),
 }));
 jest.mock('../prices', () => ({
   usePrices: () => {
-    const w = require('react').useContext(mockWorld());
+    const w = mockWorld.useWorld();
     return { symbols: w.symbols, quotes: w.quotes, connected: true, digitsOf: (n: string) => (n === 'USDJPY' ? 3 : 5) };
   },
 }));
@@ -101,18 +87,7 @@ const QUOTES: Record<string, Quote> = {
   USDJPY: quote('USDJPY', 151.234, 151.246, -1),
 };
 
-let setWorld: (f: (w: World) => World) => void;
-function Host({ initial }: { initial: World }) {
-  const [w, set] = useState(initial);
-  setWorld = set;
-  return (
-    <MockWorld.Provider value={w}>
-      <TicketProvider>
-        <Markets />
-      </TicketProvider>
-    </MockWorld.Provider>
-  );
-}
+const setWorld = mockWorld.set;
 
 const settle = async () => {
   for (let i = 0; i < 6; i++) await act(() => new Promise<void>((r) => setImmediate(r)));
@@ -127,7 +102,14 @@ async function show(world: World, oneTap = false, lang: 'en' | 'fa' = 'en') {
     mockSecure.set('fx_onetap_consent', CONSENT);
     mockDoc = { oneClick: true, oneClickAccepted: true, oneClickAcceptedAt: 'S' };
   }
-  await renderApp(<Host initial={world} />, lang);
+  await renderApp(
+    <mockWorld.Host initial={world}>
+      <TicketProvider>
+        <Markets />
+      </TicketProvider>
+    </mockWorld.Host>,
+    lang,
+  );
   await settle();
 }
 const rowNames = () => screen.queryAllByTestId(/^markets-row-/).map((n) => n.props.testID.replace('markets-row-', ''));

@@ -36,11 +36,7 @@ jest.mock('../../foundation/api', () => {
 });
 
 const mockSecure = new Map<string, string>();
-jest.mock('expo-secure-store', () => ({
-  getItemAsync: async (k: string) => mockSecure.get(k) ?? null,
-  setItemAsync: async (k: string, v: string) => void mockSecure.set(k, v),
-  deleteItemAsync: async (k: string) => void mockSecure.delete(k),
-}));
+jest.mock('expo-secure-store', () => require('../testing/mockModules').memorySecureStore(() => mockSecure));
 
 jest.mock('../../ui/haptics', () => ({ tick: jest.fn(), warnHaptic: jest.fn() }));
 
@@ -50,16 +46,7 @@ const MockAuth = createContext<Auth>({ token: null, user: null });
 jest.mock('../../session/auth', () => ({ useAuth: () => require('react').useContext(mockAuthContext()) }));
 const mockAuthContext = () => MockAuth;
 const mockPrompts: string[] = [];
-jest.mock('../../session/prompt', () => ({
-  useRequireAuth: () => {
-    const { token } = require('../../session/auth').useAuth();
-    return (why?: string) => {
-      if (token) return true;
-      mockPrompts.push(why ?? '');
-      return false;
-    };
-  },
-}));
+jest.mock('../../session/prompt', () => require('../testing/mockModules').recordedSignInPrompt(() => mockPrompts));
 
 let mockAccount: { accountId: number | null; refresh: jest.Mock } = { accountId: 3, refresh: jest.fn(async () => {}) };
 jest.mock('../../session/accounts', () => ({ useAccount: () => mockAccount }));

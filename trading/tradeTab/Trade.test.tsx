@@ -1,35 +1,22 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { createContext, useState } from 'react';
 import { RefreshControl } from 'react-native';
 import { renderApp } from '../../jest/render';
 import type { PendingOrder, Position } from '../../session/accountTypes';
 import { dragOn } from '../../ui/dragForTests';
 import { EURUSD } from '../testing/fixtures';
+import type { Ask, HeldCall as Call } from '../testing/mockModules';
+import { testWorld } from '../testing/testWorld';
 import type { HistoryDeal } from './history';
 
 jest.mock('expo-router', () => ({ useRouter: () => ({ push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: () => false }) }));
 
 // ---- The server: every request waits until the test answers it ----
-interface Call {
-  key: string;
-  body?: unknown;
-  resolve: (v: unknown) => void;
-  reject: (e: unknown) => void;
-}
 const mockCalls: Call[] = [];
-jest.mock('../../foundation/api', () => {
-  const actual = jest.requireActual('../../foundation/api');
-  return {
-    ...actual,
-    api: (path: string, opts: { method?: string; body?: unknown } = {}) =>
-      new Promise((resolve, reject) => mockCalls.push({ key: `${opts.method ?? 'GET'} ${path}`, body: opts.body, resolve, reject })),
-  };
-});
+jest.mock('../../foundation/api', () => require('../testing/mockModules').heldApi(() => mockCalls));
 const { ApiError } = jest.requireActual('../../foundation/api');
 
-type Ask = [title: string, message: string, ok: string, cancel: string, onConfirm: () => void];
 const mockAsks: Ask[] = [];
-jest.mock('../../ui/confirm', () => ({ confirm: (...a: unknown[]) => mockAsks.push(a as Ask) }));
+jest.mock('../../ui/confirm', () => require('../testing/mockModules').recordedConfirm(() => mockAsks));
 jest.mock('../../ui/haptics', () => ({ tick: jest.fn(), warnHaptic: jest.fn() }));
 jest.mock('../../session/prompt', () => ({
   SignInChoices: ({ why }: { why: string }) => {
@@ -50,11 +37,10 @@ interface World {
   refresh: () => Promise<void>;
   oneTap: boolean;
 }
-const MockWorld = createContext<World | null>(null);
-const mockWorld = () => MockWorld;
-jest.mock('../../session/auth', () => ({ useAuth: () => ({ token: require('react').useContext(mockWorld()).token }) }));
-jest.mock('../../session/accounts', () => ({ useAccount: () => require('react').useContext(mockWorld()) }));
-jest.mock('../ticket/quickTrade', () => ({ useQuickTrade: () => ({ oneTap: require('react').useContext(mockWorld()).oneTap }) }));
+const mockWorld = testWorld<World>();
+jest.mock('../../session/auth', () => ({ useAuth: () => ({ token: mockWorld.useWorld().token }) }));
+jest.mock('../../session/accounts', () => ({ useAccount: () => mockWorld.useWorld() }));
+jest.mock('../ticket/quickTrade', () => ({ useQuickTrade: () => ({ oneTap: mockWorld.useWorld().oneTap }) }));
 const mockEurusd = EURUSD;
 jest.mock('../prices', () => ({
   usePrices: () => ({ symbols: [mockEurusd], quotes: {}, digitsOf: (n: string) => (n === 'USDJPY' ? 3 : 5) }),
@@ -101,16 +87,7 @@ const deal = (id: number, extra: Partial<HistoryDeal> = {}): HistoryDeal => ({
 });
 
 const refresh = jest.fn<Promise<void>, []>(async () => {});
-let setWorld: (f: (w: World) => World) => void;
-function Host({ initial }: { initial: World }) {
-  const [w, set] = useState(initial);
-  setWorld = set;
-  return (
-    <MockWorld.Provider value={w}>
-      <Trade />
-    </MockWorld.Provider>
-  );
-}
+const setWorld = mockWorld.set;
 const WORLD: World = {
   token: 'tk',
   accountId: 3,
@@ -124,7 +101,12 @@ const WORLD: World = {
 };
 
 async function show(extra: Partial<World> = {}, lang: 'en' | 'fa' = 'en') {
-  await renderApp(<Host initial={{ ...WORLD, ...extra }} />, lang);
+  await renderApp(
+    <mockWorld.Host initial={{ ...WORLD, ...extra }}>
+      <Trade />
+    </mockWorld.Host>,
+    lang,
+  );
 }
 const press = (id: string) => fireEvent.press(screen.getByTestId(id));
 const busy = (id: string) => screen.getByTestId(id).props.accessibilityState?.busy === true;

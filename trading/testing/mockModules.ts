@@ -1,0 +1,63 @@
+/**
+ * Bodies of the module mocks that several trading render tests use alike. The `jest.mock` call
+ * stays in each test file (Jest hoists it there) and requires its body from here:
+ *
+ *   const mockCalls: HeldCall[] = [];
+ *   jest.mock('../foundation/api', () => require('./testing/mockModules').heldApi(() => mockCalls));
+ *
+ * The test keeps its own records and hands them over through a getter: a factory can run while the
+ * test file is still importing, before its records are declared.
+ */
+
+/** A request the screen made, waiting until the test answers it. */
+export interface HeldCall {
+  /** Method and path, e.g. "POST /api/v1/accounts/3/positions/41/close". */
+  key: string;
+  body?: unknown;
+  resolve: (v: unknown) => void;
+  reject: (e: unknown) => void;
+}
+
+/** `foundation/api` with the server as `api` sees it: each request is held in `calls()` until the test answers it. */
+export function heldApi(calls: () => HeldCall[]) {
+  const actual = jest.requireActual('../../foundation/api');
+  return {
+    ...actual,
+    api: (path: string, opts: { method?: string; body?: unknown } = {}) =>
+      new Promise((resolve, reject) => calls().push({ key: `${opts.method ?? 'GET'} ${path}`, body: opts.body, resolve, reject })),
+  };
+}
+
+/** A question the screen asked: its texts and what confirming it does. */
+export type Ask = [title: string, message: string, ok: string, cancel: string, onConfirm: () => void];
+
+/** `ui/confirm` that records each question in `asks()`; the test answers by calling its `onConfirm`. */
+export function recordedConfirm(asks: () => Ask[]) {
+  return { confirm: (...a: unknown[]) => asks().push(a as Ask) };
+}
+
+/** `expo-secure-store` kept in the test's own map. */
+export function memorySecureStore(items: () => Map<string, string>) {
+  return {
+    getItemAsync: async (k: string) => items().get(k) ?? null,
+    setItemAsync: async (k: string, v: string) => void items().set(k, v),
+    deleteItemAsync: async (k: string) => void items().delete(k),
+  };
+}
+
+/**
+ * `session/prompt` whose sign-in check passes with a session token (from the mocked `useAuth`) and
+ * otherwise records the reason it would have asked with.
+ */
+export function recordedSignInPrompt(prompts: () => string[]) {
+  return {
+    useRequireAuth: () => {
+      const { token } = require('../../session/auth').useAuth();
+      return (why?: string) => {
+        if (token) return true;
+        prompts().push(why ?? '');
+        return false;
+      };
+    },
+  };
+}
