@@ -4,27 +4,18 @@ jest.mock('../../foundation/api', () => {
 });
 jest.mock('./readLocalFile', () => ({ readLocalFile: jest.fn() }));
 
-import { api, ApiError } from '../../foundation/api';
-import { isMock, resetMockFlagsForTests } from '../../foundation/mock';
+import { ApiError } from '../../foundation/api';
+import { isMock } from '../../foundation/mock';
 import * as crm from './crm';
 import { DOC_KINDS, MAX_FILE, uploadDoc, type KycAnswers, type KycProfile } from './crm';
 import { createCrmMock, resetCrmMockForTests } from './crmMock';
 import { readLocalFile } from './readLocalFile';
 import { getWallet } from './wallet';
-import { expectSent, failure, missingRouteError } from './testSupport';
+import { expectSent, failure, missingRouteError, useStubbedApi } from './testSupport';
 
-const apiMock = api as jest.MockedFunction<typeof api>;
 const readMock = readLocalFile as jest.MockedFunction<typeof readLocalFile>;
+const apiMock = useStubbedApi(() => readMock.mockReset(), resetCrmMockForTests);
 const missing = missingRouteError;
-
-beforeEach(() => {
-  apiMock.mockReset();
-  readMock.mockReset();
-  resetMockFlagsForTests();
-  resetCrmMockForTests();
-});
-
-afterEach(() => jest.useRealTimers());
 
 const fullProfile = (over: Partial<KycProfile> = {}): KycProfile => ({
   legal_name: 'Sara Mohammadi',

@@ -3,23 +3,15 @@ jest.mock('../../foundation/api', () => {
   return { ...actual, api: jest.fn() };
 });
 
-import { api, ApiError, ApiParseError, type ApiOptions } from '../../foundation/api';
-import { isMock, resetMockFlagsForTests } from '../../foundation/mock';
+import { ApiError, ApiParseError, type ApiOptions } from '../../foundation/api';
+import { isMock } from '../../foundation/mock';
 import * as gaps from './gaps';
 import { changePassword, isOtpChallenge, transferFee, type TransferLimits } from './gaps';
 import { createGapsMock, resetGapsMockForTests } from './gapsMock';
-import { expectSent, failure, missingRouteError } from './testSupport';
+import { expectSent, failure, missingRouteError, useStubbedApi } from './testSupport';
 
-const apiMock = api as jest.MockedFunction<typeof api>;
+const apiMock = useStubbedApi(resetGapsMockForTests);
 const missing = missingRouteError;
-
-beforeEach(() => {
-  apiMock.mockReset();
-  resetMockFlagsForTests();
-  resetGapsMockForTests();
-});
-
-afterEach(() => jest.useRealTimers());
 
 const limits = (fee_pct: number, fee_fixed_usd: number): TransferLimits => ({
   daily_usd: 5000,

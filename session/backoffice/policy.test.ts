@@ -3,29 +3,21 @@ jest.mock('../../foundation/api', () => {
   return { ...actual, api: jest.fn() };
 });
 
-import { api, ApiError, ApiParseError } from '../../foundation/api';
-import { isMock, resetMockFlagsForTests } from '../../foundation/mock';
+import { ApiError, ApiParseError } from '../../foundation/api';
+import { isMock } from '../../foundation/mock';
 import type { AccountRef } from './accountRef';
 import * as policy from './policy';
 import { convert, currentTerms, isTermsRequired } from './policy';
 import { createPolicyMock, resetPolicyMockForTests } from './policyMock';
-import { expectSent, failure, missingRouteError } from './testSupport';
+import { expectSent, failure, missingRouteError, useStubbedApi } from './testSupport';
 
-const apiMock = api as jest.MockedFunction<typeof api>;
+const apiMock = useStubbedApi(resetPolicyMockForTests);
 const missing = missingRouteError;
 
 function account(over: Partial<AccountRef> & { balance?: number; free_margin?: number; equity?: number } = {}): AccountRef {
   const { balance = 500, free_margin = 400, equity = 500, ...rest } = over;
   return { id: 1, login: 70001, kind: 'real', currency: 'USD', leverage: 100, is_active: true, state: { balance, equity, free_margin }, ...rest };
 }
-
-beforeEach(() => {
-  apiMock.mockReset();
-  resetMockFlagsForTests();
-  resetPolicyMockForTests();
-});
-
-afterEach(() => jest.useRealTimers());
 
 describe('convert', () => {
   test.each<[number, string, string, number | null]>([

@@ -1,9 +1,27 @@
-import { ApiError, type api } from '../../foundation/api';
+import { api, ApiError } from '../../foundation/api';
+import { resetMockFlagsForTests } from '../../foundation/mock';
 
 /**
- * Shared by the back-office client tests, which replace `api` with a recording stub: the server's
- * answer for a route it lacks, a refusal caught for inspection, and the check of one sent request.
+ * Shared by the back-office client tests, which replace `api` with a recording stub: the stub with
+ * its resets, the server's answer for a route it lacks, a refusal caught for inspection, and the
+ * check of one sent request.
  */
+
+/**
+ * The stubbed `api` of a test file that mocks `foundation/api` with `api: jest.fn()`. Before each
+ * test the stub, the switches to sample data and the given sample stores start afresh; after each,
+ * the clock is real again.
+ */
+export function useStubbedApi(...resets: (() => void)[]): jest.MockedFunction<typeof api> {
+  const apiMock = api as jest.MockedFunction<typeof api>;
+  beforeEach(() => {
+    apiMock.mockReset();
+    resetMockFlagsForTests();
+    for (const reset of resets) reset();
+  });
+  afterEach(() => jest.useRealTimers());
+  return apiMock;
+}
 
 export function missingRouteError(): ApiError {
   return new ApiError(404, 'Not Found', 'not_found');

@@ -3,25 +3,17 @@ jest.mock('../../foundation/api', () => {
   return { ...actual, api: jest.fn() };
 });
 
-import { api, ApiParseError } from '../../foundation/api';
-import { isMock, resetMockFlagsForTests } from '../../foundation/mock';
+import { ApiParseError } from '../../foundation/api';
+import { isMock } from '../../foundation/mock';
 import { getKyc, listTickets } from './crm';
 import * as wallet from './wallet';
 import { newKey, p2pFee, type P2PLimits, type P2PSendRequest, type WalletMove } from './wallet';
-import { expectSent, missingRouteError } from './testSupport';
+import { expectSent, missingRouteError, useStubbedApi } from './testSupport';
 
-const apiMock = api as jest.MockedFunction<typeof api>;
+const apiMock = useStubbedApi();
 const missing = missingRouteError;
 
-beforeEach(() => {
-  apiMock.mockReset();
-  resetMockFlagsForTests();
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+afterEach(() => jest.restoreAllMocks());
 
 const limits = (fee_pct: number, fee_fixed_usd: number): P2PLimits => ({
   live: true,
