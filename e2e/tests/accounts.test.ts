@@ -5,24 +5,17 @@ import type { Page } from 'playwright-core';
 import { WebSocket } from 'ws';
 import { fmtMoney } from '../../foundation/format';
 import { SEED_USERS } from '../server/auth';
-import { OUT_DIR, useHarness, type AppPage } from './harness';
+import { OUT_DIR, scriptErrors, useHarness, type AppPage } from './harness';
+import { openWithSession } from './signIn';
 
 const h = useHarness();
+const call = h.call;
 
 beforeEach(async () => {
   await h.control('/__test/reset');
 });
 
 const LRM = '\u200E';
-
-async function call(method: string, path: string, token?: string, body?: unknown) {
-  const res = await fetch(h.server.url + path, {
-    method,
-    headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: res.status, body: (await res.json()) as any };
-}
 
 async function signInDemo(): Promise<string> {
   const { status, body } = await call('POST', '/api/v1/auth/login', undefined, SEED_USERS.demo);
@@ -32,7 +25,7 @@ async function signInDemo(): Promise<string> {
 
 /** Opens the test screen signed in with a session token obtained from the server. */
 async function openSignedIn(token: string): Promise<AppPage> {
-  const app = await h.open('/dev-kit', { lang: 'en', storage: { fx_token: token } });
+  const app = await openWithSession(h, token, '/dev-kit');
   await app.page.getByTestId('account-bar').waitFor({ timeout: 30000 });
   return app;
 }
@@ -56,8 +49,6 @@ async function waitForFigure(page: Page, id: string, expected: string) {
 
 const loginText = async (page: Page) =>
   (await page.getByTestId('account-bar-login').innerText()).replaceAll(LRM, '').replace(/\s+/g, ' ').trim();
-
-const scriptErrors = (app: AppPage) => app.errors.filter((e) => !e.startsWith('console: Failed to load resource'));
 
 describe('trading accounts in the browser', () => {
   it('after sign-in the account bar shows the demo account, live', async () => {

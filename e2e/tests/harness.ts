@@ -18,6 +18,8 @@ export interface Harness {
   open(path?: string, opts?: { lang?: 'en' | 'fa'; storage?: Record<string, string> }): Promise<AppPage>;
   /** Calls a test control of the server. */
   control(path: string, body?: unknown): Promise<any>;
+  /** A request to the server's API as a client makes it, with the session token when one is given. */
+  call(method: string, path: string, token?: string, body?: unknown): Promise<{ status: number; body: any }>;
 }
 
 export interface AppPage {
@@ -26,6 +28,12 @@ export interface AppPage {
   errors: string[];
   close(): Promise<void>;
 }
+
+/**
+ * The script errors of a page. The browser also logs every refused request; refusals belong to many
+ * flows (a wrong code, a terms demand, a guest, a route the server does not have), so those are left out.
+ */
+export const scriptErrors = (app: AppPage) => app.errors.filter((e) => !e.startsWith('console: Failed to load resource'));
 
 export function useHarness(): Harness {
   const h = {} as Harness;
@@ -78,6 +86,15 @@ export function useHarness(): Harness {
     });
     if (!res.ok) throw new Error(`test control ${path}: ${res.status}`);
     return res.json();
+  };
+
+  h.call = async (method, path, token, body) => {
+    const res = await fetch(h.server.url + path, {
+      method,
+      headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    return { status: res.status, body: (await res.json()) as any };
   };
   return h;
 }

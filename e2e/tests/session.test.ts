@@ -4,20 +4,13 @@ import { beforeEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { SEED_USERS } from '../server/auth';
 import { TERMS_VERSION } from '../server/health';
-import { OUT_DIR, useHarness, type AppPage } from './harness';
+import { OUT_DIR, scriptErrors, useHarness, type AppPage } from './harness';
 
 const h = useHarness();
 
 beforeEach(async () => {
   await h.control('/__test/reset');
 });
-
-/**
- * Script errors of the page. The browser also logs every refused request; refusals are part of
- * these flows (a wrong code, a terms demand, routes the server does not have yet), so those are
- * left out.
- */
-const scriptErrors = (app: AppPage) => app.errors.filter((e) => !e.startsWith('console: Failed to load resource'));
 
 const storedToken = (page: Page) => page.evaluate(() => localStorage.getItem('fx_token'));
 
@@ -43,14 +36,7 @@ async function expectSignedIn(app: AppPage) {
   assert.equal(await app.page.getByTestId('gate').count(), 0);
 }
 
-async function post(path: string, body: unknown, token?: string) {
-  const res = await fetch(h.server.url + path, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
-    body: JSON.stringify(body),
-  });
-  return { status: res.status, body: (await res.json()) as any };
-}
+const post = (path: string, body: unknown, token?: string) => h.call('POST', path, token, body);
 
 describe('session in the browser', () => {
   it('a new user registers, lands signed in, stays signed in across a reload, and signs out', async () => {

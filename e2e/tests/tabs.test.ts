@@ -3,9 +3,11 @@ import { join } from 'node:path';
 import { beforeEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { fmtPnl } from '../../foundation/format';
-import { OUT_DIR, useHarness, type AppPage } from './harness';
+import { OUT_DIR, scriptErrors, useHarness } from './harness';
+import { newTrader, openWithSession } from './signIn';
 
 const h = useHarness();
+const call = h.call;
 
 beforeEach(async () => {
   await h.control('/__test/reset');
@@ -13,32 +15,11 @@ beforeEach(async () => {
 
 const LRM = '\u200E';
 
-/** Script errors of the page; refused requests belong to some of these flows. */
-const scriptErrors = (app: AppPage) => app.errors.filter((e) => !e.startsWith('console: Failed to load resource'));
-
-async function call(method: string, path: string, token?: string, body?: unknown) {
-  const res = await fetch(h.server.url + path, {
-    method,
-    headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: res.status, body: (await res.json()) as any };
-}
-
 let users = 0;
 
-/** A new trader with an empty demo account, signed in on the phone. */
-async function trader(): Promise<{ token: string; accountId: number }> {
-  users += 1;
-  const login = await call('POST', '/api/v1/auth/dev-login', undefined, { email: `tabs${users}@example.com`, name: 'Tab Trader' });
-  const token = login.body.token as string;
-  const accounts = await call('GET', '/api/v1/accounts', token);
-  return { token, accountId: accounts.body[0].id as number };
-}
-
-async function openAs(token: string, path: string): Promise<AppPage> {
-  return h.open(path, { lang: 'en', storage: { fx_token: token } });
-}
+/** A new trader with an empty demo account. */
+const trader = () => newTrader(h, `tabs${++users}@example.com`, 'Tab Trader');
+const openAs = (token: string, path: string) => openWithSession(h, token, path);
 
 const textOf = async (page: Page, testId: string) => ((await page.getByTestId(testId).textContent()) ?? '').replaceAll(LRM, '').trim();
 

@@ -3,36 +3,23 @@ import { join } from 'node:path';
 import { beforeEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { TERMS_VERSION } from '../server/health';
-import { OUT_DIR, useHarness, type AppPage } from './harness';
+import { OUT_DIR, scriptErrors, useHarness, type AppPage } from './harness';
+import { newTrader, openWithSession } from './signIn';
 
 const h = useHarness();
+const api = h.call;
 
 beforeEach(async () => {
   await h.control('/__test/reset');
 });
-
-/** Script errors of the page; refused requests are part of these flows (a code demand, a guest). */
-const scriptErrors = (app: AppPage) => app.errors.filter((e) => !e.startsWith('console: Failed to load resource'));
-
-async function api(method: string, path: string, token?: string, body?: unknown) {
-  const res = await fetch(h.server.url + path, {
-    method,
-    headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: res.status, body: (await res.json()) as any };
-}
 
 let users = 0;
 
 /** A new trader with a session kept on the phone, on the test screen, with their demo account live. */
 async function signedIn(): Promise<{ app: AppPage; token: string; accountId: number }> {
   users += 1;
-  const login = await api('POST', '/api/v1/auth/dev-login', undefined, { email: `ticket${users}@example.com`, name: 'Ticket Trader' });
-  const token = login.body.token as string;
-  const accounts = await api('GET', '/api/v1/accounts', token);
-  const accountId = accounts.body[0].id as number;
-  const app = await h.open('/dev-kit', { lang: 'en', storage: { fx_token: token } });
+  const { token, accountId } = await newTrader(h, `ticket${users}@example.com`, 'Ticket Trader');
+  const app = await openWithSession(h, token, '/dev-kit');
   await app.page.getByTestId('devkit-sign-out').waitFor({ timeout: 30000 });
   await statusShows(app.page, 'live');
   return { app, token, accountId };
