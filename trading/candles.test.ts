@@ -1,5 +1,5 @@
 import { useRealFetch } from '../jest/realFetch';
-import { startLoopback, type Loopback } from './testing/loopback';
+import { useLoopback, type Loopback } from './testing/loopback';
 
 let mockBaseUrl = '';
 jest.mock('../foundation/config', () => ({
@@ -26,17 +26,8 @@ useRealFetch();
 
 const utc = (iso: string) => Date.parse(iso) / 1000;
 
-let srv: Loopback;
-beforeAll(async () => {
-  srv = await startLoopback();
-  mockBaseUrl = srv.url;
-});
-afterAll(() => srv.close());
-beforeEach(() => {
-  srv.queue.length = 0;
-  srv.seen.length = 0;
-  resetCandlesForTests();
-});
+const srv = useLoopback((url) => (mockBaseUrl = url));
+beforeEach(() => resetCandlesForTests());
 
 const bar = (time: number, o = 1, h = 2, l = 0.5, c = 1.5, volume?: number | null): Candle => ({ time, open: o, high: h, low: l, close: c, volume });
 const params = (i: number) => Object.fromEntries(new URL(srv.url + srv.seen[i].url).searchParams);

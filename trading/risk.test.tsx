@@ -15,22 +15,13 @@ jest.mock('./chartState', () => ({ getChartState: jest.fn(), putChartState: jest
 import { getChartState, putChartState } from './chartState';
 import { DEFAULT_RISK, readRiskNumber, RiskProvider, upgradeRisk, useRiskTool, type RiskPrefs } from './risk';
 import * as sizing from './sizing';
+import { deferred } from './testing/deferred';
 import { quote, QUOTES, USD_DEMO, WITH_BASE } from './testing/fixtures';
 
 const get = getChartState as jest.MockedFunction<typeof getChartState>;
 const put = putChartState as jest.MockedFunction<typeof putChartState>;
 
 const { EURUSD, USDJPY } = WITH_BASE;
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const flush = () => act(async () => {});
 const wait = (ms: number) =>

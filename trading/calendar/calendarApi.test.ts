@@ -1,5 +1,5 @@
 import { useRealFetch } from '../../jest/realFetch';
-import { startLoopback, type Loopback } from '../testing/loopback';
+import { useLoopback, type Loopback } from '../testing/loopback';
 
 let mockBaseUrl = '';
 jest.mock('../../foundation/config', () => ({
@@ -15,15 +15,8 @@ import { resetServerClockForTests, serverNow } from './clock';
 
 useRealFetch();
 
-let srv: Loopback;
-beforeAll(async () => {
-  srv = await startLoopback();
-  mockBaseUrl = srv.url;
-});
-afterAll(() => srv.close());
+const srv = useLoopback((url) => (mockBaseUrl = url));
 beforeEach(() => {
-  srv.queue.length = 0;
-  srv.seen.length = 0;
   resetMockFlagsForTests();
   resetServerClockForTests();
 });

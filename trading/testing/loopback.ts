@@ -57,3 +57,22 @@ export async function startLoopback(): Promise<Loopback> {
     },
   };
 }
+
+/**
+ * One loopback for a test file: started before its tests (`onStart` is told its address, for the
+ * mocked API address), emptied of queued answers and seen requests before each test, closed after
+ * the last.
+ */
+export function useLoopback(onStart: (url: string) => void): Loopback {
+  const lb = {} as Loopback;
+  beforeAll(async () => {
+    Object.assign(lb, await startLoopback());
+    onStart(lb.url);
+  });
+  afterAll(() => lb.close());
+  beforeEach(() => {
+    lb.queue.length = 0;
+    lb.seen.length = 0;
+  });
+  return lb;
+}

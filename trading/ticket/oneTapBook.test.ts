@@ -1,17 +1,8 @@
+import { deferred, type Deferred } from '../testing/deferred';
 import { mergePrefsPatch, type ChartStatePrefs, type OneTapConsent } from './oneTap';
 import { OneTapBook, type OneTapServer, type OneTapStores } from './oneTapBook';
 import type { TradingPrefs } from './tradingPrefs';
 
-type Deferred<T> = { promise: Promise<T>; resolve: (v: T) => void; reject: (e: unknown) => void };
-function deferred<T>(): Deferred<T> {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 const turn = () => new Promise<void>((r) => setImmediate(r));
 
 /** A phone whose stores hold texts, and a server holding one document per token. */
