@@ -4,6 +4,7 @@ module.exports = {
   roots: ['<rootDir>'],
   testEnvironment: '<rootDir>/jest/env.js',
   setupFiles: ['<rootDir>/jest/setup.js'],
+  globalSetup: '<rootDir>/jest/globalSetup.js',
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/'],
   modulePathIgnorePatterns: ['<rootDir>/dist/'],
 };
