@@ -1,4 +1,4 @@
-// Unit and component suites. Browser tests live in e2e/ and run through e2e/jest.config.js.
+// Unit and component suites. Browser tests live in e2e/tests and run under node:test (npm test).
 module.exports = {
   preset: 'jest-expo',
   roots: ['<rootDir>'],
