@@ -21,6 +21,7 @@ import type { ComponentType } from 'react';
 import { filterSymbols, sameRowInputs, sameShownQuote } from '../trading/markets/marketRows';
 import type { AccountQuote, Quote, SymbolSpec } from '../trading/marketTypes';
 import { PriceBook, type QuoteMap } from '../trading/priceBook';
+import { seeded } from './seeded';
 
 // React's production build, with the scheduler that tests flush by hand, so a frame's render can be
 // timed within the frame.
@@ -42,13 +43,7 @@ const WARMUP_SECONDS = 1;
 const ACCOUNT_QUOTES_EVERY_S = 5;
 
 // Deterministic feed, so runs compare.
-let seed = 0x1b873593;
-function random(): number {
-  seed = (seed + 0x6d2b79f5) | 0;
-  let t = Math.imul(seed ^ (seed >>> 15), 1 | seed);
-  t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-  return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-}
+const random = seeded(0x1b873593);
 
 const specs: SymbolSpec[] = Array.from({ length: SYMBOLS }, (_, i) => ({
   name: `SYM${String(i).padStart(3, '0')}`,

@@ -13,6 +13,7 @@
 import { performance } from 'node:perf_hooks';
 import type { AccountQuote } from '../trading/marketTypes';
 import { PriceBook, type QuoteMap, type RawQuote } from '../trading/priceBook';
+import { seeded } from './seeded';
 
 const SYMBOLS = 200;
 const TICKS_PER_SECOND = Number(process.env.PRICES_TPS ?? 10_000);
@@ -21,13 +22,7 @@ const FPS = 60;
 const WARMUP_SECONDS = 1;
 
 // Deterministic feed, so runs compare.
-let seed = 0x2545f491;
-function random(): number {
-  seed = (seed + 0x6d2b79f5) | 0;
-  let t = Math.imul(seed ^ (seed >>> 15), 1 | seed);
-  t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-  return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-}
+const random = seeded(0x2545f491);
 
 const names = Array.from({ length: SYMBOLS }, (_, i) => `SYM${String(i).padStart(3, '0')}`);
 const prices = names.map(() => 1 + random());

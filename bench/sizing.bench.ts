@@ -10,6 +10,7 @@
  */
 import type { Quote, SymbolSpec } from '../trading/marketTypes';
 import { sizeTrade, stopFromInput, type SizingInput, type SizingStatus } from '../trading/sizing';
+import { seeded } from './seeded';
 
 const SYMBOL_COUNT = 200;
 const TICKS_PER_SECOND = 10_000;
@@ -19,13 +20,7 @@ const TIMED_TICKS = Number(process.env.SIZING_TIMED_TICKS ?? 1_000);
 const SIDES = ['buy', 'sell'] as const;
 
 // Deterministic feed, so runs compare.
-let seed = 0x9e3779b9;
-function random(): number {
-  seed = (seed + 0x6d2b79f5) | 0;
-  let t = Math.imul(seed ^ (seed >>> 15), 1 | seed);
-  t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-  return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-}
+const random = seeded(0x9e3779b9);
 
 type Seed = { spec: SymbolSpec; price: number; spread: number };
 
