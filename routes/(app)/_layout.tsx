@@ -1,4 +1,4 @@
-import { AppLayout } from '../../ui/AppLayout';
+import { AppLayout } from '../../shell/AppLayout';
 
 // Deep links into the main area keep the tabs beneath them.
 export const unstable_settings = { initialRouteName: '(tabs)' };

@@ -1,3 +1,3 @@
-import { DevKit } from '../../ui/DevKit';
+import { DevKit } from '../../shell/DevKit';
 
 export default DevKit;

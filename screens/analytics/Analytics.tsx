@@ -1,4 +1,4 @@
-import { StandIn } from '../../ui/StandIn';
+import { StandIn } from '../../shell/StandIn';
 
 export function Analytics() {
   return <StandIn title="analytics" testID="screen-Analytics" />;

@@ -1,4 +1,4 @@
-import { StandIn } from '../../ui/StandIn';
+import { StandIn } from '../../shell/StandIn';
 
 export function Claims() {
   return <StandIn title="claims_title" testID="screen-Claims" />;

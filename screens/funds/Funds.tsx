@@ -1,4 +1,4 @@
-import { StandIn } from '../../ui/StandIn';
+import { StandIn } from '../../shell/StandIn';
 
 export function Funds() {
   return <StandIn title="pamm_funds" testID="screen-Funds" />;

@@ -1,4 +1,4 @@
-import { StandIn } from '../../ui/StandIn';
+import { StandIn } from '../../shell/StandIn';
 
 export function KycScreen() {
   return <StandIn title="verification" testID="screen-KycScreen" />;

@@ -1,4 +1,4 @@
-import { StandIn } from '../../ui/StandIn';
+import { StandIn } from '../../shell/StandIn';
 
 export function Manager() {
   return <StandIn title="manager_title" testID="screen-Manager" />;

@@ -1,4 +1,4 @@
-import { StandIn } from '../../ui/StandIn';
+import { StandIn } from '../../shell/StandIn';
 
 export function Notifications() {
   return <StandIn title="notifications" testID="screen-Notifications" />;

@@ -1,4 +1,4 @@
-import { StandIn } from '../../ui/StandIn';
+import { StandIn } from '../../shell/StandIn';
 
 export function Offers() {
   return <StandIn title="pamm_offers" testID="screen-Offers" />;

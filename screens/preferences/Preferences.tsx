@@ -1,4 +1,4 @@
-import { StandIn } from '../../ui/StandIn';
+import { StandIn } from '../../shell/StandIn';
 
 export function Preferences() {
   return <StandIn title="prefs_title" testID="screen-Preferences" />;

@@ -1,4 +1,4 @@
-import { StandIn } from '../../ui/StandIn';
+import { StandIn } from '../../shell/StandIn';
 
 export function RealAccount() {
   return <StandIn title="real_account" testID="screen-RealAccount" />;

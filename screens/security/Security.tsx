@@ -1,4 +1,4 @@
-import { StandIn } from '../../ui/StandIn';
+import { StandIn } from '../../shell/StandIn';
 
 export function Security() {
   return <StandIn title="security" testID="screen-Security" />;

@@ -1,4 +1,4 @@
-import { StandIn } from '../../ui/StandIn';
+import { StandIn } from '../../shell/StandIn';
 
 export function Settings() {
   return <StandIn title="tab_settings" testID="screen-Settings" />;

@@ -1,4 +1,4 @@
-import { StandIn } from '../../ui/StandIn';
+import { StandIn } from '../../shell/StandIn';
 
 export function TicketThread({ id }: { id: string }) {
   return <StandIn title="support" testID={`screen-TicketThread-${String(id)}`} />;

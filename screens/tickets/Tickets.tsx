@@ -1,4 +1,4 @@
-import { StandIn } from '../../ui/StandIn';
+import { StandIn } from '../../shell/StandIn';
 
 export function Tickets() {
   return <StandIn title="support" testID="screen-Tickets" />;

@@ -1,4 +1,4 @@
-import { StandIn } from '../../ui/StandIn';
+import { StandIn } from '../../shell/StandIn';
 
 export function Transfers() {
   return <StandIn title="transfers" testID="screen-Transfers" />;

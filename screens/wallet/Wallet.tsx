@@ -1,4 +1,4 @@
-import { StandIn } from '../../ui/StandIn';
+import { StandIn } from '../../shell/StandIn';
 
 export function Wallet() {
   return <StandIn title="wallet" testID="screen-Wallet" />;

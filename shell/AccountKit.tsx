@@ -7,8 +7,8 @@ import { Chips } from '../ui/Chips';
 import { Txt } from '../ui/Text';
 import { C } from '../ui/theme';
 import { useToast } from '../ui/Toast';
-import { AccountBar } from './AccountBar';
-import { useAccount } from './accounts';
+import { AccountBar } from '../session/AccountBar';
+import { useAccount } from '../session/accounts';
 
 /**
  * The test screen's account panel: both forms of the account bar, the accounts to pick from and

@@ -1,7 +1,7 @@
 import { View } from 'react-native';
 import { useI18n } from '../foundation/i18n';
-import { Txt } from './Text';
-import { C } from './theme';
+import { Txt } from '../ui/Text';
+import { C } from '../ui/theme';
 
 /** A screen that has not been built yet: its title on the app's background. */
 export function StandIn({ title, testID }: { title: string; testID?: string }) {

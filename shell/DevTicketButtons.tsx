@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
-import { Button } from '../../ui/Button';
-import { useQuickTrade } from './quickTrade';
+import { Button } from '../ui/Button';
+import { useQuickTrade } from '../trading/ticket/quickTrade';
 
 /** The test screen's trading controls, until the Markets and Trade tabs open the ticket. */
 export function DevTicketButtons({ symbol = 'EURUSD' }: { symbol?: string }) {

@@ -15,9 +15,9 @@ import { I18nProvider, useI18n } from '../foundation/i18n';
 import { AuthProvider, useAuth } from '../session/auth';
 import { OtpProvider } from '../session/OtpSheet';
 import { TermsProvider } from '../session/TermsSheet';
-import { ConfirmHost } from './ConfirmHost';
-import { C } from './theme';
-import { ToastProvider } from './Toast';
+import { ConfirmHost } from '../ui/ConfirmHost';
+import { C } from '../ui/theme';
+import { ToastProvider } from '../ui/Toast';
 
 // Keep the splash up past the first frame; the root stack hides it once start-up is done.
 SplashScreen.preventAutoHideAsync().catch(() => {});

@@ -1,6 +1,6 @@
 import { useI18n } from '../foundation/i18n';
 import { Button } from '../ui/Button';
-import { useAuth } from './auth';
+import { useAuth } from '../session/auth';
 
 /** A sign-out control for the test screen, until the Settings tab offers the real one. */
 export function DevSignOut() {

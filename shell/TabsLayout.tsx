@@ -1,6 +1,6 @@
 import { Tabs } from 'expo-router';
-import { TabBar, TABS } from './TabBar';
-import { C } from './theme';
+import { TabBar, TABS } from '../ui/TabBar';
+import { C } from '../ui/theme';
 
 export function TabsLayout() {
   return (
