@@ -1,7 +1,7 @@
 import { act, render } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { ApiError } from './api';
-import { isMock, makeCall, missingRoute, resetMockFlagsForTests, useMock, type BackOfficeArea } from './mock';
+import { isMock, makeCall, makeWriteCall, missingRoute, resetMockFlagsForTests, useMock, type BackOfficeArea } from './mock';
 
 beforeEach(() => resetMockFlagsForTests());
 
@@ -75,5 +75,23 @@ describe('useMock', () => {
     expect(screen.getByTestId('crm').props.children).toBe('real');
     expect(renders.gaps).toBe(before.gaps + 1);
     expect(renders.crm).toBe(before.crm);
+  });
+});
+
+describe('makeWriteCall', () => {
+  test('asks the server even after the area switched; only its own missing route gives the sample answer', async () => {
+    await makeCall('gaps')(() => Promise.reject(new ApiError(404, 'Not Found', 'not_found')), () => 'read');
+    const write = makeWriteCall('gaps');
+    const sent = jest.fn().mockResolvedValue('sent');
+    await expect(write(sent, () => 'sample')).resolves.toBe('sent');
+    expect(sent).toHaveBeenCalledTimes(1);
+    const refusal = new ApiError(400, 'Wrong code', 'otp_invalid');
+    await expect(write(() => Promise.reject(refusal), () => 'sample')).rejects.toBe(refusal);
+    await expect(write(() => Promise.reject(new ApiError(404, 'Not Found', 'not_found')), () => 'sample')).resolves.toBe('sample');
+  });
+
+  test('its own missing route switches the area for the reads', async () => {
+    await makeWriteCall('policy')(() => Promise.reject(new ApiError(405, 'Method Not Allowed')), () => 1);
+    expect(isMock('policy')).toBe(true);
   });
 });

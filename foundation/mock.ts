@@ -29,16 +29,33 @@ function switchToMock(area: BackOfficeArea): void {
 
 export type CallRunner = <T>(real: () => Promise<T>, fallback: () => Promise<T> | T) => Promise<T>;
 
+async function realFirst<T>(area: BackOfficeArea, real: () => Promise<T>, fallback: () => Promise<T> | T): Promise<T> {
+  try {
+    return await real();
+  } catch (e) {
+    if (!missingRoute(e)) throw e;
+    switchToMock(area);
+    return fallback();
+  }
+}
+
 export function makeCall(area: BackOfficeArea): CallRunner {
   return async function call<T>(real: () => Promise<T>, fallback: () => Promise<T> | T): Promise<T> {
     if (flags[area]) return fallback();
-    try {
-      return await real();
-    } catch (e) {
-      if (!missingRoute(e)) throw e;
-      switchToMock(area);
-      return fallback();
-    }
+    return realFirst(area, real, fallback);
+  };
+}
+
+/**
+ * The runner of a write that moves money or changes sign-in security. It asks the server even
+ * after its area has switched to sample data: another call's missing route says nothing about
+ * this one, and a real transfer or two-factor setup must never be answered by the sample data
+ * while nothing was sent. Only its own missing route gives the sample answer (and switches the
+ * area like any other call).
+ */
+export function makeWriteCall(area: BackOfficeArea): CallRunner {
+  return function write<T>(real: () => Promise<T>, fallback: () => Promise<T> | T): Promise<T> {
+    return realFirst(area, real, fallback);
   };
 }
 

@@ -11,7 +11,7 @@ import { DOC_KINDS, MAX_FILE, uploadDoc, type KycAnswers, type KycProfile } from
 import { createCrmMock, resetCrmMockForTests } from './crmMock';
 import { readLocalFile } from './readLocalFile';
 import { getWallet } from './wallet';
-import { expectSent, failure, missingRouteError, useStubbedApi } from './testSupport';
+import { describeRealWrites, expectSent, failure, missingRouteError, useStubbedApi } from './testSupport';
 
 const readMock = readLocalFile as jest.MockedFunction<typeof readLocalFile>;
 const apiMock = useStubbedApi(() => readMock.mockReset(), resetCrmMockForTests);
@@ -187,9 +187,10 @@ describe('the switch to sample data', () => {
     expect(isMock('crm')).toBe(false);
   });
 
-  test('real accounts and money requests are refused on sample data', async () => {
+  test('real accounts and money requests are refused on sample data (a money request once its own route is missing)', async () => {
     apiMock.mockRejectedValueOnce(missing());
     expect(await failure(crm.openRealAccount('USD', 100))).toMatchObject({ status: 403, code: 'kyc_required', message: 'KYC not approved' });
+    apiMock.mockRejectedValueOnce(missing());
     expect(await failure(crm.createMoney({ kind: 'deposit', amount: 10, method: 'card' }))).toMatchObject({ status: 403, code: 'kyc_required' });
     await expect(crm.listMoney()).resolves.toMatchObject({ items: [], total: 0 });
   });
@@ -497,3 +498,8 @@ describe('sample notices', () => {
     expect(await failure(() => m.readNotice(1))).toMatchObject({ status: 404, code: 'notification_not_found', message: 'Not found' });
   });
 });
+
+describeRealWrites(apiMock, () => crm.listTickets(), [
+  ['a withdrawal request', () => crm.createMoney({ kind: 'withdrawal', amount: 10, method: 'card' })],
+  ['cancelling a money request', () => crm.cancelMoney(4)],
+]);

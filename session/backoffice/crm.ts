@@ -1,5 +1,5 @@
 import { api, ApiError } from '../../foundation/api';
-import { makeCall, useMock } from '../../foundation/mock';
+import { makeCall, makeWriteCall, useMock } from '../../foundation/mock';
 import { apiPath, query } from '../../foundation/paths';
 import type { AccountRef } from './accountRef';
 import { crmMock } from './crmMock';
@@ -166,6 +166,8 @@ export interface Notice {
 }
 
 const call = makeCall('crm');
+/** Writes that move money or change sign-in security: see `makeWriteCall`. */
+const write = makeWriteCall('crm');
 
 /** True while verification, money requests, tickets, notices and the wallet answer from sample data. */
 export function useCrmMock(): boolean {
@@ -242,14 +244,14 @@ export function listMoney(): Promise<PagedList<MoneyRequest>> {
 
 export function createMoney(input: MoneyRequestInput): Promise<MoneyRequest> {
   const body = { kind: input.kind, amount: input.amount, method: input.method, note: input.note ? input.note : null };
-  return call(
+  return write(
     () => api<MoneyRequest>('/api/v1/money-requests', { method: 'POST', body }),
     () => crmMock().createMoney(body),
   );
 }
 
 export function cancelMoney(id: number | string): Promise<MoneyRequest> {
-  return call(
+  return write(
     () => api<MoneyRequest>(apiPath`/api/v1/money-requests/${id}/cancel`, { method: 'POST' }),
     () => crmMock().cancelMoney(id),
   );

@@ -8,7 +8,7 @@ import { isMock } from '../../foundation/mock';
 import * as gaps from './gaps';
 import { changePassword, isOtpChallenge, transferFee, type TransferLimits } from './gaps';
 import { createGapsMock, resetGapsMockForTests } from './gapsMock';
-import { expectSent, failure, missingRouteError, useStubbedApi } from './testSupport';
+import { describeRealWrites, expectSent, failure, missingRouteError, useStubbedApi } from './testSupport';
 
 const apiMock = useStubbedApi(resetGapsMockForTests);
 const missing = missingRouteError;
@@ -166,7 +166,8 @@ describe('the switch to sample data', () => {
   });
 
   test('top-ups and redemptions take ids from 5001 up', async () => {
-    apiMock.mockRejectedValueOnce(missing());
+    // Each write asks the server first; only its own missing route gives the sample answer.
+    apiMock.mockRejectedValue(missing());
     await expect(gaps.topUp(1, 50)).resolves.toMatchObject({ id: 5001, kind: 'topup', amount: 50, status: 'pending' });
     await expect(gaps.redeem(1, 20)).resolves.toMatchObject({ id: 5002, kind: 'redeem', amount: 20, status: 'pending' });
     await expect(gaps.redeem(1, null)).resolves.toMatchObject({ id: 5003, kind: 'redeem_all', amount: null, status: 'pending' });
@@ -344,3 +345,14 @@ describe('sample analytics', () => {
     ]);
   });
 });
+
+describeRealWrites(apiMock, () => gaps.listSessions(), [
+  ['two-factor setup', () => gaps.setupTotp('a@b.c')],
+  ['two-factor confirmation', () => gaps.confirmTotp('123456')],
+  ['two-factor off', () => gaps.disableTotp('123456')],
+  ['new backup codes', () => gaps.newBackupCodes('123456')],
+  ['revoking a session', () => gaps.revokeSession(2)],
+  ['revoking the other sessions', () => gaps.revokeAll(true)],
+  ['a top-up', () => gaps.topUp(1, 50)],
+  ['a redemption', () => gaps.redeem(1, null)],
+]);

@@ -1,5 +1,5 @@
 import { api, type OtpPurpose } from '../../foundation/api';
-import { makeCall, useMock } from '../../foundation/mock';
+import { makeCall, makeWriteCall, useMock } from '../../foundation/mock';
 import { apiPath, query } from '../../foundation/paths';
 import { gapsMock } from './gapsMock';
 import { sendOnly } from './sendOnly';
@@ -175,6 +175,8 @@ export interface AccountAnalytics {
 }
 
 const call = makeCall('gaps');
+/** Writes that move money or change sign-in security: see `makeWriteCall`. */
+const write = makeWriteCall('gaps');
 
 /** True while security, transfer checks, investments and analytics answer from sample data. */
 export function useGapsMock(): boolean {
@@ -187,14 +189,14 @@ export function get2fa(): Promise<TwoFactorState> {
 
 /** The e-mail only goes into the sample data's authenticator link; the server knows its user. */
 export function setupTotp(email: string): Promise<TotpSetup> {
-  return call(
+  return write(
     () => api<TotpSetup>('/api/v1/me/2fa/totp/setup', { method: 'POST' }),
     () => gapsMock().setupTotp(email),
   );
 }
 
 export function confirmTotp(code: string): Promise<BackupCodes> {
-  return call(
+  return write(
     () => api<BackupCodes>('/api/v1/me/2fa/totp/confirm', { method: 'POST', body: { code } }),
     () => gapsMock().confirmTotp(code),
   );
@@ -202,14 +204,14 @@ export function confirmTotp(code: string): Promise<BackupCodes> {
 
 /** Takes an authenticator code or a backup code. */
 export function disableTotp(code: string): Promise<{ totp_enabled: false }> {
-  return call(
+  return write(
     () => api<{ totp_enabled: false }>('/api/v1/me/2fa/totp/disable', { method: 'POST', body: { code } }),
     () => gapsMock().disableTotp(code),
   );
 }
 
 export function newBackupCodes(code: string): Promise<BackupCodes> {
-  return call(
+  return write(
     () => api<BackupCodes>('/api/v1/me/2fa/backup-codes', { method: 'POST', body: { code } }),
     () => gapsMock().newBackupCodes(code),
   );
@@ -228,14 +230,14 @@ export function listSessions(): Promise<UserSession[]> {
 }
 
 export function revokeSession(id: number | string): Promise<void> {
-  return call(
+  return write(
     () => sendOnly(apiPath`/api/v1/me/sessions/${id}`, { method: 'DELETE' }),
     () => gapsMock().revokeSession(id),
   );
 }
 
 export function revokeAll(keepCurrent: boolean): Promise<RevokeResult> {
-  return call(
+  return write(
     () => api<RevokeResult>('/api/v1/me/sessions/revoke-all', { method: 'POST', body: { keep_current: keepCurrent } }),
     () => gapsMock().revokeAll(keepCurrent),
   );
@@ -330,7 +332,7 @@ export function accountAnalytics(
 }
 
 export function topUp(investmentId: number | string, amount: number): Promise<PammRequest> {
-  return call(
+  return write(
     () => api<PammRequest>(apiPath`/api/v1/pamm/investments/${investmentId}/topup`, { method: 'POST', body: { amount } }),
     () => gapsMock().pammRequest('topup', amount),
   );
@@ -338,7 +340,7 @@ export function topUp(investmentId: number | string, amount: number): Promise<Pa
 
 /** A null amount redeems the whole holding. */
 export function redeem(investmentId: number | string, amount: number | null): Promise<PammRequest> {
-  return call(
+  return write(
     () => api<PammRequest>(apiPath`/api/v1/pamm/investments/${investmentId}/redeem`, { method: 'POST', body: { amount } }),
     () => gapsMock().pammRequest(amount === null ? 'redeem_all' : 'redeem', amount),
   );

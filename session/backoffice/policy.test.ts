@@ -9,7 +9,7 @@ import type { AccountRef } from './accountRef';
 import * as policy from './policy';
 import { convert, currentTerms, isTermsRequired } from './policy';
 import { createPolicyMock, resetPolicyMockForTests } from './policyMock';
-import { expectSent, failure, missingRouteError, useStubbedApi } from './testSupport';
+import { describeRealWrites, expectSent, failure, missingRouteError, useStubbedApi } from './testSupport';
 
 const apiMock = useStubbedApi(resetPolicyMockForTests);
 const missing = missingRouteError;
@@ -190,8 +190,11 @@ describe('the switch to sample data', () => {
     expect(isMock('gaps')).toBe(false);
     await expect(policy.listOffers('aum')).resolves.toMatchObject({ items: [{ id: 9001 }, { id: 9002 }] });
     expect(await failure(policy.openTypedAccount('standard', 'USD', 100))).toMatchObject({ status: 403, code: 'kyc_required', message: 'KYC not approved' });
-    expect(await failure(policy.investInOffer(9001, 1, 100))).toMatchObject({ status: 403, code: 'kyc_required' });
     expect(apiMock).toHaveBeenCalledTimes(1);
+    // An investment still asks the server; only its own missing route gives the sample refusal.
+    apiMock.mockRejectedValueOnce(missing());
+    expect(await failure(policy.investInOffer(9001, 1, 100))).toMatchObject({ status: 403, code: 'kyc_required' });
+    expect(apiMock).toHaveBeenCalledTimes(2);
   });
 
   test('the terms are still read from the server after the switch', async () => {
@@ -362,3 +365,9 @@ describe('sample offers', () => {
     expect(await failure(() => m.getOffer(9003))).toMatchObject({ status: 404, code: 'offer_not_found', message: 'Offer not found' });
   });
 });
+
+describeRealWrites(apiMock, () => policy.listTransfers(), [
+  ['a transfer between own accounts', () => policy.transferInternal(account({ id: 1 }), account({ id: 2 }), 10, null)],
+  ['a transfer to a member', () => policy.transferMember(account(), 5001, 'Sara', 10, null)],
+  ['an investment', () => policy.investInOffer(9001, 1, 100)],
+]);

@@ -1,5 +1,5 @@
 import { api, ApiError } from '../../foundation/api';
-import { makeCall, useMock } from '../../foundation/mock';
+import { makeCall, makeWriteCall, useMock } from '../../foundation/mock';
 import { apiPath, query } from '../../foundation/paths';
 import type { AccountRef } from './accountRef';
 import { policyMock } from './policyMock';
@@ -160,6 +160,8 @@ export interface ManagerApplicationForm {
 export type OfferSort = 'return' | 'annualized' | 'drawdown' | 'risk' | 'aum' | 'investors' | 'sharpe' | 'age';
 
 const call = makeCall('policy');
+/** Writes that move money or change sign-in security: see `makeWriteCall`. */
+const write = makeWriteCall('policy');
 
 /** True while account types, transfers and copy investing answer from sample data. */
 export function usePolicyMock(): boolean {
@@ -187,7 +189,7 @@ export function listTransfers(): Promise<{ items: Transfer[] }> {
 
 /** Between two of the user's own accounts. */
 export function transferInternal(from: AccountRef, to: AccountRef, amount: number, note: string | null): Promise<Transfer> {
-  return call(
+  return write(
     () =>
       api<Transfer>('/api/v1/transfers/internal', {
         method: 'POST',
@@ -208,7 +210,7 @@ export function transferMember(
 ): Promise<Transfer> {
   const body: Record<string, unknown> = { from_account_id: from.id, to_login: toLogin, to_name: toName, amount, note };
   if (expectedFee !== undefined) body.expected_fee = expectedFee;
-  return call(
+  return write(
     () => api<Transfer>('/api/v1/transfers/member', { method: 'POST', body }),
     () => policyMock().transferMember(from),
   );
@@ -238,7 +240,7 @@ export function getOffer(id: number | string): Promise<PammOffer> {
 }
 
 export function investInOffer(fundId: number | string, accountId: number, amount: number): Promise<void> {
-  return call(
+  return write(
     () =>
       sendOnly(apiPath`/api/v1/pamm/funds/${fundId}/requests`, {
         method: 'POST',

@@ -58,3 +58,24 @@ export async function expectSent(apiMock: jest.MockedFunction<typeof api>, run: 
   // Everything else carries the client's session token.
   else expect('token' in options).toBe(false);
 }
+
+/**
+ * Writes that move money or change sign-in security reach the server even after another call's
+ * missing route turned their area to sample data. `read` is a call of the same area.
+ */
+export function describeRealWrites(
+  apiMock: jest.MockedFunction<typeof api>,
+  read: () => Promise<unknown>,
+  writes: [string, () => Promise<unknown>][],
+): void {
+  describe('money and security writes after a missing route elsewhere in the area', () => {
+    test.each(writes)('%s still goes to the server', async (_n, run) => {
+      apiMock.mockRejectedValueOnce(missingRouteError());
+      await read();
+      apiMock.mockClear();
+      apiMock.mockResolvedValueOnce({});
+      await run();
+      expect(apiMock).toHaveBeenCalledTimes(1);
+    });
+  });
+}

@@ -8,7 +8,7 @@ import { isMock } from '../../foundation/mock';
 import { getKyc, listTickets } from './crm';
 import * as wallet from './wallet';
 import { newKey, p2pFee, type P2PLimits, type P2PSendRequest, type WalletMove } from './wallet';
-import { expectSent, missingRouteError, useStubbedApi } from './testSupport';
+import { describeRealWrites, expectSent, missingRouteError, useStubbedApi } from './testSupport';
 
 const apiMock = useStubbedApi();
 const missing = missingRouteError;
@@ -118,6 +118,7 @@ describe('sample wallet', () => {
     ['a move', () => wallet.moveMoney({ direction: 'from_account', account_id: 1, amount: '1.00', idempotency_key: 'k' })],
   ])('%s is refused: funding is not open', async (_n, run) => {
     await switched();
+    apiMock.mockRejectedValueOnce(missing());
     await expect(run()).rejects.toMatchObject({ status: 403, code: 'wallet_not_live', message: 'Wallet funding opens at launch' });
   });
 
@@ -142,3 +143,8 @@ describe('sample wallet', () => {
     expect(isMock('gaps')).toBe(false);
   });
 });
+
+describeRealWrites(apiMock, () => listTickets(), [
+  ['a payment', () => wallet.sendP2P({ email: 'a@b.c', amount: '1.00', idempotency_key: 'k', note: null })],
+  ['a move', () => wallet.moveMoney({ direction: 'to_account', account_id: 1, amount: '1.00', idempotency_key: 'k' })],
+]);

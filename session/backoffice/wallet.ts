@@ -1,5 +1,5 @@
 import { api } from '../../foundation/api';
-import { makeCall } from '../../foundation/mock';
+import { makeCall, makeWriteCall } from '../../foundation/mock';
 import { query } from '../../foundation/paths';
 import type { PagedList } from './crm';
 import { sendOnly } from './sendOnly';
@@ -97,6 +97,8 @@ export interface WalletMove {
 }
 
 const call = makeCall('crm');
+/** Writes that move money or change sign-in security: see `makeWriteCall`. */
+const write = makeWriteCall('crm');
 
 const BASE36 = '0123456789abcdefghijklmnopqrstuvwxyz';
 
@@ -150,14 +152,14 @@ export function lookup(email: string): Promise<P2PLookup> {
 }
 
 export function sendP2P(body: P2PSendRequest): Promise<P2PTransfer> {
-  return call(
+  return write(
     () => api<P2PTransfer>('/api/v1/wallet/p2p', { method: 'POST', body }),
     () => walletMock.notLive(),
   );
 }
 
 export function moveMoney(body: WalletMove): Promise<void> {
-  return call(
+  return write(
     () => sendOnly('/api/v1/wallet/transfers', { method: 'POST', body }),
     () => walletMock.notLive(),
   );
