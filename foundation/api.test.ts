@@ -172,6 +172,18 @@ describe('one exchange', () => {
     expect(e).not.toBeInstanceOf(ApiError);
   });
 
+  test.each<[string, Answer, boolean]>([
+    ['a 204', { status: 204, body: '' }, true],
+    ['a 200 with an empty body', { status: 200, body: '' }, true],
+    ['a 200 with only blanks', { status: 200, body: ' \n' }, true],
+    ['a 200 with an HTML page', { status: 200, body: '<html><body>Sign in to the Wi-Fi</body></html>' }, false],
+  ])('%s: the parse failure tells whether the answer had no body', async (_n, answer, empty) => {
+    queue.push(answer);
+    const e = await failure(api('/p'));
+    expect(e).toBeInstanceOf(ApiParseError);
+    expect((e as unknown as ApiParseError).empty).toBe(empty);
+  });
+
   test('no server gives status 0 "network"', async () => {
     const saved = mockBaseUrl;
     mockBaseUrl = 'http://127.0.0.1:1';

@@ -15,9 +15,18 @@ export class ApiError extends Error {
 
 /** A successful answer whose body is not JSON. Callers show their generic text for it. */
 export class ApiParseError extends Error {
-  constructor() {
+  readonly status: number;
+  /**
+   * True when the answer carried no body at all (a 204, or nothing but blanks). Only such an
+   * answer may count as a bodiless success: an HTML page from a captive portal or a proxy is not.
+   */
+  readonly empty: boolean;
+
+  constructor(status: number, empty: boolean) {
     super('invalid JSON answer');
     this.name = 'ApiParseError';
+    this.status = status;
+    this.empty = empty;
   }
 }
 
@@ -131,7 +140,7 @@ async function exchange(path: string, options: ApiOptions): Promise<unknown> {
     try {
       return JSON.parse(text);
     } catch {
-      throw new ApiParseError();
+      throw new ApiParseError(res.status, res.status === 204 || text.trim() === '');
     }
   }
 

@@ -140,7 +140,7 @@ describe('requests', () => {
     ['emailOtp', () => gaps.emailOtp('redeem')],
     ['revokeSession', () => gaps.revokeSession(2)],
   ])('%s succeeds on an answer without a body', async (_n, run) => {
-    apiMock.mockRejectedValueOnce(new ApiParseError());
+    apiMock.mockRejectedValueOnce(new ApiParseError(204, true));
     await expect(run()).resolves.toBeUndefined();
   });
 });

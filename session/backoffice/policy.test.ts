@@ -63,7 +63,7 @@ describe('currentTerms', () => {
   test.each<[string, () => void]>([
     ['unreachable server', () => apiMock.mockRejectedValueOnce(new ApiError(0, 'network', 'network'))],
     ['server error', () => apiMock.mockRejectedValueOnce(new ApiError(500, 'Internal Server Error'))],
-    ['answer not JSON', () => apiMock.mockRejectedValueOnce(new ApiParseError())],
+    ['answer not JSON', () => apiMock.mockRejectedValueOnce(new ApiParseError(200, false))],
     ['answer not a document', () => apiMock.mockResolvedValueOnce(null)],
   ])('%s gives null', async (_n, arrange) => {
     arrange();
@@ -171,7 +171,7 @@ describe('requests', () => {
   });
 
   test('an investment request answered without a body succeeds', async () => {
-    apiMock.mockRejectedValueOnce(new ApiParseError());
+    apiMock.mockRejectedValueOnce(new ApiParseError(204, true));
     await expect(policy.investInOffer(9001, 1, 100)).resolves.toBeUndefined();
   });
 });

@@ -80,7 +80,7 @@ describe('requests', () => {
   test.each(rows)('%s', (_n, run, method, path, body) => expectSent(apiMock, run, { method, path, body }));
 
   test('a move answered without a body succeeds', async () => {
-    apiMock.mockRejectedValueOnce(new ApiParseError());
+    apiMock.mockRejectedValueOnce(new ApiParseError(204, true));
     await expect(wallet.moveMoney(move)).resolves.toBeUndefined();
   });
 });
