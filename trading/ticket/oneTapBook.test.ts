@@ -100,21 +100,38 @@ describe('one-tap writes', () => {
     expect(book.prefs).toMatchObject({ oneTap: false, dirty: false });
   });
 
-  it('on then off quickly: only the second success clears dirty', async () => {
+  it('on with a slow server, then off at once: one write after the other, and the server ends with off', async () => {
     const w = world({ consent: consentOf(A) });
     const book = await bookFor(w);
     const firstRead = w.hold('read');
     const first = book.write({ oneClick: true }, { ...book.prefs, oneTap: true });
     const second = book.write({ oneClick: false }, { ...book.prefs, oneTap: false });
     expect(book.writeCount).toBe(2);
-    await second;
-    expect(book.prefs).toMatchObject({ oneTap: false, dirty: false });
-
-    // The first write comes back last: it leaves the newer choice and its flag alone.
-    book.save({ ...book.prefs, dirty: true });
+    await turn();
+    // The second waits for the first.
+    expect(w.calls).toEqual(['GET tA']);
     firstRead.resolve();
+    await Promise.all([first, second]);
+    // The first write, sent after the switch-off, already carries it.
+    expect(w.calls).toEqual(['GET tA', 'PUT tA {"oneClick":false}', 'GET tA', 'PUT tA {"oneClick":false}']);
+    expect(w.docs.tA).toEqual({ oneClick: false });
+    expect(book.prefs).toMatchObject({ oneTap: false, dirty: false });
+    await book.sync();
+    expect(book.prefs.oneTap).toBe(false);
+  });
+
+  it('only the newest write clears dirty', async () => {
+    const w = world({ consent: consentOf(A) });
+    const book = await bookFor(w);
+    const firstPut = w.hold('put');
+    const first = book.write({ oneClick: true }, { ...book.prefs, oneTap: true });
+    await turn();
+    const second = book.write({ oneClick: false }, { ...book.prefs, oneTap: false });
+    firstPut.resolve();
     await first;
     expect(book.prefs).toMatchObject({ oneTap: false, dirty: true });
+    await second;
+    expect(book.prefs).toMatchObject({ oneTap: false, dirty: false });
   });
 
   it('without a session nothing is sent and the change waits as dirty', async () => {

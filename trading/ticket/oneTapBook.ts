@@ -57,6 +57,12 @@ export class OneTapBook {
   // A change made before the stores answered is newer than what they hold.
   private prefsChanged = false;
   private consentChanged = false;
+  /**
+   * The one-tap writes and syncs, one after another: two requests to one server document that
+   * overlap could land in either order and leave the server with an older choice than the user's
+   * last one.
+   */
+  private queue: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly stores: OneTapStores,
@@ -113,18 +119,33 @@ export class OneTapBook {
     this.stores.writeConsent(consentText(consent));
   }
 
+  private enqueue(step: () => Promise<void>): Promise<void> {
+    const run = this.queue.then(step);
+    this.queue = run.catch(() => undefined);
+    return run;
+  }
+
   /**
    * A one-tap write: the new switch shows at once, marked `dirty`, and the patch goes to the
-   * server. Its success clears `dirty` unless a later write has started since, and marks an
-   * acceptance it carried as recorded. A failure leaves `dirty` for the next sync to push.
+   * server after the writes and syncs before it. Its success clears `dirty` unless a later write
+   * has started since, and marks an acceptance it carried as recorded. A failure leaves `dirty`
+   * for the next sync to push.
    */
-  async write(patch: ChartStatePrefs, next: TradingPrefs): Promise<void> {
+  write(patch: ChartStatePrefs, next: TradingPrefs): Promise<void> {
     this.save({ ...next, dirty: true });
     const mine = ++this.writes;
     const { token } = this.session;
-    if (!token) return;
+    if (!token) return Promise.resolve();
+    return this.enqueue(() => this.send(patch, token, mine));
+  }
+
+  private async send(patch: ChartStatePrefs, token: string, mine: number): Promise<void> {
+    // The switch goes as the user has it now, so a write that waited behind a slower one never
+    // puts back a choice the user has since changed; a write for a session that has ended since
+    // carries that session's own choice.
+    const sent = this.session.token === token ? { ...patch, oneClick: this.prefs.oneTap } : patch;
     try {
-      await this.server.patch(patch, token);
+      await this.server.patch(sent, token);
     } catch {
       return;
     }
@@ -145,12 +166,18 @@ export class OneTapBook {
   /**
    * Squares the phone with the signed-in user's server document: pushes an unconfirmed switch and
    * an unrecorded acceptance, takes the server's acceptance into the consent, and takes the
-   * server's switch. Any failure ends it with nothing changed; so does a change of user.
+   * server's switch. Any failure ends it with nothing changed; so does a change of user. It waits
+   * for the one-tap writes before it, and the writes after it wait for it.
    */
-  async sync(): Promise<void> {
+  sync(): Promise<void> {
+    // The user and the writes as they are when the sync is asked for, not when its turn comes.
     const { userId, token } = this.session;
-    if (userId === null || !token) return;
     const began = this.writes;
+    if (userId === null || !token) return Promise.resolve();
+    return this.enqueue(() => this.squareWithServer(userId, token, began));
+  }
+
+  private async squareWithServer(userId: number, token: string, began: number): Promise<void> {
     const sameUser = () => this.session.userId === userId;
 
     let doc: ChartStatePrefs;
