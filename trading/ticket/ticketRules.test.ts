@@ -199,6 +199,7 @@ describe('a press in risk mode', () => {
       sl: 1.08312,
       tp: 1.08912,
       body: { symbol: 'EURUSD', side: 'buy', type: 'market', volume: 0.5, sl: 1.08312, tp: 1.08912 },
+      risk: 100,
     });
     expect(riskConfirm('EURUSD', 'buy', res({}))?.body).toEqual({ symbol: 'EURUSD', side: 'buy', type: 'market', volume: 0.5, sl: 1.08312 });
   });
