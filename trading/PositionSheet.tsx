@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { ApiError } from '../foundation/api';
 import { fmtLots, fmtPnl, fmtPrice } from '../foundation/format';
 import { useI18n } from '../foundation/i18n';
 import type { Position } from '../session/accountTypes';
@@ -32,6 +31,7 @@ import {
 } from './positionRules';
 import { usePrices } from './prices';
 import { closePosition, modifyPosition } from './tradeRequests';
+import { failureText } from '../foundation/failureText';
 
 export interface PositionSheetProps {
   /** The open position shown; the sheet is visible while this is set. */
@@ -124,7 +124,7 @@ function Editor({ position, accountId, currency, refresh, onClose }: EditorProps
     const h = realizeHint(text, position, spec, perUnit, currency ?? '');
     return h ? t('stop_realize', { pips: h.pips, money: h.money }) : undefined;
   };
-  const failure = (e: unknown) => (e instanceof ApiError ? err(e.code, e.message) : err());
+  const failure = (e: unknown) => failureText(err, e);
 
   const begin = (what: Busy): boolean => {
     if (running.current || accountId === null) return false;

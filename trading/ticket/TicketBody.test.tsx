@@ -506,6 +506,31 @@ describe('a held confirmation and the account', () => {
   });
 });
 
+describe('a held confirmation and the session', () => {
+  it('when the session ends the row goes, and Buy then brings the sign-in prompt', async () => {
+    await form();
+    press('ticket-buy');
+    expect(id('ticket-confirm')).toBeTruthy();
+    mockSignedIn = false;
+    mockAccount = { ...mockAccount, account: null, accountId: null };
+    redraw();
+    expect(screen.queryByTestId('ticket-confirm')).toBeNull();
+    press('ticket-buy');
+    expect(mockPrompts).toEqual(['signin_trade']);
+    expect(mockPlace).not.toHaveBeenCalled();
+  });
+
+  it('a Send pressed after the session ended, before the account list empties, brings the prompt', async () => {
+    await form();
+    press('ticket-buy');
+    mockSignedIn = false;
+    press('ticket-send');
+    await flush();
+    expect(mockPrompts).toEqual(['signin_trade']);
+    expect(mockPlace).not.toHaveBeenCalled();
+  });
+});
+
 describe('the news warning', () => {
   const event = (time: number, over: Partial<CalendarEvent> = {}) => calendarEvent(1, time, { title: 'NFP', ...over });
   afterEach(() => jest.useRealTimers());

@@ -143,6 +143,8 @@ export interface PendingConfirm {
   sl: number | null;
   tp: number | null;
   body: OrderRequest;
+  /** In risk mode, the money the held order risks; null in normal mode. */
+  risk: number | null;
 }
 
 /** A failed check: the dictionary key of its message and the message's values. */
@@ -184,9 +186,9 @@ export function checkOrder(input: NormalOrderInput): OrderCheck {
   const entry = pending ? price : quote ? (side === 'buy' ? quote.ask : quote.bid) : NaN;
   if (!Number.isFinite(entry)) return { fail: { key: 'err.no_quote' } };
 
-  // An entry that is on with an empty text means none; anything typed must give a level.
+  // An entry that is on with an empty text means none; anything typed, blanks too, must give a level.
   const level = (kind: StopKind, e: StopEntry): number | null | 'invalid' => {
-    if (!e.on || e.text.trim() === '') return null;
+    if (!e.on || e.text === '') return null;
     return stopLevel(kind, unit, e.text, side, entry, vol, sym, perUnit) ?? 'invalid';
   };
   const sl = level('sl', input.sl);
@@ -197,7 +199,7 @@ export function checkOrder(input: NormalOrderInput): OrderCheck {
   if (pending) body.price = price;
   if (sl !== null) body.sl = sl;
   if (tp !== null) body.tp = tp;
-  return { confirm: { side, vol, entry, sl, tp, body } };
+  return { confirm: { side, vol, entry, sl, tp, body, risk: null } };
 }
 
 /**
@@ -208,5 +210,5 @@ export function riskConfirm(symbol: string, side: OrderSide, res: SizingResult):
   if (res.status !== 'ok' || res.sl === null) return null;
   const body: OrderRequest = { symbol, side, type: 'market', volume: res.volume, sl: res.sl };
   if (res.tp !== null) body.tp = res.tp;
-  return { side, vol: res.volume, entry: res.entry ?? NaN, sl: res.sl, tp: res.tp, body };
+  return { side, vol: res.volume, entry: res.entry ?? NaN, sl: res.sl, tp: res.tp, body, risk: res.risk !== null && Number.isFinite(res.risk) ? res.risk : null };
 }

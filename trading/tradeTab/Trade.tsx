@@ -1,6 +1,5 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import { ApiError } from '../../foundation/api';
 import { fmtDateTime, fmtLots, fmtPnl, fmtPrice } from '../../foundation/format';
 import { labelOf, useI18n } from '../../foundation/i18n';
 import type { PendingOrder, Position } from '../../session/accountTypes';
@@ -25,6 +24,7 @@ import { useQuickTrade } from '../ticket/quickTrade';
 import { cancelOrder, closePosition } from '../tradeRequests';
 import { loadHistory, type HistoryDeal } from './history';
 import { busyKey, orderTypeKey, swipeEdges } from './tradeRules';
+import { failureText } from '../../foundation/failureText';
 
 type TradeView = 'positions' | 'orders' | 'history';
 
@@ -116,7 +116,7 @@ function TradeScreen() {
     else running.current.delete(key);
     if (alive.current) setBusy(new Set(running.current));
   };
-  const failure = (e: unknown) => (e instanceof ApiError ? err(e.code, e.message) : err());
+  const failure = (e: unknown) => failureText(err, e);
 
   const latest = useRef({ oneTap, accountId, t, toast, refresh, failure });
   latest.current = { oneTap, accountId, t, toast, refresh, failure };
