@@ -1,4 +1,5 @@
 import type { AccountQuote, Quote } from './marketTypes';
+import { isPriceShape } from './quoteShape';
 
 /** A feed price as the prices socket sends it: no account offset, no direction. */
 export type RawQuote = { symbol: string; bid: number; ask: number; time: number };
@@ -15,12 +16,6 @@ export type TickListener = (tick: RawQuote) => void;
 export interface FrameScheduler {
   request(cb: () => void): unknown;
   cancel(handle: unknown): void;
-}
-
-function isRawQuote(v: unknown): v is RawQuote {
-  if (!v || typeof v !== 'object') return false;
-  const q = v as Record<string, unknown>;
-  return typeof q.symbol === 'string' && typeof q.bid === 'number' && typeof q.ask === 'number';
 }
 
 function sameNames(set: ReadonlySet<string>, names: string[]): boolean {
@@ -44,6 +39,8 @@ export class PriceBook {
   private raw = new Map<string, RawQuote>();
   private shown: QuoteMap = {};
   private offsets: Map<string, QuoteOffset> | null = null;
+  /** Symbols shown from the account's prices alone, the feed carrying none of them. */
+  private accountOnly = new Set<string>();
   private listeners = new Set<TickListener>();
   private dirty = false;
   private frame: unknown = null;
@@ -63,9 +60,9 @@ export class PriceBook {
     if (m.type === 'snapshot') {
       if (!Array.isArray(m.quotes)) return;
       // A snapshot entry is taken whole, so fields the server adds ride along.
-      for (const entry of m.quotes) if (isRawQuote(entry)) this.applyFeed(entry);
+      for (const entry of m.quotes) if (isPriceShape(entry)) this.applyFeed(entry);
     } else if (m.type === 'tick') {
-      if (!isRawQuote(m)) return;
+      if (!isPriceShape(m)) return;
       const t = m as RawQuote;
       const tick: RawQuote = { symbol: t.symbol, bid: t.bid, ask: t.ask, time: t.time };
       this.applyFeed(tick);
@@ -121,6 +118,7 @@ export class PriceBook {
         } else {
           // A symbol the feed does not carry is priced by the account's quotes alone.
           this.shown[q.symbol] = { ...q, dir: 0 } as Quote;
+          this.accountOnly.add(q.symbol);
         }
       }
       this.offsets = offsets;
@@ -130,6 +128,10 @@ export class PriceBook {
     } else {
       this.offsets = null;
       this.accountSymbols = null;
+      // The account is gone (another one is selected, or none): a price that only it gave is
+      // no longer anyone's, and shown on it would pass for live.
+      for (const symbol of this.accountOnly) if (!this.raw.has(symbol)) delete this.shown[symbol];
+      this.accountOnly.clear();
     }
     for (const [symbol, f] of this.raw) {
       const off = this.offsets?.get(symbol);

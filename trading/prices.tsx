@@ -8,7 +8,7 @@ import { useAccount } from '../session/accounts';
 import { pollAccountQuotes } from './accountQuotePoll';
 import type { AccountQuote, SymbolSpec } from './marketTypes';
 import { PriceBook, type FrameScheduler, type QuoteMap, type TickListener } from './priceBook';
-import { digitsIn, narrowSymbols, symbolRetryMs } from './symbols';
+import { digitsIn, narrowSymbols, symbolList, symbolRetryMs } from './symbols';
 
 /** Market data as every screen reads it. */
 export interface LivePrices {
@@ -59,8 +59,9 @@ export function PricesProvider({ children }: { children: ReactNode }) {
       api<unknown>(apiPath`/api/v1/market/symbols`, { token: null })
         .then((list) => {
           if (!live) return;
-          if (!Array.isArray(list)) throw new Error('symbol list is not a list');
-          setAll(list as SymbolSpec[]);
+          const checked = symbolList(list);
+          if (!checked) throw new Error('symbol list is not a list');
+          setAll(checked);
         })
         .catch(() => {
           if (!live) return;
