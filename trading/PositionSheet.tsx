@@ -27,12 +27,12 @@ import {
   stopsToSend,
   stopText,
   volumeGrid,
-  volumeText,
 } from './positionRules';
 import { usePrices } from './prices';
 import { isTradeBusy, TradeItemBusy, useTradeBusy } from './tradeBusy';
 import { closePosition, modifyPosition } from './tradeRequests';
 import { failureText } from '../foundation/failureText';
+import { volumeText } from './lots';
 
 export interface PositionSheetProps {
   /** The open position shown; the sheet is visible while this is set. */
@@ -267,7 +267,7 @@ function Editor({ position, accountId, currency, refresh, onClose }: EditorProps
               testID={`position-chip-${c.share}`}
               label={`${c.share}%`}
               disabled={!c.enabled || locked}
-              onPress={() => setCloseText(volumeText(c.volume, grid))}
+              onPress={() => setCloseText(volumeText(c.volume, grid.step))}
             />
           ))}
           <Chip testID="position-chip-100" label="100%" disabled={locked} onPress={() => askClose()} />

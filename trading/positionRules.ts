@@ -7,9 +7,7 @@ import { fmtPnl, fmtPrice, parseNum, stepDecimals } from '../foundation/format';
 import type { Position } from '../session/accountTypes';
 import type { Quote, SymbolSpec } from './marketTypes';
 import { moneyAt, pipsAt } from './pips';
-
-/** Volume and margin comparisons allow this much. */
-export const VOLUME_EPS = 1e-9;
+import { VOLUME_EPS, volumeText } from './lots';
 
 /** The percentage chips of a partial close. */
 export const CLOSE_SHARES = [25, 50, 75] as const;
@@ -43,15 +41,10 @@ function roundToSteps(volume: number, grid: VolumeGrid): number {
   return Number(fmtPrice(steps * grid.step, grid.decimals));
 }
 
-/** A volume written with the step's decimals. */
-export function volumeText(volume: number, grid: VolumeGrid): string {
-  return fmtPrice(volume, grid.decimals);
-}
-
 /** The close-volume text a sheet starts with: half the position, on the grid, at least one step. */
 export function startCloseText(volume: number, grid: VolumeGrid): string {
   const half = roundToSteps(volume / 2, grid);
-  return volumeText(half > 0 ? half : grid.step, grid);
+  return volumeText(half > 0 ? half : grid.step, grid.step);
 }
 
 export interface CloseChip {

@@ -45,13 +45,13 @@ import {
   stopStart,
   stopStep,
   volumeChips,
-  volumeText,
   type PendingConfirm,
   type StopKind,
 } from './ticketRules';
 import { rememberedVolume, type StopMode } from './tradingPrefs';
 import { useNewsQuery } from './useNewsQuery';
 import { failureText } from '../../foundation/failureText';
+import { VOLUME_EPS, volumeText } from '../lots';
 
 /** A confirmation on hold, with the inputs and the account of its press. */
 interface HeldOrder {
@@ -356,13 +356,13 @@ export function TicketBody({ symbol, preset = null, onDone }: TicketBodyProps) {
             </View>
             <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
               {chips.map((chip) => {
-                const chosen = Math.abs(vol - chip) < 1e-9;
+                const chosen = Math.abs(vol - chip) < VOLUME_EPS;
                 return (
                   <Pressable
                     key={chip}
                     testID={`ticket-chip-${chip}`}
                     onPress={() => {
-                      setVolText(volumeText(chip, sym));
+                      setVolText(volumeText(chip, sym.volume_step));
                       edited();
                       tick();
                     }}

@@ -3,7 +3,8 @@
  * from a typed price, pip distance or amount of money, the hint prices, the checks a press of Buy
  * or Sell runs, and the confirmation it holds.
  */
-import { fmtPrice, parseNum, stepDecimals } from '../../foundation/format';
+import { fmtPrice, parseNum } from '../../foundation/format';
+import { VOLUME_EPS, volumeText } from '../lots';
 import type { Params } from '../../foundation/translate';
 import type { Quote, SymbolSpec } from '../marketTypes';
 import { pipSize, stopPrice } from '../pips';
@@ -19,15 +20,13 @@ type PriceQuote = Pick<Quote, 'bid' | 'ask'>;
 /** The volumes offered as chips, where the symbol allows them. */
 export const VOLUME_CHIPS: readonly number[] = [0.01, 0.05, 0.1, 0.5, 1];
 
-/** Volume and margin comparisons allow this much. */
-const EPS = 1e-9;
 /** How far from the volume grid a volume may lie, in steps. */
 const GRID_EPS = 1e-6;
 
 /** A volume the symbol accepts: within its bounds and on its grid. */
 export function volumeFits(v: number, sym: VolumeSpec): boolean {
   if (!Number.isFinite(v)) return false;
-  if (v < sym.min_volume - EPS || v > sym.max_volume + EPS) return false;
+  if (v < sym.min_volume - VOLUME_EPS || v > sym.max_volume + VOLUME_EPS) return false;
   const steps = (v - sym.min_volume) / sym.volume_step;
   return Number.isFinite(steps) && Math.abs(steps - Math.round(steps)) <= GRID_EPS;
 }
@@ -36,15 +35,10 @@ export function volumeChips(sym: VolumeSpec): number[] {
   return VOLUME_CHIPS.filter((v) => volumeFits(v, sym));
 }
 
-/** A volume written with the decimals of the symbol's volume step. */
-export function volumeText(v: number, sym: Pick<SymbolSpec, 'volume_step'>): string {
-  return fmtPrice(v, stepDecimals(sym.volume_step));
-}
-
 /** The volume a new form starts from: the last one sent, else the symbol's minimum but at least 0.01. */
 export function startVolumeText(sym: SymbolSpec | undefined, remembered: number | undefined): string {
   if (!sym) return '0.01';
-  return volumeText(remembered ?? Math.max(sym.min_volume, 0.01), sym);
+  return volumeText(remembered ?? Math.max(sym.min_volume, 0.01), sym.volume_step);
 }
 
 /** The level a stop typed as a price, pips or money gives, or null when there is none. */
