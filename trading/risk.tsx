@@ -23,6 +23,7 @@ import {
   stopFromInput,
   type RiskBasis,
   type SizingInput,
+  type SizingQuotes,
   type SizingResult,
   type StopUnit,
 } from './sizing';
@@ -278,6 +279,27 @@ export function newestQuoteTime(quotes: QuoteMap): number | undefined {
   return newest > 0 ? newest : undefined;
 }
 
+/** The quotes a sizing read, by name, as they were when read (undefined for a missing one). */
+type QuoteReads = Map<string, unknown>;
+
+/** Whether a quote that sizing read is no longer the one in the map. */
+function readsMoved(reads: QuoteReads, quotes: QuoteMap): boolean {
+  for (const [name, q] of reads) if (quotes[name] !== q) return true;
+  return false;
+}
+
+/** The quote map as sizing sees it: each quote read through it is noted in `reads`. */
+function notingQuotes(current: () => QuoteMap, reads: QuoteReads): SizingQuotes {
+  return new Proxy({} as SizingQuotes, {
+    get: (_target, name) => {
+      if (typeof name !== 'string') return undefined;
+      const q = current()[name];
+      reads.set(name, q);
+      return q;
+    },
+  });
+}
+
 const finiteOr0 = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 
 /**
@@ -318,19 +340,23 @@ export function useRiskTool(symbol: string | null): RiskTool {
   const freeMargin = finiteOr0(account?.state?.free_margin);
   const now = newestQuoteTime(quotes);
 
-  // The quote map changes with every tick of any symbol; sizing reads only the dollar pairs of the
-  // symbol's profit and base currencies, so it is redone only when one of those changes.
-  const profit = spec?.profit_ccy ?? '';
-  const base = spec?.base_ccy ?? '';
-  const p1 = profit ? quotes[`${profit}USD`] : undefined;
-  const p2 = profit ? quotes[`USD${profit}`] : undefined;
-  const b1 = base ? quotes[`${base}USD`] : undefined;
-  const b2 = base ? quotes[`USD${base}`] : undefined;
+  // The quote map changes with every tick of any symbol, and sizing reads only a few of its quotes
+  // (the conversion pairs). Each sizing notes the quotes it read; the results are redone when one
+  // of those is no longer the one in the map, whatever pairs sizing comes to read.
+  const quotesNow = useRef(quotes);
+  quotesNow.current = quotes;
+  const reads = useRef<QuoteReads>(new Map());
+  const moved = useRef(0);
+  if (readsMoved(reads.current, quotes)) moved.current++;
 
   const res = useMemo(() => {
     const sym = spec ?? UNLISTED;
     const live = spec ? quote : undefined;
     const value = readRiskNumber(prefs.basis === 'money' ? prefs.amount : prefs.pct);
+    const noted: QuoteReads = new Map();
+    reads.current = noted;
+    // A side first read at a later frame sizes with the quotes of that frame, and notes them.
+    const seen = notingQuotes(() => quotesNow.current, noted);
     return lazyResults((s) => {
       const entry = live ? entryOf(s, live) : NaN;
       const stop = (kind: 'sl' | 'tp', text: string) =>
@@ -338,7 +364,7 @@ export function useRiskTool(symbol: string | null): RiskTool {
       const input: SizingInput = {
         sym,
         quote: live,
-        quotes,
+        quotes: seen,
         currency,
         leverage,
         balance,
@@ -353,8 +379,8 @@ export function useRiskTool(symbol: string | null): RiskTool {
       };
       return sizeTrade(input);
     });
-    // `quotes` is read only through the pairs listed.
-  }, [spec, quote, p1, p2, b1, b2, currency, leverage, balance, equity, freeMargin, prefs, sl, tp, now]);
+    // `quotes` is read only through `seen`; `moved` counts the changes of what it read.
+  }, [spec, quote, moved.current, currency, leverage, balance, equity, freeMargin, prefs, sl, tp, now]);
 
   // The values of the latest render, for operations called from later events.
   const latest = useRef({ spec, quote, side, unit: prefs.unit, res, sl, tp });
