@@ -37,7 +37,7 @@ export function volumeGrid(spec: Pick<SymbolSpec, 'volume_step' | 'min_volume'> 
  * before rounding, so that a half that binary fractions write as 18.4999… still goes up.
  */
 function roundToSteps(volume: number, grid: VolumeGrid): number {
-  const steps = Math.floor(volume / grid.step + 0.5 + 1e-9);
+  const steps = Math.floor(volume / grid.step + 0.5 + VOLUME_EPS);
   return Number(fmtPrice(steps * grid.step, grid.decimals));
 }
 
