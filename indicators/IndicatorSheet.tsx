@@ -238,7 +238,7 @@ export function IndicatorSheet({ visible, doc, onChange, onClose }: IndicatorShe
         </LockableScrollView>
       ) : (
         <View style={styles.fill}>
-          <View style={[styles.search, d.row]}>
+          <View style={[styles.search, styles.fixed, d.row]}>
             <Ionicons name="search" size={18} color={C.muted} />
             <TextInput
               testID="ind-search"
@@ -286,7 +286,7 @@ export function IndicatorSheet({ visible, doc, onChange, onClose }: IndicatorShe
               );
             })}
           </ScrollView>
-          <LockableScrollView testID="ind-list" keyboardShouldPersistTaps="handled" contentContainerStyle={styles.body}>
+          <LockableScrollView testID="ind-list" keyboardShouldPersistTaps="handled" style={styles.list} contentContainerStyle={styles.body}>
             {list()}
             {full ? (
               <Txt testID="ind-limit" size="meta" color={C.down} align="center">
@@ -414,6 +414,7 @@ function InstanceRow({ ind, n, w, lang, onEdit, onFlip, onRemove }: InstanceRowP
 
 const styles = StyleSheet.create({
   fill: { flex: 1, minHeight: 0 },
+  fixed: { flexShrink: 0 },
   body: { gap: 8, paddingBottom: 24 },
   search: {
     alignItems: 'center',
@@ -425,7 +426,8 @@ const styles = StyleSheet.create({
     backgroundColor: C.inset,
   },
   searchInput: { flex: 1, minHeight: 44, color: C.text, fontSize: T.body },
-  tabs: { flexGrow: 0, marginVertical: 10 },
+  tabs: { flexGrow: 0, flexShrink: 0, marginVertical: 10 },
+  list: { flex: 1, minHeight: 0 },
   tabRow: { gap: 6 },
   tab: { paddingHorizontal: 12, minHeight: 34, justifyContent: 'center', borderRadius: R.pill, borderWidth: 1, borderColor: C.border },
   tabChosen: { borderColor: C.accent, backgroundColor: C.accentSoft },
