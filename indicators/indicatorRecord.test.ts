@@ -1,4 +1,4 @@
-import { claimRecord, EMPTY_RECORD, recordText, startRecord, type StoredIndicatorDoc } from './indicatorRecord';
+import { claimRecord, EMPTY_RECORD, markSent, recordText, startRecord, type StoredIndicatorDoc } from './indicatorRecord';
 import { EMPTY_DOC, newIndicator, type IndicatorDoc } from './model';
 
 const rsi = { id: 'rsi-1', kind: 'rsi', params: { period: 14, src: 'close' }, color: '#C9A227', width: 1, visible: true };
@@ -68,5 +68,23 @@ describe('claimRecord', () => {
   test('the user’s own record comes back unchanged', () => {
     const rec: StoredIndicatorDoc = { doc: withRsi, user: 1 };
     expect(claimRecord(rec, 1)).toBe(rec);
+  });
+});
+
+describe('markSent', () => {
+  const other = docOf({ items: [newIndicator('ema', [])] });
+  test.each<[string, StoredIndicatorDoc, StoredIndicatorDoc]>([
+    ['the sent document, still the user’s, is clean', { doc: withRsi, dirty: true, user: 1 }, { doc: withRsi, user: 1 }],
+    ['a guest record that was sent becomes the user’s', { doc: withRsi, dirty: true }, { doc: withRsi, user: 1 }],
+    ['a change made meanwhile stays dirty', { doc: other, dirty: true, user: 1 }, { doc: other, dirty: true, user: 1 }],
+    ['another user’s record with the same document stays as it is', { doc: withRsi, dirty: true, user: 2 }, { doc: withRsi, dirty: true, user: 2 }],
+    ['the sent document set aside for the user is dropped', { doc: other, user: 2, unsent: { 1: withRsi, 3: other } }, { doc: other, user: 2, unsent: { 3: other } }],
+    ['a newer document set aside for the user is kept', { doc: other, user: 2, unsent: { 1: other } }, { doc: other, user: 2, unsent: { 1: other } }],
+  ])('%s', (_name, rec, want) => {
+    expect(markSent(rec, 1, withRsi)).toEqual(want);
+  });
+
+  test('the last set-aside document dropped leaves no empty list behind', () => {
+    expect(markSent({ doc: other, user: 2, unsent: { 1: withRsi } }, 1, withRsi)).toEqual({ doc: other, user: 2 });
   });
 });

@@ -103,3 +103,20 @@ export function claimRecord(rec: StoredIndicatorDoc, user: number): StoredIndica
   if (Object.keys(unsent).length) out.unsent = unsent;
   return out;
 }
+
+/**
+ * The record after `user`'s server took `sent`. It is clean again only while it still holds that very
+ * document for that user: a change made meanwhile keeps it dirty. When another user signed in while
+ * the request was out, the document set aside for `user` is dropped if it is the one just sent, so
+ * it is not sent again later over what they may have changed elsewhere. The same record comes back
+ * when nothing changes.
+ */
+export function markSent(rec: StoredIndicatorDoc, user: number, sent: IndicatorDoc): StoredIndicatorDoc {
+  if (rec.doc === sent && (rec.user === undefined || rec.user === user)) return rec.dirty || rec.user !== user ? withDoc(rec, sent, false, user) : rec;
+  if (rec.unsent?.[String(user)] !== sent) return rec;
+  const unsent = { ...rec.unsent };
+  delete unsent[String(user)];
+  const out: StoredIndicatorDoc = { ...rec, unsent };
+  if (!Object.keys(unsent).length) delete out.unsent;
+  return out;
+}

@@ -309,6 +309,28 @@ describe('users', () => {
     expect(await stored()).toMatchObject({ user: 2, unsent: { 1: { items: [{ kind: 'ema' }] } } });
   });
 
+  test('A’s upload that succeeds after B signed in is not kept to be sent again', async () => {
+    const slow = deferred<void>();
+    put.mockReturnValueOnce(slow.promise);
+    const hook = await mount(1);
+    act(() => hook.result.current[1](add('ema')));
+    await wait(UPLOAD_DELAY_MS);
+    expect(sent()).toEqual([['indicators', ['ema']]]);
+    get.mockResolvedValueOnce(docOf('macd'));
+    hook.rerender({ u: 2 });
+    await flush();
+    expect(await stored()).toMatchObject({ unsent: { 1: { items: [{ kind: 'ema' }] } } });
+    await act(async () => slow.resolve());
+    expect(await stored()).toEqual({ doc: hook.result.current[0], user: 2 });
+    expect(kinds(hook.result.current[0])).toEqual(['macd']);
+
+    get.mockClear().mockResolvedValueOnce(docOf('ema', 'atr'));
+    hook.rerender({ u: 1 });
+    await flush();
+    expect(put).toHaveBeenCalledTimes(1);
+    expect(kinds(hook.result.current[0])).toEqual(['ema', 'atr']);
+  });
+
   test('user B signing in after A’s clean record starts from B’s own document, not A’s', async () => {
     await AsyncStorage.setItem('fx_indicators', JSON.stringify({ doc: docOf('ema'), user: 1 }));
     const hook = await mount(2);

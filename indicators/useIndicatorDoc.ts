@@ -5,7 +5,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { KEYS } from '../foundation/keys';
 import { prefs } from '../foundation/stores';
 import { getChartState, putChartState } from '../trading/chartState';
-import { claimRecord, EMPTY_RECORD, recordText, startRecord, withDoc, type StoredIndicatorDoc } from './indicatorRecord';
+import { claimRecord, EMPTY_RECORD, markSent, recordText, startRecord, withDoc, type StoredIndicatorDoc } from './indicatorRecord';
 import { EMPTY_DOC, upgradeDoc, type IndicatorDoc } from './model';
 
 /** Changes closer together than this make one upload, this long after the last of them. */
@@ -145,9 +145,8 @@ class DocSync {
     const flight: Promise<void> = putChartState('indicators', sent)
       .then(
         () => {
-          // Clean only when nothing changed while the request was out.
-          const now = phone.record;
-          if (now.doc === sent && (now.user === undefined || now.user === user)) this.save(withDoc(now, sent, false, user));
+          const next = markSent(phone.record, user, sent);
+          if (next !== phone.record) this.save(next);
         },
         () => {},
       )
