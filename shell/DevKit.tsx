@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useI18n } from '../foundation/i18n';
 import { TEST_HOOKS } from '../foundation/testHooks';
 import { AccountKit } from './AccountKit';
+import { DevIndicators } from './DevIndicators';
 import { DevSignOut } from './DevSignOut';
 import { SymbolPicker } from '../trading/SymbolPicker';
 import { DevTicketButtons } from './DevTicketButtons';
@@ -88,6 +89,7 @@ export function DevKit() {
       <Note tone="warn" text="Sample note" />
       <AccountKit />
       <DevTicketButtons />
+      <DevIndicators />
 
       <Sheet
         testID="devkit-sheet"

@@ -1,5 +1,3 @@
-import { useRealFetch } from '../jest/realFetch';
-
 let mockBaseUrl = '';
 jest.mock('../foundation/config', () => ({
   get API_URL() {
@@ -7,25 +5,14 @@ jest.mock('../foundation/config', () => ({
   },
 }));
 
-import { startServer, type RunningServer } from '../e2e/server/index';
 import { ApiError, api, setApiToken } from '../foundation/api';
 import { getChartState, putChartState } from './chartState';
-
-useRealFetch();
+import { devSignIn, useLocalServer } from './testing/localServer';
 
 // The real local trading server, so the client and the server's documents are tested together.
-let server: RunningServer;
-beforeAll(async () => {
-  server = await startServer({ tickMs: 60_000 });
-  mockBaseUrl = server.url;
-});
-afterAll(() => server.stop());
-afterEach(() => setApiToken(null));
+useLocalServer((url) => (mockBaseUrl = url));
 
-async function signIn(email: string): Promise<string> {
-  const answer = await api<{ token: string }>('/api/v1/auth/dev-login', { method: 'POST', body: { email }, token: null });
-  return answer.token;
-}
+const signIn = async (email: string) => (await devSignIn(email)).token;
 
 test('a document never written reads null; a write replaces the whole document and reads back', async () => {
   const token = await signIn('writer@kelvora.test');
