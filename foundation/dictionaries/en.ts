@@ -478,6 +478,8 @@ export const en: Record<string, string> = {
   transfer_done: 'Transfer done',
   transfer_history: 'History',
   transfer_none: 'No transfers yet.',
+  transfer_recipient_wait: 'Wait until the account holder shows, then send.',
+  transfer_q_holder: 'Account holder: {holder}.',
 
   // Copy-investing offers
   offers: 'PAMM offers',
@@ -687,6 +689,7 @@ export const en: Record<string, string> = {
   wal_sent: '{v} sent to {name}.',
   wal_limits: 'From {min} to {max} per transfer. Left today: {left}.',
   wal_none: 'Nothing here yet.',
+  wal_back_amount: 'Change amount',
 
   // Kept for other screens of the app; no screen reads them today
   login_title: 'Welcome',
