@@ -19,7 +19,7 @@ import { Segmented } from '../../ui/Segmented';
 import { Txt } from '../../ui/Text';
 import { C } from '../../ui/theme';
 import { useToast } from '../../ui/Toast';
-import { failureText } from '../wallet/failureText';
+import { failureText } from '../../foundation/failureText';
 import { formStyles } from '../wallet/formStyles';
 import { keyFor, type HeldKey } from '../wallet/requestKey';
 import { TransferRow } from './TransferRow';

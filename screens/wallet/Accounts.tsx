@@ -14,7 +14,7 @@ import { Txt } from '../../ui/Text';
 import { C } from '../../ui/theme';
 import { useToast } from '../../ui/Toast';
 import { amountOf } from './amountOf';
-import { failureText } from './failureText';
+import { failureText } from '../../foundation/failureText';
 import { formStyles } from './formStyles';
 import { keyFor, type HeldKey } from './requestKey';
 import { moveReceived, type MoveDirection } from './walletMath';

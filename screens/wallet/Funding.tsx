@@ -15,7 +15,7 @@ import { Num, Txt } from '../../ui/Text';
 import { C } from '../../ui/theme';
 import { useToast } from '../../ui/Toast';
 import { amountOf } from './amountOf';
-import { failureText } from './failureText';
+import { failureText } from '../../foundation/failureText';
 import { formStyles } from './formStyles';
 import { fundingRefusal, MONEY_METHODS, requestAction, toneOf } from './moneyRequests';
 

@@ -4,7 +4,7 @@ import { ApiError } from '../../foundation/api';
 import { ltr } from '../../foundation/direction';
 import { fmtMoney } from '../../foundation/format';
 import { useI18n } from '../../foundation/i18n';
-import { lookup, p2pLimits, sendP2P } from '../../session/backoffice/wallet';
+import { lookup, p2pLimits, sendP2P, type P2PSendRequest } from '../../session/backoffice/wallet';
 import { Button } from '../../ui/Button';
 import { Field } from '../../ui/Field';
 import { useLoad } from '../../ui/load';
@@ -13,7 +13,7 @@ import { Num, Txt } from '../../ui/Text';
 import { C } from '../../ui/theme';
 import { useToast } from '../../ui/Toast';
 import { amountOf } from './amountOf';
-import { failureText } from './failureText';
+import { failureText } from '../../foundation/failureText';
 import { formStyles } from './formStyles';
 import { keyFor, type HeldKey } from './requestKey';
 import { paymentFigures, reviewRefusal } from './walletMath';
@@ -88,7 +88,9 @@ export function Send({ onDone }: { onDone: () => void }) {
       // Only a retry of exactly this payment keeps the key; a changed fee, amount or receiver is a new payment.
       held.current = keyFor(held.current, request);
       try {
-        const sent = await sendP2P({ email: request.email, amount: request.amount, note: request.note, expected_fee: request.expected_fee, idempotency_key: held.current.key });
+        const body: P2PSendRequest = { email: request.email, amount: request.amount, note: request.note, idempotency_key: held.current.key };
+        if (request.expected_fee !== undefined) body.expected_fee = request.expected_fee;
+        const sent = await sendP2P(body);
         held.current = null;
         toast('ok', t('wal_sent', { v: ltr(`${fmtMoney(sent.amount ?? value)} USD`), name: sent.counterparty || masked }));
         setStep('email');

@@ -11,7 +11,7 @@ import { Empty, Loading } from '../../ui/States';
 import { Num, Txt } from '../../ui/Text';
 import { C } from '../../ui/theme';
 import { Accounts } from './Accounts';
-import { failureText } from './failureText';
+import { failureText } from '../../foundation/failureText';
 import { formStyles } from './formStyles';
 import { Funding } from './Funding';
 import { Send } from './Send';
