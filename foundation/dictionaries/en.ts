@@ -478,8 +478,6 @@ export const en: Record<string, string> = {
   transfer_done: 'Transfer done',
   transfer_history: 'History',
   transfer_none: 'No transfers yet.',
-  transfer_recipient_wait: 'Wait until the account holder shows, then send.',
-  transfer_q_holder: 'Account holder: {holder}.',
 
   // Copy-investing offers
   offers: 'PAMM offers',
@@ -689,7 +687,6 @@ export const en: Record<string, string> = {
   wal_sent: '{v} sent to {name}.',
   wal_limits: 'From {min} to {max} per transfer. Left today: {left}.',
   wal_none: 'Nothing here yet.',
-  wal_back_amount: 'Change amount',
 
   // Kept for other screens of the app; no screen reads them today
   login_title: 'Welcome',
@@ -1144,4 +1141,9 @@ export const en: Record<string, string> = {
   'wkind.ib_commission': 'Partner commission',
   'wkind.correction': 'Correction',
   'wkind.fee': 'Fee',
+
+  // Wallet and transfers
+  transfer_recipient_wait: 'Wait until the account holder shows, then send.',
+  transfer_q_holder: 'Account holder: {holder}.',
+  wal_back_amount: 'Change amount',
 };

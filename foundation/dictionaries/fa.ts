@@ -480,8 +480,6 @@ export const fa: Record<string, string> = {
   transfer_done: 'انتقال انجام شد',
   transfer_history: 'تاریخچه',
   transfer_none: 'هنوز انتقالی انجام نشده است.',
-  transfer_recipient_wait: 'صبر کنید تا نام صاحب حساب نمایش داده شود و سپس ارسال کنید.',
-  transfer_q_holder: 'صاحب حساب: {holder}.',
 
   // Copy-investing offers
   offers: 'پیشنهادهای PAMM',
@@ -691,7 +689,6 @@ export const fa: Record<string, string> = {
   wal_sent: '{v} برای {name} ارسال شد.',
   wal_limits: 'از {min} تا {max} در هر انتقال. باقی مانده امروز: {left}.',
   wal_none: 'هنوز چیزی اینجا نیست.',
-  wal_back_amount: 'تغییر مبلغ',
 
   // Kept for other screens of the app; no screen reads them today
   login_title: 'خوش آمدید',
@@ -1146,4 +1143,9 @@ export const fa: Record<string, string> = {
   'wkind.ib_commission': 'کمیسیون همکاری',
   'wkind.correction': 'اصلاحیه',
   'wkind.fee': 'کارمزد',
+
+  // Wallet and transfers
+  transfer_recipient_wait: 'صبر کنید تا نام صاحب حساب نمایش داده شود و سپس ارسال کنید.',
+  transfer_q_holder: 'صاحب حساب: {holder}.',
+  wal_back_amount: 'تغییر مبلغ',
 };
