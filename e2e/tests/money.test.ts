@@ -151,10 +151,7 @@ describe('the wallet', () => {
     const { page } = app;
     await toReview(page, '100');
     await page.getByTestId('send-confirm').click();
-    await new Promise((r) => setTimeout(r, 3000));
-    console.log('DEBUG', await page.locator('[data-testid^="wallet-send-"]').first().getAttribute('data-testid'), JSON.stringify(await ledger(t.email)), await page.getByTestId('toast-ok').count(), await page.getByTestId('toast-err').count());
-    await page.screenshot({ path: '/tmp/wt-i24/dbg.png' });
-    await waitForText(page.getByTestId('send-error'), 'Something went wrong.');
+    await waitForText(page.getByTestId('send-error'), 'Cannot reach the server.');
     // the server made the payment; the phone did not hear of it and still offers to send
     assert.equal((await ledger(t.email)).payments.length, 1);
     await page.getByTestId('send-confirm').click();
