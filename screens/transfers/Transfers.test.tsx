@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ApiError } from '../../foundation/api';
+import { marked } from '../../jest/marked';
 import { renderApp } from '../../jest/render';
 import type { AccountRef } from '../../session/backoffice/accountRef';
 import type { Recipient, TransferLimits } from '../../session/backoffice/gaps';
@@ -76,9 +77,7 @@ const press = (id: string) =>
 const type = (id: string, text: string) => act(() => fireEvent.changeText(screen.getByTestId(id), text));
 /** Whether the element shows the text, with any direction marks around its numbers. */
 const shows = (id: string, text: string) =>
-  expect(screen.getByTestId(id)).toHaveTextContent(
-    new RegExp([...text].map((c) => c.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')).join('[\u200e\u200f\u2066-\u2069]*')),
-  );
+  expect(screen.getByTestId(id)).toHaveTextContent(marked(text));
 const lookupDone = () =>
   act(async () => {
     await jest.advanceTimersByTimeAsync(LOOKUP_DELAY_MS);

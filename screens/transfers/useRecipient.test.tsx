@@ -2,6 +2,7 @@ import { act, render } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { ApiError } from '../../foundation/api';
 import type { Recipient } from '../../session/backoffice/gaps';
+import { deferred } from '../../trading/testing/deferred';
 
 const mockFind = jest.fn<Promise<Recipient>, [number]>();
 jest.mock('../../session/backoffice/gaps', () => ({ findRecipient: (login: number) => mockFind(login) }));
@@ -23,17 +24,6 @@ const wait = (ms: number) =>
     await jest.advanceTimersByTimeAsync(ms);
   });
 const holder = (login: number): Recipient => ({ login, name_masked: 'S*** M****', currency: 'USD' });
-
-/** A lookup whose answer the test releases. */
-function pending() {
-  let release!: (r: Recipient) => void;
-  let refuse!: (e: unknown) => void;
-  const p = new Promise<Recipient>((res, rej) => {
-    release = res;
-    refuse = rej;
-  });
-  return { p, release, refuse };
-}
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -66,12 +56,12 @@ test.each<[string, TransferMode, string]>([
 });
 
 test('an answer that arrives after the login changed is dropped, and the result is cleared at once', async () => {
-  const first = pending();
-  mockFind.mockReturnValueOnce(first.p).mockImplementation((login) => Promise.resolve(holder(login)));
+  const first = deferred<Recipient>();
+  mockFind.mockReturnValueOnce(first.promise).mockImplementation((login) => Promise.resolve(holder(login)));
   const r = render(<Probe mode="member" login="111" />);
   await wait(LOOKUP_DELAY_MS);
   r.rerender(<Probe mode="member" login="222" />);
-  await act(async () => first.release(holder(111)));
+  await act(async () => first.resolve(holder(111)));
   expect(last()).toBeNull();
   await wait(LOOKUP_DELAY_MS);
   expect(last()).toEqual(holder(222));

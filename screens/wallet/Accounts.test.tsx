@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ApiError } from '../../foundation/api';
+import { marked } from '../../jest/marked';
 import { renderApp } from '../../jest/render';
 import type { WalletBalance, WalletMove } from '../../session/backoffice/wallet';
 
@@ -36,13 +37,9 @@ const press = (id: string) =>
     fireEvent.press(screen.getByTestId(id));
   });
 const type = (id: string, text: string) => act(() => fireEvent.changeText(screen.getByTestId(id), text));
-const textOf = (id: string) => String(screen.getByTestId(id).props.children ?? '');
-const plain = (s: string) => s.replace(/[\u200e\u200f\u2066-\u2069]/g, '');
 /** Whether the element shows the text, with any direction marks around its numbers. */
 const shows = (id: string, text: string) =>
-  expect(screen.getByTestId(id)).toHaveTextContent(
-    new RegExp([...text].map((c) => c.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')).join('[\u200e\u200f\u2066-\u2069]*')),
-  );
+  expect(screen.getByTestId(id)).toHaveTextContent(marked(text));
 
 const onDone = jest.fn();
 beforeEach(() => {
@@ -72,7 +69,7 @@ test('a refused move keeps its key for the retry; a changed move and the move af
   mockAnswers = [() => Promise.reject(new ApiError(0, 'network', 'network')), () => Promise.reject(new ApiError(503, 'busy', 'wallet_busy'))];
   await renderApp(<Accounts wallet={null} onDone={onDone} />);
   // with no wallet loaded the line says 0.00 and the move still goes out: the server judges
-  expect(plain(textOf('move-source'))).toBe('Available: 0.00 USD');
+  shows('move-source', 'Available: 0.00 USD');
   type('move-amount', '5');
   await press('move-send');
   await press('move-send');
