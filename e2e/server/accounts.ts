@@ -154,6 +154,19 @@ export class AccountStore {
     return this.open(user.id, 'demo');
   }
 
+  /** Every user's accounts, for finding another member's account by login. */
+  all(): ServerAccount[] {
+    return [...this.accounts.values()];
+  }
+
+  /** Opens a real account with a starting balance: real accounts open through the broker's team, so only set-ups call this. */
+  openReal(userId: number, currency: 'USD' | 'USC', balance: number): ServerAccount {
+    const acc = this.open(userId, 'real');
+    acc.currency = currency;
+    acc.balance = balance;
+    return acc;
+  }
+
   private open(userId: number, kind: 'demo' | 'real'): ServerAccount {
     const acc: ServerAccount = {
       id: this.nextAccountId++,

@@ -30,6 +30,8 @@ export interface Reply {
   /** Sent as is instead of JSON. */
   text?: string;
   headers?: Record<string, string>;
+  /** Breaks the connection in the middle of the answer, as a lost answer looks to the caller. */
+  drop?: boolean;
 }
 
 export type Handler = (req: Req) => Reply | unknown | Promise<Reply | unknown>;

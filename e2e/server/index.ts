@@ -9,12 +9,13 @@ import { chartState } from './chartState';
 import { health } from './health';
 import { bearer, HttpError, isLoopback, readBody, Router, sendJson, type Reply, type Req } from './http';
 import { market } from './market';
+import { money } from './money';
 import { orders } from './orders';
 import { positions } from './positions';
 import { staticServer } from './static';
 
 /** Route modules in the order they are mounted; each feature adds its own. */
-const MODULES: ServerModule[] = [health, auth, market, calendar, chartState, accounts, orders, positions];
+const MODULES: ServerModule[] = [health, auth, market, calendar, chartState, accounts, orders, positions, money];
 
 export interface RunningServer {
   url: string;
@@ -115,6 +116,13 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
       const out = await found.handler(r);
       if (out && typeof out === 'object' && (out as { __reply?: true }).__reply) {
         const rep = out as Reply;
+        if (rep.drop) {
+          // The start of an answer and then a broken connection: a browser repeats a request
+          // whose connection closed before any answer came, but never one that was answered in part.
+          res.writeHead(200, { ...cors, 'Content-Type': 'application/json', 'Content-Length': '64' });
+          res.write('{', () => res.socket?.destroy());
+          return;
+        }
         if (rep.text !== undefined) {
           res.writeHead(rep.status ?? 200, { ...cors, ...rep.headers });
           res.end(rep.text);

@@ -1141,4 +1141,9 @@ export const en: Record<string, string> = {
   'wkind.ib_commission': 'Partner commission',
   'wkind.correction': 'Correction',
   'wkind.fee': 'Fee',
+
+  // Wallet and transfers
+  transfer_recipient_wait: 'Wait until the account holder shows, then send.',
+  transfer_q_holder: 'Account holder: {holder}.',
+  wal_back_amount: 'Change amount',
 };

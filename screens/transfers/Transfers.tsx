@@ -1,5 +1,305 @@
-import { StandIn } from '../../shell/StandIn';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { RefreshControl, ScrollView, View } from 'react-native';
+import { ApiError } from '../../foundation/api';
+import { ltr } from '../../foundation/direction';
+import { fmtMoney, parseNum } from '../../foundation/format';
+import { useI18n } from '../../foundation/i18n';
+import { useAccount } from '../../session/accounts';
+import type { AccountRef } from '../../session/backoffice/accountRef';
+import { transferLimits, type TransferLimits } from '../../session/backoffice/gaps';
+import { listTransfers, transferInternal, transferMember } from '../../session/backoffice/policy';
+import { Button } from '../../ui/Button';
+import { Chips } from '../../ui/Chips';
+import { confirm } from '../../ui/confirm';
+import { Field } from '../../ui/Field';
+import { useLoad } from '../../ui/load';
+import { ErrorLine, MockBanner, Note } from '../../ui/Notes';
+import { ScreenHeader } from '../../ui/ScreenHeader';
+import { Segmented } from '../../ui/Segmented';
+import { Txt } from '../../ui/Text';
+import { C } from '../../ui/theme';
+import { useToast } from '../../ui/Toast';
+import { failureText } from '../../foundation/failureText';
+import { formStyles } from '../wallet/formStyles';
+import { keyFor, type HeldKey } from '../wallet/requestKey';
+import { TransferRow } from './TransferRow';
+import {
+  availableOf,
+  convertedOf,
+  feeOf,
+  offeredSources,
+  offeredTargets,
+  transferRefusal,
+  type TransferMode,
+} from './transferRules';
+import { useRecipient } from './useRecipient';
 
+const MAX_NOTE = 200;
+
+/** The fee as the limits line says it: "0.5% + $1.00", or "None" when there is none. */
+function feeText(l: TransferLimits, none: string): string {
+  return l.fee_pct !== 0 || l.fee_fixed_usd !== 0 ? `${l.fee_pct}% + $${fmtMoney(l.fee_fixed_usd)}` : none;
+}
+
+/**
+ * Transfers from one of the user's trading accounts to another of the same kind (converting
+ * between dollar and cent accounts), or from a real account to another member's real account;
+ * with the past transfers below.
+ */
 export function Transfers() {
-  return <StandIn title="transfers" testID="screen-Transfers" />;
+  const { t, err, lang, d } = useI18n();
+  const toast = useToast();
+  const { accounts, reloadAccounts } = useAccount();
+  const history = useLoad(listTransfers);
+  const limits = useLoad(transferLimits);
+
+  const [mode, setMode] = useState<TransferMode>('internal');
+  const [sourceId, setSourceId] = useState<number | null>(() => accounts[0]?.id ?? null);
+  const [targetId, setTargetId] = useState<number | null>(null);
+  const [amount, setAmount] = useState('');
+  const [note, setNote] = useState('');
+  const [login, setLogin] = useState('');
+  const [name, setName] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState('');
+  const held = useRef<HeldKey | null>(null);
+  const sending = useRef(false);
+  const recipient = useRecipient(mode, login);
+
+  // A screen opened before the account list arrived starts from its first entry once it does.
+  const picked = useRef(sourceId !== null);
+  useEffect(() => {
+    if (!picked.current && accounts.length > 0) {
+      picked.current = true;
+      setSourceId(accounts[0].id);
+    }
+  }, [accounts]);
+
+  const sources = useMemo(() => offeredSources(accounts, mode), [accounts, mode]);
+  const source = sources.find((a) => a.id === sourceId) ?? null;
+  const targets = useMemo(() => offeredTargets(accounts, source), [accounts, source]);
+  const target = targets.find((a) => a.id === targetId) ?? null;
+  const value = parseNum(amount);
+  const converted = mode === 'internal' ? convertedOf(source, target, value) : null;
+  const available = availableOf(source);
+  const fee = feeOf(mode, source, value, limits.data);
+
+  const accountLabel = (a: AccountRef) => `${a.login} · ${t(a.kind === 'real' ? 'real_short' : 'demo')} · ${a.currency}`;
+  const modes = useMemo(
+    () => [
+      { key: 'internal', label: t('transfer_internal') },
+      { key: 'member', label: t('transfer_member') },
+    ],
+    [t],
+  );
+
+  const send = (run: () => Promise<unknown>) => {
+    if (sending.current) return;
+    sending.current = true;
+    setBusy(true);
+    run()
+      .then(
+        () => {
+          held.current = null;
+          toast('ok', t('transfer_done'));
+          setAmount('');
+          setNote('');
+          void reloadAccounts();
+          void history.reload();
+        },
+        (e: unknown) => {
+          setError(failureText(err, e));
+          // The fee line and the next expected fee follow the server's new fee.
+          if (e instanceof ApiError && e.code === 'fee_changed') void limits.reload();
+        },
+      )
+      .finally(() => {
+        sending.current = false;
+        setBusy(false);
+      });
+  };
+
+  const onTransfer = () => {
+    setError('');
+    if (!source || sending.current) return;
+    const refusal = transferRefusal({ mode, source, target, amountText: amount, login, name, recipient, limits: limits.data });
+    if (refusal) {
+      setError(t(refusal));
+      return;
+    }
+    // What the question shows is exactly what is sent: everything is taken now.
+    const sum = value as number;
+    const from = source;
+    const text = note.trim();
+    const money = `${fmtMoney(sum)} ${from.currency}`;
+    if (mode === 'internal' && target && converted !== null) {
+      const to = target;
+      confirm(
+        t('transfer_q'),
+        t('transfer_q_internal', { amount: ltr(money), to: ltr(to.login), got: ltr(`${fmtMoney(converted)} ${to.currency}`) }),
+        t('transfer_send'),
+        t('cancel'),
+        () => send(() => transferInternal(from, to, sum, text)),
+      );
+      return;
+    }
+    if (mode !== 'member' || !recipient || recipient === 'none') return;
+    const toLogin = Number(login.trim());
+    const toName = name.trim();
+    const shownFee = fee;
+    const holder = recipient.name_masked;
+    const asked = shownFee !== 0 ? `${money} + ${t('fee')} ${fmtMoney(shownFee)}` : money;
+    confirm(
+      t('transfer_q'),
+      `${t('transfer_q_member', { amount: ltr(asked), login: ltr(toLogin), name: toName })} ${t('transfer_q_holder', { holder })}`,
+      t('transfer_send'),
+      t('cancel'),
+      () => {
+        // A retry of this very transfer keeps its key, so a lost answer never pays twice.
+        held.current = keyFor(held.current, { from: from.id, toLogin, toName, sum, text, shownFee });
+        const key = held.current.key;
+        send(() => transferMember(from, toLogin, toName, sum, text, shownFee, key));
+      },
+    );
+  };
+
+  const l = limits.data;
+  return (
+    <View testID="screen-Transfers" style={formStyles.screen}>
+      <ScreenHeader title={t('transfers')} back="/settings" />
+      <ScrollView
+        contentContainerStyle={formStyles.body}
+        keyboardShouldPersistTaps="handled"
+        refreshControl={<RefreshControl refreshing={history.refreshing} onRefresh={history.refresh} colors={[C.accent]} tintColor={C.accent} />}
+      >
+        <MockBanner area="policy" />
+        <Segmented
+          testID="transfer-mode"
+          value={mode}
+          options={modes}
+          onChange={(k) => {
+            setMode(k as TransferMode);
+            setError('');
+          }}
+        />
+        <View style={formStyles.card}>
+          <Txt size="meta" color={C.textSec}>
+            {t('transfer_from')}
+          </Txt>
+          <Chips
+            testID="transfer-from"
+            value={source ? String(source.id) : null}
+            options={sources.map((a) => ({ key: String(a.id), label: accountLabel(a) }))}
+            onChange={(k) => {
+              picked.current = true;
+              setSourceId(Number(k));
+              setTargetId(null);
+            }}
+          />
+          {source ? (
+            <Txt testID="transfer-available" size="meta" color={C.textSec}>
+              {`${t('transfer_available')}: ${fmtMoney(available)} ${source.currency}`}
+            </Txt>
+          ) : null}
+          {mode === 'internal' ? (
+            <>
+              <Txt size="meta" color={C.textSec}>
+                {t('transfer_to')}
+              </Txt>
+              {targets.length > 0 ? (
+                <Chips
+                  testID="transfer-to"
+                  value={target ? String(target.id) : null}
+                  options={targets.map((a) => ({ key: String(a.id), label: accountLabel(a) }))}
+                  onChange={(k) => setTargetId(Number(k))}
+                />
+              ) : (
+                <Txt testID="transfer-no-target" size="meta" color={C.textSec}>
+                  {t('transfer_no_target')}
+                </Txt>
+              )}
+            </>
+          ) : (
+            <>
+              <Note text={t('transfer_member_note')} />
+              {l ? (
+                <Txt testID="transfer-limits" size="meta" color={C.textSec}>
+                  {t('transfer_limits', { usd: ltr(fmtMoney(l.remaining_usd)), count: ltr(l.remaining_count), fee: ltr(feeText(l, t('no_value'))) })}
+                </Txt>
+              ) : null}
+              <Field
+                testID="transfer-login"
+                label={t('transfer_to_login')}
+                ltr
+                mono
+                keyboardType="number-pad"
+                value={login}
+                onChangeText={setLogin}
+              />
+              {recipient === 'none' ? (
+                <Txt testID="transfer-recipient-none" size="meta" color={C.down}>
+                  {t('err.recipient_not_found')}
+                </Txt>
+              ) : recipient ? (
+                <View testID="transfer-recipient" style={[formStyles.between, d.row]}>
+                  <Txt size="meta" color={C.textSec}>
+                    {t('transfer_recipient')}
+                  </Txt>
+                  <Txt size="meta" weight="bold" style={formStyles.grow}>
+                    {`${recipient.name_masked} · ${recipient.currency}`}
+                  </Txt>
+                </View>
+              ) : null}
+              <Field testID="transfer-name" label={t('transfer_to_name')} autoCapitalize="words" value={name} onChangeText={setName} />
+            </>
+          )}
+          <Field
+            testID="transfer-amount"
+            label={source ? `${t('amount')} (${source.currency})` : t('amount')}
+            ltr
+            mono
+            keyboardType="decimal-pad"
+            value={amount}
+            onChangeText={setAmount}
+          />
+          {mode === 'internal' && source && target && source.currency !== target.currency ? (
+            converted === null ? (
+              <Txt testID="transfer-converts" size="meta" color={C.down}>
+                {t('err.amount_not_convertible')}
+              </Txt>
+            ) : (
+              <Txt testID="transfer-converts" size="meta" color={C.textSec}>
+                {t('transfer_converts', { got: ltr(`${fmtMoney(converted)} ${target.currency}`) })}
+              </Txt>
+            )
+          ) : null}
+          <Field testID="transfer-note" label={t('note_optional')} maxLength={MAX_NOTE} value={note} onChangeText={setNote} />
+          {mode === 'member' && source && fee > 0 && value !== undefined ? (
+            <Txt testID="transfer-fee" size="meta" color={C.textSec}>
+              {t('transfer_fee_line', {
+                fee: ltr(`${fmtMoney(fee)} ${source.currency}`),
+                total: ltr(`${fmtMoney(value + fee)} ${source.currency}`),
+              })}
+            </Txt>
+          ) : null}
+          {error ? <ErrorLine testID="transfer-error" text={error} /> : null}
+          <Button testID="transfer-send" label={t('transfer_send')} disabled={!source} loading={busy} onPress={onTransfer} />
+        </View>
+        <Txt size="title" weight="bold">
+          {t('transfer_history')}
+        </Txt>
+        {history.data && history.data.items.length > 0 ? (
+          <View testID="transfer-history" style={formStyles.panel}>
+            {history.data.items.map((x) => (
+              <TransferRow key={x.id} x={x} lang={lang} />
+            ))}
+          </View>
+        ) : (
+          <Txt testID="transfer-none" color={C.textSec}>
+            {t('transfer_none')}
+          </Txt>
+        )}
+      </ScrollView>
+    </View>
+  );
 }

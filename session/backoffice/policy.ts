@@ -199,7 +199,11 @@ export function transferInternal(from: AccountRef, to: AccountRef, amount: numbe
   );
 }
 
-/** To another member's real account; `expectedFee` goes only when the screen showed one. */
+/**
+ * To another member's real account; `expectedFee` goes only when the screen showed one. The
+ * idempotency key lets a retry after a lost answer be answered with the first transfer instead of
+ * paying twice.
+ */
 export function transferMember(
   from: AccountRef,
   toLogin: number,
@@ -207,9 +211,11 @@ export function transferMember(
   amount: number,
   note: string | null,
   expectedFee?: number,
+  idempotencyKey?: string,
 ): Promise<Transfer> {
   const body: Record<string, unknown> = { from_account_id: from.id, to_login: toLogin, to_name: toName, amount, note };
   if (expectedFee !== undefined) body.expected_fee = expectedFee;
+  if (idempotencyKey !== undefined) body.idempotency_key = idempotencyKey;
   return write(
     () => api<Transfer>('/api/v1/transfers/member', { method: 'POST', body }),
     () => policyMock().transferMember(from),

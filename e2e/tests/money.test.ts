@@ -1,0 +1,229 @@
+import assert from 'node:assert/strict';
+import { join } from 'node:path';
+import { beforeEach, describe, it } from 'node:test';
+import type { Locator, Page } from 'playwright-core';
+import { SEED_USERS } from '../server/auth';
+import { OUT_DIR, scriptErrors, useHarness, type AppPage } from './harness';
+import { newTrader, openWithSession } from './signIn';
+
+const h = useHarness();
+
+beforeEach(async () => {
+  await h.control('/__test/reset');
+});
+
+/** The seeded member who receives payments and transfers. */
+const RECEIVER = { email: SEED_USERS.twoFactor.email, name: 'Two Factor', masked: 'T** F*****' };
+
+interface Trader {
+  email: string;
+  token: string;
+}
+
+let traders = 0;
+async function trader(): Promise<Trader> {
+  const email = `payer${++traders}@kelvora.test`;
+  const { token } = await newTrader(h, email, 'Pat Payer');
+  return { email, token };
+}
+
+async function realAccount(email: string, currency: 'USD' | 'USC', balance: number): Promise<{ id: number; login: number }> {
+  return h.control('/__test/money/real-account', { email, currency, balance });
+}
+
+const ledger = (email: string) => h.control('/__test/money/ledger', { email });
+
+async function accountBalance(token: string, id: number): Promise<number> {
+  const { body } = await h.call('GET', `/api/v1/accounts/${id}`, token);
+  return body.state.balance as number;
+}
+
+/** The text of an element without the direction marks around numbers. */
+async function textOf(l: Locator): Promise<string> {
+  return (await l.innerText()).replace(/[\u200e\u200f\u2066-\u2069]/g, '').replace(/\s+/g, ' ').trim();
+}
+
+async function waitForText(l: Locator, want: string | RegExp) {
+  const end = Date.now() + 15000;
+  let last = '';
+  while (Date.now() < end) {
+    last = await textOf(l).catch(() => '');
+    if (typeof want === 'string' ? last.includes(want) : want.test(last)) return;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  assert.fail(`expected "${want}", the page shows "${last}"`);
+}
+
+async function openWallet(t: Trader, path = '/wallet'): Promise<AppPage> {
+  const app = await openWithSession(h, t.token, path);
+  await app.page.getByTestId('wallet-balance').waitFor({ timeout: 30000 });
+  return app;
+}
+
+async function done(app: AppPage, shot: string) {
+  await app.page.screenshot({ path: join(OUT_DIR, shot), fullPage: true });
+  assert.deepEqual(scriptErrors(app), []);
+  await app.close();
+}
+
+/** Goes through the e-mail and amount steps of a member payment. */
+async function toReview(page: Page, amount: string) {
+  await page.getByTestId('wallet-tabs-send').click();
+  await page.getByTestId('send-email').fill(RECEIVER.email);
+  await page.getByTestId('send-continue').click();
+  await waitForText(page.getByTestId('send-masked'), RECEIVER.masked);
+  await page.getByTestId('send-amount').fill(amount);
+  await page.getByTestId('send-review').click();
+  await page.getByTestId('wallet-send-review').waitFor();
+}
+
+describe('the wallet', () => {
+  it('records a deposit request from the money link and cancels it', async () => {
+    const t = await trader();
+    const app = await openWallet(t, '/money');
+    const { page } = app;
+    await page.getByTestId('funding-amount').fill('250');
+    await page.getByTestId('funding-method-card').click();
+    await page.getByTestId('funding-send').click();
+    await page.getByTestId('toast-ok').waitFor();
+    const [request] = (await ledger(t.email)).requests;
+    assert.deepEqual({ kind: request.kind, amount: request.amount, status: request.status }, { kind: 'deposit', amount: 250, status: 'pending' });
+    await waitForText(page.getByTestId(`money-request-${request.id}-status`), 'Pending');
+    await page.screenshot({ path: join(OUT_DIR, 'wallet-deposit-request.png'), fullPage: true });
+
+    await page.getByTestId(`money-cancel-${request.id}`).click();
+    await waitForText(page.getByTestId('confirm-dialog'), 'Deposit 250.00 USD');
+    await page.getByTestId('confirm-ok').click();
+    await waitForText(page.getByTestId(`money-request-${request.id}-status`), 'Cancelled');
+    assert.equal((await ledger(t.email)).requests[0].status, 'cancelled');
+    await done(app, 'wallet-deposit-cancelled.png');
+  });
+
+  it('moves money to a cent account and back, and the activity shows both', async () => {
+    const t = await trader();
+    const usc = await realAccount(t.email, 'USC', 0);
+    const app = await openWallet(t);
+    const { page } = app;
+    await page.getByTestId('wallet-tabs-accounts').click();
+    await page.getByTestId('move-amount').fill('12.34');
+    await waitForText(page.getByTestId('move-receives'), 'The account receives 1,234.00 USC');
+    await page.getByTestId('move-send').click();
+    await page.getByTestId('toast-ok').waitFor();
+    assert.equal(await accountBalance(t.token, usc.id), 1234);
+    await waitForText(page.getByTestId('wallet-balance'), '987.66');
+
+    await page.getByTestId('move-direction-from_account').click();
+    await page.getByTestId('move-amount').fill('1234');
+    await waitForText(page.getByTestId('move-receives'), 'The wallet receives 12.34 USD');
+    await page.getByTestId('move-send').click();
+    await waitForText(page.getByTestId('wallet-balance'), '1,000.00');
+    assert.equal(await accountBalance(t.token, usc.id), 0);
+    await waitForText(page.getByTestId('wallet-activity'), 'From trading account');
+    await waitForText(page.getByTestId('wallet-activity'), 'To trading account');
+    await done(app, 'wallet-moves.png');
+  });
+
+  it('pays a member in three steps, answering a code demand in place', async () => {
+    const t = await trader();
+    await h.control('/__test/money/demand-code');
+    const app = await openWallet(t);
+    const { page } = app;
+    await toReview(page, '100');
+    await waitForText(page.getByTestId('send-review-fee'), '1.50 USD');
+    await waitForText(page.getByTestId('send-review-total'), '101.50 USD');
+    await page.screenshot({ path: join(OUT_DIR, 'wallet-send-review.png'), fullPage: true });
+    await page.getByTestId('send-confirm').click();
+    await page.getByTestId('otp-code').fill(h.server.app.options.otpCode);
+    await page.getByTestId('otp-confirm').click();
+    await waitForText(page.getByTestId('toast-ok'), `100.00 USD sent to ${RECEIVER.masked}`);
+    await page.getByTestId('wallet-send-email').waitFor();
+    const l = await ledger(t.email);
+    assert.deepEqual(l.payments.map((p: { amount: number; fee: number }) => [p.amount, p.fee]), [[100, 1.5]]);
+    assert.equal(l.wallet.balance, 898.5);
+    await waitForText(page.getByTestId('wallet-activity'), `Sent to member · ${RECEIVER.masked}`);
+    await done(app, 'wallet-send-done.png');
+  });
+
+  it('a payment whose answer was lost and is sent again is made once', async () => {
+    const t = await trader();
+    await h.control('/__test/money/drop-answer');
+    const app = await openWallet(t);
+    const { page } = app;
+    await toReview(page, '100');
+    await page.getByTestId('send-confirm').click();
+    await waitForText(page.getByTestId('send-error'), 'Cannot reach the server.');
+    // the server made the payment; the phone did not hear of it and still offers to send
+    assert.equal((await ledger(t.email)).payments.length, 1);
+    await page.getByTestId('send-confirm').click();
+    await page.getByTestId('wallet-send-email').waitFor();
+    const l = await ledger(t.email);
+    assert.equal(l.payments.length, 1);
+    assert.equal(l.wallet.balance, 898.5);
+    await done(app, 'wallet-send-retried.png');
+  });
+
+  it('the server refuses a key sent again with another request, and moves nothing', async () => {
+    const t = await trader();
+    const pay = { email: RECEIVER.email, amount: '10.00', note: '', expected_fee: '0.60', idempotency_key: 'retry-key-0001' };
+    const first = await h.call('POST', '/api/v1/wallet/p2p', t.token, pay);
+    assert.equal(first.status, 200);
+    const again = await h.call('POST', '/api/v1/wallet/p2p', t.token, pay);
+    assert.deepEqual(again, first);
+    const other = await h.call('POST', '/api/v1/wallet/p2p', t.token, { ...pay, amount: '11.00' });
+    assert.deepEqual([other.status, other.body.code], [409, 'idempotency_conflict']);
+    const changed = await h.call('POST', '/api/v1/wallet/p2p', t.token, { ...pay, expected_fee: '0.50', idempotency_key: 'retry-key-0002' });
+    assert.deepEqual([changed.status, changed.body.code], [409, 'fee_changed']);
+    assert.equal((await ledger(t.email)).payments.length, 1);
+  });
+});
+
+describe('transfers between trading accounts', () => {
+  it('between own accounts, with the converted amount in the question', async () => {
+    const t = await trader();
+    const usd = await realAccount(t.email, 'USD', 100);
+    const usc = await realAccount(t.email, 'USC', 0);
+    const app = await openWithSession(h, t.token, '/transfers');
+    const { page } = app;
+    await page.getByTestId(`transfer-from-${usd.id}`).click({ timeout: 30000 });
+    await waitForText(page.getByTestId('transfer-available'), '100.00 USD');
+    await page.getByTestId(`transfer-to-${usc.id}`).click();
+    await page.getByTestId('transfer-amount').fill('12.34');
+    await waitForText(page.getByTestId('transfer-converts'), '1,234.00 USC');
+    await page.getByTestId('transfer-send').click();
+    await waitForText(page.getByTestId('confirm-dialog'), `12.34 USD to account ${usc.login} (1,234.00 USC)`);
+    await page.screenshot({ path: join(OUT_DIR, 'transfer-internal-confirm.png'), fullPage: true });
+    await page.getByTestId('confirm-ok').click();
+    await page.getByTestId('toast-ok').waitFor();
+    assert.equal(await accountBalance(t.token, usc.id), 1234);
+    assert.equal(await accountBalance(t.token, usd.id), 87.66);
+    await waitForText(page.getByTestId('transfer-history'), `${usd.login} → ${usc.login}`);
+    await done(app, 'transfer-internal-done.png');
+  });
+
+  it('to a member, only after the lookup, with the holder in the question and the fee taken', async () => {
+    const t = await trader();
+    const usd = await realAccount(t.email, 'USD', 100);
+    const theirs = await realAccount(RECEIVER.email, 'USD', 0);
+    const app = await openWithSession(h, t.token, '/transfers');
+    const { page } = app;
+    await page.getByTestId('transfer-mode-member').click({ timeout: 30000 });
+    await page.getByTestId(`transfer-from-${usd.id}`).click();
+    await page.getByTestId('transfer-login').fill(String(theirs.login));
+    await page.getByTestId('transfer-name').fill(RECEIVER.name);
+    await page.getByTestId('transfer-amount').fill('10');
+    await waitForText(page.getByTestId('transfer-recipient'), RECEIVER.masked);
+    await waitForText(page.getByTestId('transfer-fee'), '11.00 USD');
+    await page.getByTestId('transfer-send').click();
+    const dialog = page.getByTestId('confirm-dialog');
+    await waitForText(dialog, `to account ${theirs.login}, ${RECEIVER.name}`);
+    await waitForText(dialog, `Account holder: ${RECEIVER.masked}`);
+    await page.screenshot({ path: join(OUT_DIR, 'transfer-member-confirm.png'), fullPage: true });
+    await page.getByTestId('confirm-ok').click();
+    await page.getByTestId('toast-ok').waitFor();
+    assert.equal(await accountBalance(t.token, usd.id), 89);
+    const [made] = (await ledger(t.email)).transfers;
+    assert.deepEqual({ kind: made.kind, amount_from: made.amount_from, fee: made.fee }, { kind: 'member', amount_from: 10, fee: 1 });
+    await waitForText(page.getByTestId('transfer-history'), `${usd.login} → ${theirs.login}`);
+    await done(app, 'transfer-member-done.png');
+  });
+});

@@ -1,0 +1,190 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { ApiError } from '../../foundation/api';
+import { marked } from '../../jest/marked';
+import { renderApp } from '../../jest/render';
+import type { AccountRef } from '../../session/backoffice/accountRef';
+import type { Recipient, TransferLimits } from '../../session/backoffice/gaps';
+
+jest.mock('expo-router', () => ({
+  useRouter: () => ({ push: jest.fn(), back: jest.fn(), replace: jest.fn() }),
+  useFocusEffect: (cb: () => void) => jest.requireActual('react').useEffect(cb, [cb]),
+}));
+
+const acc = (id: number, kind: 'demo' | 'real', currency: string, balance = 100): AccountRef => ({
+  id,
+  login: 800000 + id,
+  kind,
+  is_active: true,
+  currency,
+  state: { balance, equity: balance, free_margin: balance },
+});
+let mockAccounts: AccountRef[] = [];
+const mockReloadAccounts = jest.fn(() => Promise.resolve());
+jest.mock('../../session/accounts', () => ({
+  useAccount: () => ({ accounts: mockAccounts, reloadAccounts: mockReloadAccounts }),
+}));
+
+const LIMITS: TransferLimits = {
+  daily_usd: 5000,
+  used_usd: 0,
+  remaining_usd: 5000,
+  daily_count: 10,
+  used_count: 0,
+  remaining_count: 10,
+  fee_pct: 0,
+  fee_fixed_usd: 1,
+};
+let mockLimits = LIMITS;
+const mockLimitLoads = jest.fn();
+let mockRecipient: () => Promise<Recipient> = () => Promise.resolve({ login: 900001, name_masked: 'T** F*****', currency: 'USD' });
+jest.mock('../../session/backoffice/gaps', () => ({
+  ...jest.requireActual('../../session/backoffice/gaps'),
+  transferLimits: () => {
+    mockLimitLoads();
+    return Promise.resolve(mockLimits);
+  },
+  findRecipient: () => mockRecipient(),
+}));
+
+const mockSent: unknown[][] = [];
+let mockAnswers: (() => Promise<unknown>)[] = [];
+const answer = (...args: unknown[]) => {
+  mockSent.push(args);
+  const next = mockAnswers.shift();
+  return next ? next() : Promise.resolve({});
+};
+jest.mock('../../session/backoffice/policy', () => ({
+  ...jest.requireActual('../../session/backoffice/policy'),
+  listTransfers: () => Promise.resolve({ items: [] }),
+  transferInternal: (...args: unknown[]) => answer('internal', ...args),
+  transferMember: (...args: unknown[]) => answer('member', ...args),
+}));
+const mockAsked: string[] = [];
+jest.mock('../../ui/confirm', () => ({
+  confirm: (title: string, message: string, _ok: string, _cancel: string, onConfirm: () => void) => {
+    mockAsked.push(`${title} | ${message.replace(/[\u200e\u200f\u2066-\u2069]/g, '')}`);
+    onConfirm();
+  },
+}));
+
+import { LOOKUP_DELAY_MS } from './useRecipient';
+import { Transfers } from './Transfers';
+
+const press = (id: string) =>
+  act(async () => {
+    fireEvent.press(screen.getByTestId(id));
+  });
+const type = (id: string, text: string) => act(() => fireEvent.changeText(screen.getByTestId(id), text));
+/** Whether the element shows the text, with any direction marks around its numbers. */
+const shows = (id: string, text: string) =>
+  expect(screen.getByTestId(id)).toHaveTextContent(marked(text));
+const lookupDone = () =>
+  act(async () => {
+    await jest.advanceTimersByTimeAsync(LOOKUP_DELAY_MS);
+  });
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  mockAccounts = [acc(1, 'real', 'USD'), acc(2, 'real', 'USC', 0), acc(3, 'demo', 'USD')];
+  mockLimits = LIMITS;
+  mockRecipient = () => Promise.resolve({ login: 900001, name_masked: 'T** F*****', currency: 'USD' });
+  mockSent.length = 0;
+  mockAnswers = [];
+  mockAsked.length = 0;
+  mockReloadAccounts.mockClear();
+  mockLimitLoads.mockClear();
+});
+afterEach(() => jest.useRealTimers());
+
+async function memberForm(amount = '10') {
+  await renderApp(<Transfers />);
+  await press('transfer-mode-member');
+  type('transfer-login', '900001');
+  type('transfer-name', ' Two Factor ');
+  type('transfer-amount', amount);
+}
+
+test('between own accounts: the converted amount is shown, asked and sent', async () => {
+  await renderApp(<Transfers />);
+  await press('transfer-to-2');
+  type('transfer-amount', '12.34');
+  type('transfer-note', ' rent ');
+  shows('transfer-converts', 'The receiver gets 1,234.00 USC');
+  await press('transfer-send');
+  expect(mockAsked).toEqual(['Send this transfer? | 12.34 USD to account 800002 (1,234.00 USC).']);
+  expect(mockSent).toEqual([['internal', mockAccounts[0], mockAccounts[1], 12.34, 'rent']]);
+  expect(mockReloadAccounts).toHaveBeenCalledTimes(1);
+  expect(screen.getByTestId('transfer-amount').props.value).toBe('');
+});
+
+test('to a member: the holder found is in the question, and a retry after a lost answer keeps its key', async () => {
+  mockAnswers = [() => Promise.reject(new ApiError(0, 'network', 'network'))];
+  await memberForm();
+  await lookupDone();
+  shows('transfer-recipient', 'T** F***** · USD');
+  shows('transfer-fee', 'Fee 1.00 USD; 11.00 USD leaves your account.');
+  await press('transfer-send');
+  expect(mockAsked[0]).toBe(
+    'Send this transfer? | 10.00 USD + fee 1.00 to account 900001, Two Factor. A transfer to a member cannot be undone. Account holder: T** F*****.',
+  );
+  shows('transfer-error', 'Cannot reach the server.');
+  expect(screen.getByTestId('transfer-amount').props.value).toBe('10');
+  await press('transfer-send');
+  expect(mockSent).toEqual([
+    ['member', mockAccounts[0], 900001, 'Two Factor', 10, '', 1, expect.any(String)],
+    ['member', mockAccounts[0], 900001, 'Two Factor', 10, '', 1, mockSent[0][7]],
+  ]);
+  expect(mockReloadAccounts).toHaveBeenCalledTimes(1);
+});
+
+test('a fee change reloads the limits; the next transfer carries the new fee under a new key', async () => {
+  mockAnswers = [
+    () => {
+      mockLimits = { ...LIMITS, fee_fixed_usd: 2 };
+      return Promise.reject(new ApiError(409, 'fee changed', 'fee_changed'));
+    },
+  ];
+  await memberForm();
+  await lookupDone();
+  await press('transfer-send');
+  shows('transfer-error', 'The transfer fee has just changed.');
+  shows('transfer-fee', 'Fee 2.00 USD');
+  await press('transfer-send');
+  const [first, second] = mockSent;
+  expect([first[6], second[6]]).toEqual([1, 2]);
+  expect(second[7]).not.toBe(first[7]);
+});
+
+test.each<[string, () => Promise<Recipient>, string]>([
+  ['no account has the number', () => Promise.reject(new ApiError(404, 'nf', 'recipient_not_found')), 'No verified real account with this number.'],
+  ['the lookup has not answered', () => new Promise<Recipient>(() => {}), 'Wait until the account holder shows, then send.'],
+])('to a member when %s: nothing is asked or sent', async (_name, lookup, text) => {
+  mockRecipient = lookup;
+  await memberForm();
+  await lookupDone();
+  await press('transfer-send');
+  shows('transfer-error', text);
+  expect(mockAsked).toEqual([]);
+  expect(mockSent).toEqual([]);
+});
+
+test('a demo source is no source to a member: no available line and the button is disabled', async () => {
+  mockAccounts = [acc(3, 'demo', 'USD'), acc(1, 'real', 'USD')];
+  await renderApp(<Transfers />);
+  shows('transfer-available', '100.00 USD');
+  await press('transfer-mode-member');
+  expect(screen.queryByTestId('transfer-available')).toBeNull();
+  expect(screen.getByTestId('transfer-send')).toBeDisabled();
+  await press('transfer-from-1');
+  expect(screen.getByTestId('transfer-send')).toBeEnabled();
+});
+
+test('with one active account there is no receiving account to pick', async () => {
+  mockAccounts = [acc(1, 'real', 'USD')];
+  await renderApp(<Transfers />);
+  shows('transfer-no-target', 'No other account of the same kind (demo or real).');
+  type('transfer-amount', '5');
+  await press('transfer-send');
+  shows('transfer-error', 'Choose the account to receive the money.');
+  expect(mockSent).toEqual([]);
+});
