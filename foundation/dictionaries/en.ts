@@ -417,6 +417,7 @@ export const en: Record<string, string> = {
   update_none: 'You have the latest version.',
   update_available: 'Version {version} is available',
   update_how: 'Download the APK ({mb} MB) and open it to install over this version; your data stays.',
+  update_how_nosize: 'Download the APK and open it to install over this version; your data stays.',
   update_download: 'Download update',
   mode_price: 'Price',
   mode_money: 'Money',
