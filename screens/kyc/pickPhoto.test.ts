@@ -1,12 +1,13 @@
-const mockPicker = {
+jest.mock('expo-image-picker', () => ({
   requestCameraPermissionsAsync: jest.fn(),
   launchCameraAsync: jest.fn(),
   launchImageLibraryAsync: jest.fn(),
-};
-jest.mock('expo-image-picker', () => mockPicker);
+}));
 
 import { PickError } from './PickError';
 import { pickPhoto } from './pickPhoto';
+
+const mockPicker = jest.requireMock<Record<string, jest.Mock>>('expo-image-picker');
 
 const picked = (asset: Record<string, unknown>) => ({ canceled: false, assets: [asset] });
 

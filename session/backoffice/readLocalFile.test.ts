@@ -1,9 +1,12 @@
 const mockRead = jest.fn<Promise<Uint8Array>, [string]>();
 jest.mock('expo-file-system', () => ({
   File: class {
-    constructor(private readonly uri: string) {}
+    mockUri: string;
+    constructor(uri: string) {
+      this.mockUri = uri;
+    }
     bytes() {
-      return mockRead(this.uri);
+      return mockRead(this.mockUri);
     }
   },
 }));
