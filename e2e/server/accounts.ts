@@ -154,15 +154,21 @@ export class AccountStore {
     return this.open(user.id, 'demo');
   }
 
-  private open(userId: number, kind: 'demo' | 'real'): ServerAccount {
+  /** Opens a real account with no money in it; the caller has checked the user may hold one. */
+  openReal(user: User, currency: 'USD' | 'USC', leverage: number): ServerAccount {
+    this.listOf(user);
+    return this.open(user.id, 'real', currency, leverage);
+  }
+
+  private open(userId: number, kind: 'demo' | 'real', currency: 'USD' | 'USC' = 'USD', leverage = DEMO_LEVERAGE): ServerAccount {
     const acc: ServerAccount = {
       id: this.nextAccountId++,
       userId,
       login: this.nextLogin++,
       kind,
       is_active: true,
-      currency: 'USD',
-      leverage: DEMO_LEVERAGE,
+      currency,
+      leverage,
       balance: kind === 'demo' ? DEMO_BALANCE : 0,
       credit: 0,
       positions: [],

@@ -11,10 +11,11 @@ import { bearer, HttpError, isLoopback, readBody, Router, sendJson, type Reply, 
 import { market } from './market';
 import { orders } from './orders';
 import { positions } from './positions';
+import { profileServices } from './profileServices';
 import { staticServer } from './static';
 
 /** Route modules in the order they are mounted; each feature adds its own. */
-const MODULES: ServerModule[] = [health, auth, market, calendar, chartState, accounts, orders, positions];
+const MODULES: ServerModule[] = [health, auth, market, calendar, chartState, accounts, orders, positions, profileServices];
 
 export interface RunningServer {
   url: string;
