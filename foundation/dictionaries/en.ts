@@ -417,7 +417,6 @@ export const en: Record<string, string> = {
   update_none: 'You have the latest version.',
   update_available: 'Version {version} is available',
   update_how: 'Download the APK ({mb} MB) and open it to install over this version; your data stays.',
-  update_how_nosize: 'Download the APK and open it to install over this version; your data stays.',
   update_download: 'Download update',
   mode_price: 'Price',
   mode_money: 'Money',
@@ -1142,4 +1141,6 @@ export const en: Record<string, string> = {
   'wkind.ib_commission': 'Partner commission',
   'wkind.correction': 'Correction',
   'wkind.fee': 'Fee',
+  // Profile tab, About, verification, real accounts and claims
+  update_how_nosize: 'Download the APK and open it to install over this version; your data stays.',
 };

@@ -419,7 +419,6 @@ export const fa: Record<string, string> = {
   update_none: 'آخرین نسخه را دارید.',
   update_available: 'نسخه {version} در دسترس است',
   update_how: 'فایل APK ({mb} MB) را دانلود و باز کنید تا روی همین نسخه نصب شود؛ داده های شما می ماند.',
-  update_how_nosize: 'فایل APK را دانلود و باز کنید تا روی همین نسخه نصب شود؛ داده های شما می ماند.',
   update_download: 'دانلود به روزرسانی',
   mode_price: 'قیمت',
   mode_money: 'مبلغ',
@@ -1144,4 +1143,6 @@ export const fa: Record<string, string> = {
   'wkind.ib_commission': 'کمیسیون همکاری',
   'wkind.correction': 'اصلاحیه',
   'wkind.fee': 'کارمزد',
+  // Profile tab, About, verification, real accounts and claims
+  update_how_nosize: 'فایل APK را دانلود و باز کنید تا روی همین نسخه نصب شود؛ داده های شما می ماند.',
 };

@@ -7,6 +7,8 @@ import { Button } from '../../ui/Button';
 import { Chips } from '../../ui/Chips';
 import { Field } from '../../ui/Field';
 import { ErrorLine } from '../../ui/Notes';
+import { Txt } from '../../ui/Text';
+import { C } from '../../ui/theme';
 import { useToast } from '../../ui/Toast';
 import { Card } from './Card';
 import { checkProfile, ID_TYPES, PROFILE_KEYS, type ProfileInput } from './kycRules';
@@ -114,6 +116,9 @@ export function ProfileForm({ kyc, onSaved }: { kyc: KycState; onSaved: (k: KycS
         placeholder={t('phone_hint')}
         editable={editable}
       />
+      <Txt size="meta" color={C.textSec}>
+        {t('id_type')}
+      </Txt>
       <Chips
         testID="kyc-idtype"
         value={form.idType}
