@@ -1,5 +1,5 @@
 import { DOWNLOADS_URL } from '../../foundation/config';
-import { INSTALLED_CODE, isReleaseFile, newerRelease, sizeMb } from './newerRelease';
+import { INSTALLED_CODE, installedCode, isReleaseFile, newerRelease, sizeMb } from './newerRelease';
 
 const fetchMock = jest.fn();
 const realFetch = global.fetch;
@@ -88,4 +88,14 @@ test.each<[unknown, string | null]>([
   [Number.NaN, null],
 ])('a package of %p bytes shows %p MB', (size, mb) => {
   expect(sizeMb(size)).toBe(mb);
+});
+
+test.each<[string | null, number, number]>([
+  ['57', 42, 57],
+  [null, 42, 42],
+  ['1.3.0', 42, 42],
+  [null, 0, 0],
+  ['', Number.NaN, 0],
+])('the phone reporting %j with %p configured is installed code %p', (native, configured, want) => {
+  expect(installedCode(native, configured)).toBe(want);
 });

@@ -1,3 +1,4 @@
+import { nativeBuildVersion } from 'expo-application';
 import { DOWNLOADS_URL, VERSION_CODE } from '../../foundation/config';
 
 /** The release manifest published beside the Android packages, with the address the app adds. */
@@ -14,8 +15,16 @@ export interface ReleaseInfo {
 
 export { DOWNLOADS_URL };
 
-/** The version code of this build; 0 when the build configuration has none. */
-export const INSTALLED_CODE: number = VERSION_CODE;
+/**
+ * The version code of the installed package: what the phone reports for the running build, else
+ * the build configuration's; 0 when neither has one (the web build).
+ */
+export function installedCode(native: string | null, configured: number): number {
+  const n = native !== null && /^\d+$/.test(native) ? Number(native) : NaN;
+  return Number.isSafeInteger(n) && n > 0 ? n : Number.isSafeInteger(configured) && configured > 0 ? configured : 0;
+}
+
+export const INSTALLED_CODE: number = installedCode(nativeBuildVersion, VERSION_CODE);
 
 const MANIFEST_URL = `${DOWNLOADS_URL}/android/latest.json`;
 const TIMEOUT_MS = 8000;
