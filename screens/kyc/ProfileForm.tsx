@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { failureText } from '../../foundation/failureText';
 import { useI18n } from '../../foundation/i18n';
 import { saveProfile, type KycState } from '../../session/backoffice/crm';
 import { Button } from '../../ui/Button';
@@ -9,9 +8,9 @@ import { Field } from '../../ui/Field';
 import { ErrorLine } from '../../ui/Notes';
 import { Txt } from '../../ui/Text';
 import { C } from '../../ui/theme';
-import { useToast } from '../../ui/Toast';
 import { Card } from './Card';
 import { checkProfile, ID_TYPES, PROFILE_KEYS, type ProfileInput } from './kycRules';
+import { usePartSave } from './usePartSave';
 
 const text = (v: string | null | undefined) => (typeof v === 'string' ? v : '');
 
@@ -31,35 +30,22 @@ function fromRecord(kyc: KycState): ProfileInput {
 
 /** Personal details: read once from the record, checked on the phone, then saved. */
 export function ProfileForm({ kyc, onSaved }: { kyc: KycState; onSaved: (k: KycState) => void }) {
-  const { t, err, d } = useI18n();
-  const toast = useToast();
+  const { t, d } = useI18n();
+  const { error, saving, save } = usePartSave();
   // Later reloads never overwrite what the user is typing.
   const [form, setForm] = useState<ProfileInput>(() => fromRecord(kyc));
-  const [error, setError] = useState('');
-  const [saving, setSaving] = useState(false);
   const editable = kyc.editable;
   const done = !PROFILE_KEYS.some((k) => kyc.missing.includes(k));
   const set = (field: keyof ProfileInput) => (v: string) => setForm((f) => ({ ...f, [field]: v }));
 
-  const save = async () => {
+  const onSave = () => {
     const checked = checkProfile(form);
-    if (!checked.ok) {
-      setError(t(checked.error));
-      return;
-    }
-    setSaving(true);
-    setError('');
-    try {
-      const next = await saveProfile(checked.profile);
-      onSaved(next);
+    void save(checked.ok ? null : checked.error, async () => {
+      if (!checked.ok) return;
       const p = checked.profile;
+      onSaved(await saveProfile(p));
       setForm((f) => ({ ...f, dob: p.date_of_birth ?? f.dob, country: p.country ?? f.country, phone: p.phone ?? f.phone }));
-      toast('ok', t('saved_ok'));
-    } catch (e) {
-      setError(failureText(err, e));
-    } finally {
-      setSaving(false);
-    }
+    });
   };
 
   return (
@@ -128,7 +114,7 @@ export function ProfileForm({ kyc, onSaved }: { kyc: KycState; onSaved: (k: KycS
       />
       {error ? <ErrorLine testID="kyc-profile-error" text={error} /> : null}
       {editable ? (
-        <Button testID="kyc-profile-save" variant="secondary" icon="checkmark" label={t('save')} loading={saving} onPress={() => void save()} />
+        <Button testID="kyc-profile-save" variant="secondary" icon="checkmark" label={t('save')} loading={saving} onPress={onSave} />
       ) : null}
     </Card>
   );

@@ -1,6 +1,5 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { failureText } from '../../foundation/failureText';
 import { labelOf, useI18n } from '../../foundation/i18n';
 import type { TFunc } from '../../foundation/translate';
 import { saveQuestionnaire, type KycAnswers, type KycQuestion, type KycState } from '../../session/backoffice/crm';
@@ -9,9 +8,9 @@ import { Chips } from '../../ui/Chips';
 import { ErrorLine } from '../../ui/Notes';
 import { Txt } from '../../ui/Text';
 import { C } from '../../ui/theme';
-import { useToast } from '../../ui/Toast';
 import { Card } from './Card';
 import { checkAnswers } from './kycRules';
+import { usePartSave } from './usePartSave';
 
 /** A dictionary label when the app has one, else the server's own label, else the raw value. */
 function labelOr(t: TFunc, family: string, value: string, own: string | undefined): string {
@@ -31,11 +30,9 @@ function chosenKey(q: KycQuestion, answer: unknown): string | null {
 
 /** Experience and finances: one row of chips per question, in the server's order. */
 export function Questionnaire({ kyc, questions, onSaved }: { kyc: KycState; questions: KycQuestion[]; onSaved: (k: KycState) => void }) {
-  const { t, err } = useI18n();
-  const toast = useToast();
+  const { t } = useI18n();
+  const { error, saving, save } = usePartSave();
   const [answers, setAnswers] = useState<KycAnswers>(() => kyc.questionnaire ?? {});
-  const [error, setError] = useState('');
-  const [saving, setSaving] = useState(false);
 
   // Saved answers of each new record replace the choices not yet saved.
   useEffect(() => {
@@ -45,23 +42,10 @@ export function Questionnaire({ kyc, questions, onSaved }: { kyc: KycState; ques
   const choose = (q: KycQuestion, key: string) =>
     setAnswers((a) => ({ ...a, [q.key]: q.type === 'boolean' ? key === 'yes' : key }));
 
-  const save = async () => {
-    const fault = checkAnswers(questions, answers);
-    if (fault) {
-      setError(t(fault));
-      return;
-    }
-    setSaving(true);
-    setError('');
-    try {
+  const onSave = () =>
+    void save(checkAnswers(questions, answers), async () => {
       onSaved(await saveQuestionnaire(answers));
-      toast('ok', t('saved_ok'));
-    } catch (e) {
-      setError(failureText(err, e));
-    } finally {
-      setSaving(false);
-    }
-  };
+    });
 
   return (
     <Card testID="kyc-questions" title={t('kyc_step_questions')} done={!kyc.missing.includes('questionnaire')}>
@@ -81,7 +65,7 @@ export function Questionnaire({ kyc, questions, onSaved }: { kyc: KycState; ques
       ))}
       {error ? <ErrorLine testID="kyc-questions-error" text={error} /> : null}
       {kyc.editable ? (
-        <Button testID="kyc-questions-save" variant="secondary" icon="checkmark" label={t('save')} loading={saving} onPress={() => void save()} />
+        <Button testID="kyc-questions-save" variant="secondary" icon="checkmark" label={t('save')} loading={saving} onPress={onSave} />
       ) : null}
     </Card>
   );
