@@ -159,23 +159,28 @@ export class AccountStore {
     return [...this.accounts.values()];
   }
 
+  /** Opens a real account with no money in it; the caller has checked the user may hold one. */
+  openReal(user: User, currency: 'USD' | 'USC', leverage: number): ServerAccount {
+    this.listOf(user);
+    return this.open(user.id, 'real', currency, leverage);
+  }
+
   /** Opens a real account with a starting balance: real accounts open through the broker's team, so only set-ups call this. */
-  openReal(userId: number, currency: 'USD' | 'USC', balance: number): ServerAccount {
-    const acc = this.open(userId, 'real');
-    acc.currency = currency;
+  openFunded(userId: number, currency: 'USD' | 'USC', balance: number): ServerAccount {
+    const acc = this.open(userId, 'real', currency);
     acc.balance = balance;
     return acc;
   }
 
-  private open(userId: number, kind: 'demo' | 'real'): ServerAccount {
+  private open(userId: number, kind: 'demo' | 'real', currency: 'USD' | 'USC' = 'USD', leverage = DEMO_LEVERAGE): ServerAccount {
     const acc: ServerAccount = {
       id: this.nextAccountId++,
       userId,
       login: this.nextLogin++,
       kind,
       is_active: true,
-      currency: 'USD',
-      leverage: DEMO_LEVERAGE,
+      currency,
+      leverage,
       balance: kind === 'demo' ? DEMO_BALANCE : 0,
       credit: 0,
       positions: [],

@@ -12,10 +12,11 @@ import { market } from './market';
 import { money } from './money';
 import { orders } from './orders';
 import { positions } from './positions';
+import { profileServices } from './profileServices';
 import { staticServer } from './static';
 
 /** Route modules in the order they are mounted; each feature adds its own. */
-const MODULES: ServerModule[] = [health, auth, market, calendar, chartState, accounts, orders, positions, money];
+const MODULES: ServerModule[] = [health, auth, market, calendar, chartState, accounts, orders, positions, money, profileServices];
 
 export interface RunningServer {
   url: string;

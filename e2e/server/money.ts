@@ -562,7 +562,7 @@ function mountControls(app: ServerApp, stateOf: () => MoneyState, userByEmail: (
     const user = userFrom(req);
     // The first look opens the user's demo account, so it stays the first account as on a real server.
     accountsOf(app).listOf(user);
-    const acc = accountsOf(app).openReal(user.id, req.body?.currency === 'USC' ? 'USC' : 'USD', Number(req.body?.balance) || 0);
+    const acc = accountsOf(app).openFunded(user.id, req.body?.currency === 'USC' ? 'USC' : 'USD', Number(req.body?.balance) || 0);
     return accountsOf(app).view(acc);
   });
   /** The next money write demands a one-time code. */

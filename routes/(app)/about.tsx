@@ -1,3 +1,5 @@
 import { About } from '../../screens/about/About';
 
-export default About;
+export default function AboutRoute() {
+  return <About />;
+}

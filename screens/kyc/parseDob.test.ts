@@ -10,6 +10,8 @@ describe('parseDob', () => {
     ['۱۳۶۹/۵/۲۱', '1990-08-12'],
     ['2000-02-29', '2000-02-29'],
     ['1900-01-01', '1900-01-01'],
+    ['1990.8.12', '1990-08-12'],
+    ['1279-01-01', '1900-03-21'],
   ])('%s is %s', (text, want) => {
     expect(parseDob(text)).toBe(want);
   });
@@ -23,6 +25,7 @@ describe('parseDob', () => {
     ['1999-02-29', 'not a leap year'],
     ['1899-12-31', 'before 1900'],
     ['1278-01-01', 'Jalali year before 1900'],
+    ['1278-10-10', 'Jalali date that lands on 31 December 1899'],
     ['1990-08-12x', 'trailing text'],
   ])('%s is refused (%s)', (text) => {
     expect(parseDob(text)).toBeNull();

@@ -1,17 +1,26 @@
-import { useRealFetch } from '../../jest/realFetch';
+const mockRead = jest.fn<Promise<Uint8Array>, [string]>();
+jest.mock('expo-file-system', () => ({
+  File: class {
+    mockUri: string;
+    constructor(uri: string) {
+      this.mockUri = uri;
+    }
+    bytes() {
+      return mockRead(this.mockUri);
+    }
+  },
+}));
+
 import { readLocalFile } from './readLocalFile';
 
-useRealFetch();
-
-test('reads the whole picture into bytes', async () => {
-  const bytes = await readLocalFile('data:image/jpeg;base64,/9j/4AAQ');
-  expect(Array.from(bytes)).toEqual([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10]);
+test('on the phone the picture is read from its file address through the file system', async () => {
+  mockRead.mockResolvedValueOnce(new Uint8Array([0xff, 0xd8]));
+  const bytes = await readLocalFile('file:///cache/ImagePicker/a.jpg');
+  expect(mockRead).toHaveBeenCalledWith('file:///cache/ImagePicker/a.jpg');
+  expect(Array.from(bytes)).toEqual([0xff, 0xd8]);
 });
 
-test('an empty file reads as no bytes', async () => {
-  expect((await readLocalFile('data:image/png;base64,')).byteLength).toBe(0);
-});
-
-test('an address that cannot be read fails', async () => {
-  await expect(readLocalFile('file:///no/such/picture.jpg')).rejects.toThrow();
+test('a file that cannot be read fails', async () => {
+  mockRead.mockRejectedValueOnce(new Error('no such file'));
+  await expect(readLocalFile('file:///gone.jpg')).rejects.toThrow('no such file');
 });

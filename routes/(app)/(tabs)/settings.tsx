@@ -1,3 +1,5 @@
 import { Settings } from '../../../screens/settings/Settings';
 
-export default Settings;
+export default function SettingsRoute() {
+  return <Settings />;
+}
