@@ -1,0 +1,2 @@
+declare const __CFG__: unknown;
+console.log(__CFG__);
