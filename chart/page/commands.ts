@@ -7,7 +7,7 @@ import { updateAskLine } from './askLine';
 import { updateCountdown } from './countdown';
 import { rebuildSeries, redraw } from './draw';
 import { ensureLayer } from './indicatorLayer';
-import { updateLegend } from './legend';
+import { scheduleLegend, updateLegend } from './legend';
 import { lastPoint } from './series';
 import type { PageState } from './state';
 import { shiftsTime } from './times';
@@ -65,7 +65,7 @@ function bar(s: PageState, cmd: CommandOf<'bar'>): void {
     // the library refuses a point it cannot place; the next "set" redraws everything
   }
   if (s.layer && s.indicators.length) s.layer.update(s.bars);
-  updateLegend(s);
+  scheduleLegend(s);
 }
 
 function style(s: PageState, cmd: CommandOf<'style'>): void {

@@ -4,7 +4,6 @@
  * every other pane. Every text goes in as text: indicator names and colours come from the server.
  */
 import { fxInd, type LegendItem } from './fxInd';
-import { axisWidth } from './countdown';
 import { shownBars } from './series';
 import type { PageState } from './state';
 
@@ -46,11 +45,30 @@ function row(item: LegendItem, digits: number): HTMLElement {
   return div;
 }
 
+/**
+ * The legend after a live tick: once, just before the next frame is painted, however many ticks
+ * came in since the last one; what is painted is the same, at a fraction of the work.
+ */
+export function scheduleLegend(s: PageState): void {
+  if (s.legendQueued) return;
+  s.legendQueued = true;
+  requestAnimationFrame(() => {
+    s.legendQueued = false;
+    updateLegend(s);
+  });
+}
+
+/** The width the legend may take: the box less the price axis and 14 px, never below 120 px. */
+function maxWidth(s: PageState): number {
+  // The time scale's width is the box less the price axis, known to the chart without a layout pass.
+  return Math.max(MIN_WIDTH, s.chart.timeScale().width() - 14);
+}
+
 export function updateLegend(s: PageState): void {
-  const { legend, paneLegends } = s.el;
-  paneLegends.replaceChildren();
+  const { legend, legendMain, paneLegends } = s.el;
+  if (paneLegends.firstChild) paneLegends.replaceChildren();
   if (s.bars.length === 0) {
-    legend.replaceChildren();
+    if (legend.firstChild) legend.replaceChildren();
     return;
   }
   const onBar = s.crosshair && s.series ? s.crosshair.seriesData.get(s.series) : undefined;
@@ -64,28 +82,32 @@ export function updateLegend(s: PageState): void {
     // Line and area charts too show the whole last bar when the crosshair is away.
     prices = s.kind === 'heikin' ? shownBars(s)[s.bars.length - 1] : s.bars[s.bars.length - 1];
   }
-  const main = document.createElement('div');
-  main.textContent = mainLine(prices, s.digits);
-  const rows: HTMLElement[] = [main];
-  if (s.layer) {
-    const byPane = new Map<number, HTMLElement[]>();
-    for (const item of s.layer.legend(index)) {
-      const pane = s.layer.paneOf(item.id);
-      if (pane < 0) continue;
-      if (pane === 0) rows.push(row(item, s.digits));
-      else byPane.set(pane, [...(byPane.get(pane) ?? []), row(item, s.digits)]);
-    }
-    const panes = s.chart.panes();
-    for (const [pane, items] of byPane) {
-      const el = panes[pane]?.getHTMLElement();
-      if (!el) continue;
-      const box = document.createElement('div');
-      box.className = 'pl';
-      box.style.top = `${el.getBoundingClientRect().top + 3}px`;
-      box.append(...items);
-      paneLegends.append(box);
-    }
+  const text = mainLine(prices, s.digits);
+  if (legendMain.textContent !== text) legendMain.textContent = text;
+  const width = `${maxWidth(s)}px`;
+  if (legend.style.maxWidth !== width) legend.style.maxWidth = width;
+  if (!s.layer) {
+    if (legend.firstChild !== legendMain || legend.childNodes.length !== 1) legend.replaceChildren(legendMain);
+    return;
   }
-  legend.style.maxWidth = `${Math.max(MIN_WIDTH, s.el.box.clientWidth - axisWidth(s) - 14)}px`;
-  legend.replaceChildren(...rows);
+  // Live ticks leave the main line's element in place; indicator rows are made anew.
+  const rows: HTMLElement[] = [];
+  const byPane = new Map<number, HTMLElement[]>();
+  for (const item of s.layer.legend(index)) {
+    const pane = s.layer.paneOf(item.id);
+    if (pane < 0) continue;
+    if (pane === 0) rows.push(row(item, s.digits));
+    else byPane.set(pane, [...(byPane.get(pane) ?? []), row(item, s.digits)]);
+  }
+  legend.replaceChildren(legendMain, ...rows);
+  const panes = s.chart.panes();
+  for (const [pane, items] of byPane) {
+    const el = panes[pane]?.getHTMLElement();
+    if (!el) continue;
+    const box = document.createElement('div');
+    box.className = 'pl';
+    box.style.top = `${el.getBoundingClientRect().top + 3}px`;
+    box.append(...items);
+    paneLegends.append(box);
+  }
 }

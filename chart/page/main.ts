@@ -68,6 +68,7 @@ function start(): void {
   const el: PageElements = {
     box,
     legend: element('legend'),
+    legendMain: document.createElement('div'),
     readout: element('readout'),
     handleSl: element('h-sl'),
     handleTp: element('h-tp'),
@@ -86,6 +87,9 @@ function start(): void {
   chart.subscribeCrosshairMove((params) => {
     const onBar = params.point !== undefined && params.time !== undefined ? params : null;
     for (const ext of s.extensions) ext.crosshair?.(onBar);
+    // The library also reports a crosshair away from the bars after data changes; the legend then
+    // already shows the last bar.
+    if (onBar === null && s.crosshair === null) return;
     s.crosshair = onBar;
     updateLegend(s);
   });

@@ -38,7 +38,9 @@ export function lastPoint(s: PageState) {
       return pointOf(s, shown[shown.length - 1]);
     }
   }
-  return pointOf(s, { ...last, time: chartTime(s, last.time) });
+  const time = chartTime(s, last.time) as Time;
+  if (s.kind === 'line' || s.kind === 'area') return { time, value: last.close };
+  return { time, open: last.open, high: last.high, low: last.low, close: last.close };
 }
 
 /** Prices the autoscale must also take in beyond the series' own (the risk plan's lines). */

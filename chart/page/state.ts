@@ -13,6 +13,8 @@ import type { Chart, CrosshairParams, Lib, Markers, PriceLine, PriceSeries } fro
 export interface PageElements {
   box: HTMLElement;
   legend: HTMLElement;
+  /** The legend's first row, the prices of the bar; kept from update to update. */
+  legendMain: HTMLElement;
   readout: HTMLElement;
   handleSl: HTMLElement;
   handleTp: HTMLElement;
@@ -74,6 +76,8 @@ export interface PageState {
   layer: IndicatorLayerLike | null;
   /** The crosshair while it is on a bar. */
   crosshair: CrosshairParams | null;
+  /** A legend update waits for the next frame. */
+  legendQueued: boolean;
   /** The countdown's text, null while hidden. */
   countdown: string | null;
 }
@@ -100,6 +104,7 @@ export function createState(lib: Lib, chart: Chart, cfg: ChartConfig, el: PageEl
     indicators: [],
     layer: null,
     crosshair: null,
+    legendQueued: false,
     countdown: null,
   };
 }

@@ -16,8 +16,15 @@ export const shiftsTime = (tfSec: number): boolean => tfSec < DAY;
  * instant, so a daylight-saving change applies from the bar where it happens.
  */
 export function toZone(t: number): number {
-  return t - new Date(t * 1000).getTimezoneOffset() * 60;
+  // Live ticks shift the same bar time again and again: the last answer is kept.
+  if (t !== lastShifted) {
+    lastShifted = t;
+    lastOffset = new Date(t * 1000).getTimezoneOffset() * 60;
+  }
+  return t - lastOffset;
 }
+let lastShifted = NaN;
+let lastOffset = 0;
 
 const pad2 = (n: number) => (n < 10 ? '0' : '') + n;
 

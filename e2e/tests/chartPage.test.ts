@@ -173,10 +173,13 @@ describe('chart page under the phone bridge', () => {
     await probe.close();
     const cp = await openPage({ width: 500 + axis });
     await cp.send({ type: 'set', bars: bars(60, T0, 300), digits: 5, more: false });
+    // The library applies spacing and scroll at its next frame.
+    await cp.frames();
     assert.equal((await cp.state()).axis, axis);
     const fitted = (await cp.state()).spacing;
     assert.ok(fitted > 7, `60 bars fit: spacing ${fitted}`);
     await cp.send({ type: 'set', bars: bars(100, T0, 300), digits: 5, more: false });
+    await cp.frames();
     assert.equal((await cp.state()).spacing, 7, '100 bars keep 7 px and scroll');
     await cp.close();
   });
@@ -218,7 +221,11 @@ describe('chart page under the phone bridge', () => {
 
   it('replaces, appends and ignores live bars, and the legend shows the last one', async () => {
     const cp = await openPage();
-    const legend = () => cp.page.locator('#legend > div').first().textContent();
+    // A live bar reaches the legend at the next frame.
+    const legend = async () => {
+      await cp.frames(1);
+      return cp.page.locator('#legend > div').first().textContent();
+    };
     await cp.send({ type: 'bar', bar: bars(1, T0, 300)[0] });
     assert.equal(await cp.page.locator('#legend').textContent(), '', 'a bar before the first set is ignored');
     const list = bars(50, T0, 300);
