@@ -3,7 +3,8 @@
  * - "set" with 500, 5,000 and 10,000 bars: time from the call until the next frame is drawn
  *   (an animation-frame callback queued after the call runs once the chart has painted);
  * - 1,000 live "bar" ticks (mostly the forming bar, a new bar every 20th): script time per tick,
- *   median and p99 over groups of 10 ticks (the browser's clock is too coarse for one call).
+ *   median and p99 over groups of 10 ticks (the browser's clock is too coarse for one call), after
+ *   a first pass of the same ticks that warms both pages up.
  * The bare page makes the same setData/update calls on one candlestick series. Goals: the page's
  * cost per tick within 1.5x of the bare library's, and "set" of 10,000 bars drawn within 100 ms.
  *
@@ -133,6 +134,9 @@ async function main() {
     const b = await measureSet(bare, LIB, n);
     console.log(`  ${String(n).padEnd(8)}  ${ms(a).padEnd(10)}  ${ms(b)}${n === 10000 ? `   (goal: page within 100 ms: ${a <= 100 ? 'met' : 'not met'})` : ''}`);
   }
+  // A first pass of the same ticks warms both pages' script engines; the second is the one reported.
+  await measureTicks(chartPage, PAGE);
+  await measureTicks(bare, LIB);
   const pt = await measureTicks(chartPage, PAGE);
   const bt = await measureTicks(bare, LIB);
   console.log(`${TICKS} "bar" ticks, script time per tick (groups of 10, one group a frame):`);
