@@ -17,20 +17,16 @@ const ANY_ORIGIN = ['*'];
 export function ChartView(props: ChartViewProps) {
   const web = useRef<WebView>(null);
   // The page's own load has happened; from then on nothing may replace it in the view.
-  const loaded = useRef(false);
   // A new key replaces a web view whose page process has died with a fresh one, which posts "ready".
   const [generation, setGeneration] = useState(0);
   const { callbacks } = useChartHost(props, (cmd) => web.current?.injectJavaScript(commandScript(cmd)));
 
   const onShouldStart = (req: ShouldStartLoadRequest) => {
-    const decision = navigationFor(req.url, loaded.current);
+    const decision = navigationFor(req.url);
     if (decision === 'open') Linking.openURL(req.url).catch(() => undefined);
     return decision === 'load';
   };
-  const replace = () => {
-    loaded.current = false;
-    setGeneration((g) => g + 1);
-  };
+  const replace = () => setGeneration((g) => g + 1);
 
   return (
     <View style={[styles.box, props.style]}>
@@ -57,9 +53,6 @@ export function ChartView(props: ChartViewProps) {
         style={styles.web}
         onMessage={(e: WebViewMessageEvent) => routeMessage(e.nativeEvent.data, callbacks)}
         onShouldStartLoadWithRequest={onShouldStart}
-        onLoadEnd={() => {
-          loaded.current = true;
-        }}
         onRenderProcessGone={replace}
         onContentProcessDidTerminate={replace}
       />
