@@ -4,6 +4,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { delimiter, join } from 'node:path';
+import { buildChartPage } from './chartPage.mjs';
 
 export const root = new URL('..', import.meta.url).pathname;
 
@@ -37,8 +38,14 @@ export function freePort(preferred = 0) {
   });
 }
 
+/** Makes the generated sources (the chart page's script texts); needs the dependencies in place. */
+export function generateSources() {
+  buildChartPage();
+}
+
 /** Builds the web export pointed at the given server. */
 export function buildWeb(apiUrl, outDir = 'dist', extraEnv = {}) {
+  generateSources();
   console.log(`Building the web app for ${apiUrl}…`);
   run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
     env: { EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_API_URL: apiUrl, EXPO_NO_TELEMETRY: '1', EXPO_PUBLIC_TEST_HOOKS: '0', ...extraEnv },

@@ -1,11 +1,12 @@
 // npm test: install, typecheck, unit suites (dates under three time zones), web export, browser tests.
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { buildWeb, ensureDeps, findChromium, freePort, root, run } from './common.mjs';
+import { buildWeb, ensureDeps, findChromium, freePort, generateSources, root, run } from './common.mjs';
 
 const TZ_SUITES = '\\.tz\\.test\\.tsx?$';
 
 ensureDeps();
+generateSources();
 console.log('\n== Typecheck');
 run('npx', ['tsc', '--noEmit', '-p', '.']);
 

@@ -1,0 +1,48 @@
+/**
+ * What the page uses of the indicator library's page build (global `FxInd`), which runs before the
+ * page script when it is present. Everything here is optional: without it the page draws no
+ * indicators and shows Heikin-Ashi as plain candles.
+ */
+import type { IndicatorInstance } from '../../indicators/model';
+import type { Candle } from '../protocol';
+
+export interface LegendItem {
+  id: string;
+  name: string;
+  color: string;
+  precision: string;
+  values: number[];
+}
+
+export interface IndicatorContextLike {
+  tfSec: number;
+  point: number;
+}
+
+export interface IndicatorLayerLike {
+  setDigits(digits: number): void;
+  setBars(bars: Candle[], ctx?: IndicatorContextLike): void;
+  setIndicators(items: IndicatorInstance[]): void;
+  update(bars: Candle[]): void;
+  legend(index: number): LegendItem[];
+  paneOf(id: string): number;
+  readonly stats: unknown;
+}
+
+export interface LayerOptions {
+  colors: { up: string; down: string; border: string };
+  digits: number;
+  ctx: IndicatorContextLike;
+  time: (t: number) => number;
+}
+
+export interface FxIndLike {
+  heikinAshi?: <T extends Candle>(bars: T[]) => T[];
+  IndicatorLayer?: new (chart: unknown, lineSeries: unknown, histogramSeries: unknown, markers: unknown, options: LayerOptions) => IndicatorLayerLike;
+  formatValue?: (value: number, precision: string, digits: number) => string;
+}
+
+export function fxInd(): FxIndLike | null {
+  const lib = (globalThis as { FxInd?: FxIndLike }).FxInd;
+  return lib && typeof lib === 'object' ? lib : null;
+}

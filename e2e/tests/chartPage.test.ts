@@ -1,0 +1,377 @@
+/**
+ * The chart page on its own, in Chromium: loaded from CHART_HTML under a bridge like the phone's
+ * web view, and inside a sandboxed frame as the web build hosts it. Commands go in the way the
+ * hosts deliver them; what the page draws is read from `__fxState`, the legend and the texts the
+ * chart paints on its canvases.
+ */
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { CHART_CONFIG } from '../../chart/chartConfig';
+import { assembleChartHtml, CHART_HTML } from '../../chart/chartHtml';
+import { INDICATORS_JS } from '../../chart/generated/indicatorsJs';
+import { PAGE_JS } from '../../chart/generated/pageJs';
+import { commandJson, commandScript } from '../../chart/hostMessages';
+import type { Candle, ChartCommand } from '../../chart/protocol';
+
+let browser: Browser;
+before(async () => {
+  browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH, args: ['--disable-gpu', '--no-first-run'] });
+});
+after(async () => {
+  await browser?.close();
+});
+
+/**
+ * Stands in for the phone's message bridge and keeps every text the chart paints, so a test can
+ * see an axis label. It runs before the page's own scripts.
+ */
+const BRIDGE = `<script>
+window.__events = [];
+window.__texts = [];
+window.ReactNativeWebView = { postMessage: function (t) { window.__events.push(JSON.parse(t)); } };
+var fill = CanvasRenderingContext2D.prototype.fillText;
+CanvasRenderingContext2D.prototype.fillText = function (t) { window.__texts.push(String(t)); return fill.apply(this, arguments); };
+</script>`;
+
+const withBridge = (html: string) => html.replace('<script>', `${BRIDGE}<script>`);
+
+interface ChartPage {
+  page: Page;
+  context: BrowserContext;
+  errors: string[];
+  requests: string[];
+  send(cmd: ChartCommand | Record<string, unknown>): Promise<void>;
+  state(): Promise<Record<string, any>>;
+  events(): Promise<Record<string, any>[]>;
+  texts(): Promise<string[]>;
+  frames(n?: number): Promise<void>;
+  close(): Promise<void>;
+}
+
+async function openPage(opts: { width?: number; height?: number; timezoneId?: string; clock?: Date; html?: string } = {}): Promise<ChartPage> {
+  const context = await browser.newContext({
+    viewport: { width: opts.width ?? 412, height: opts.height ?? 700 },
+    deviceScaleFactor: 1,
+    timezoneId: opts.timezoneId ?? 'UTC',
+  });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  const requests: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(m.text());
+  });
+  page.on('request', (r) => requests.push(r.url()));
+  if (opts.clock) await page.clock.install({ time: opts.clock });
+  await page.setContent(withBridge(opts.html ?? CHART_HTML));
+  const cp: ChartPage = {
+    page,
+    context,
+    errors,
+    requests,
+    send: async (cmd) => {
+      // The very script the phone's host injects.
+      await page.evaluate(commandScript(cmd as ChartCommand));
+    },
+    state: () => page.evaluate(() => (window as any).__fxState()),
+    events: () => page.evaluate(() => (window as any).__events),
+    texts: () => page.evaluate(() => (window as any).__texts),
+    frames: async (n = 3) => {
+      for (let i = 0; i < n; i++) await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(null))));
+    },
+    close: () => context.close(),
+  };
+  if (!opts.html) await page.waitForFunction(() => (window as any).__events.some((e: any) => e.type === 'ready'));
+  return cp;
+}
+
+const T0 = Date.UTC(2025, 2, 7, 0, 0, 0) / 1000;
+
+/** `n` bars of `tf` seconds from `start`, gently rising. */
+function bars(n: number, start: number, tf: number, base = 1.1): Candle[] {
+  return Array.from({ length: n }, (_, i) => {
+    const open = base + i * 0.0004;
+    const close = open + (i % 2 ? -0.0002 : 0.0003);
+    return { time: start + i * tf, open, high: Math.max(open, close) + 0.0002, low: Math.min(open, close) - 0.0002, close, volume: 10 + i };
+  });
+}
+
+/** Sweeps the mouse over the chart so the crosshair paints the time label of every bar. */
+async function sweep(cp: ChartPage) {
+  const { w, h, axis } = await cp.state();
+  for (let x = 2; x < w - axis; x += 3) await cp.page.mouse.move(x, h / 2);
+  await cp.frames();
+}
+
+async function drag(cp: ChartPage, dx: number) {
+  const { page } = cp;
+  await page.mouse.move(150, 300);
+  await page.mouse.down();
+  await page.mouse.move(150 + dx, 300, { steps: 6 });
+  await page.mouse.up();
+  await cp.frames();
+}
+
+describe('chart page under the phone bridge', () => {
+  it('starts with "ready", an empty snapshot and no request of any kind', async () => {
+    const cp = await openPage();
+    assert.deepEqual(await cp.events(), [{ type: 'ready' }]);
+    const s = await cp.state();
+    assert.deepEqual(
+      Object.keys(s).sort(),
+      ['autoScale', 'axis', 'code', 'countdown', 'drawMode', 'drawSel', 'drawings', 'events', 'h', 'handles', 'ind', 'lines', 'panes', 'pendingA', 'plus', 'selected', 'spacing', 'tf', 'w'].sort(),
+    );
+    assert.equal(s.tf, 300);
+    assert.equal(s.countdown, null);
+    assert.equal(await cp.page.locator('#legend').textContent(), '');
+    await cp.send({ type: 'set', bars: bars(40, T0, 300), digits: 5, more: false, tf: 300, code: 'M5' });
+    await cp.frames();
+    assert.deepEqual(cp.requests, [], 'the page fetches nothing');
+    assert.deepEqual(cp.errors, []);
+    await cp.close();
+  });
+
+  it('reports "error" and never "ready" without the chart library', async () => {
+    const html = assembleChartHtml({ lib: '', indicators: INDICATORS_JS, page: PAGE_JS, config: CHART_CONFIG });
+    const cp = await openPage({ html });
+    await cp.page.waitForFunction(() => (window as any).__events.length > 0);
+    await cp.frames();
+    assert.deepEqual(await cp.events(), [{ type: 'error' }]);
+    assert.equal(await cp.page.evaluate(() => typeof (window as any).__fxChart), 'undefined');
+    await cp.close();
+  });
+
+  // The bar whose crosshair label is checked opens at `utc`; the label is the phone's wall time
+  // below one day and the UTC date from one day up.
+  const LABELS: [string, string, number, string, string][] = [
+    ['Asia/Tehran', 'M5', 300, '2025-03-07T10:35:00Z', "7 Mar '25  14:05"],
+    ['UTC', 'M5', 300, '2025-03-07T14:05:00Z', "7 Mar '25  14:05"],
+    ['Europe/London', 'M5', 300, '2025-03-07T14:05:00Z', "7 Mar '25  14:05"],
+    // Summer time in London: one hour ahead of UTC.
+    ['Europe/London', 'H1', 3600, '2025-07-07T13:00:00Z', "7 Jul '25  14:00"],
+    ['Asia/Tehran', 'H1', 3600, '2025-03-07T12:00:00Z', "7 Mar '25  15:30"],
+    ['America/New_York', 'D1', 86400, '2025-03-15T00:00:00Z', "15 Mar '25"],
+    ['Asia/Tehran', 'D1', 86400, '2025-03-15T00:00:00Z', "15 Mar '25"],
+  ];
+  for (const [zone, code, tf, utc, label] of LABELS) {
+    it(`labels the ${code} bar of ${utc} "${label}" in ${zone}`, async () => {
+      const cp = await openPage({ timezoneId: zone });
+      const at = Date.parse(utc) / 1000;
+      await cp.send({ type: 'set', bars: bars(21, at - 10 * tf, tf), digits: 5, more: false, tf, code });
+      await sweep(cp);
+      const texts = await cp.texts();
+      assert.ok(texts.includes(label), `painted labels: ${[...new Set(texts.filter((t) => t.includes("'")))].join(' | ')}`);
+      await cp.close();
+    });
+  }
+
+  it('fits 60 bars into a 500 px time scale and scrolls 100 to the newest, spacing back to 7 at every set', async () => {
+    const probe = await openPage();
+    await probe.send({ type: 'set', bars: bars(10, T0, 300), digits: 5, more: false });
+    const axis = (await probe.state()).axis as number;
+    await probe.close();
+    const cp = await openPage({ width: 500 + axis });
+    await cp.send({ type: 'set', bars: bars(60, T0, 300), digits: 5, more: false });
+    // The library applies spacing and scroll at its next frame.
+    await cp.frames();
+    assert.equal((await cp.state()).axis, axis);
+    const fitted = (await cp.state()).spacing;
+    assert.ok(fitted > 7, `60 bars fit: spacing ${fitted}`);
+    await cp.send({ type: 'set', bars: bars(100, T0, 300), digits: 5, more: false });
+    await cp.frames();
+    assert.equal((await cp.state()).spacing, 7, '100 bars keep 7 px and scroll');
+    await cp.close();
+  });
+
+  it('asks for older bars once until a prepend comes; a failed page asks again; nothing older ends paging', async () => {
+    const cp = await openPage();
+    const more = async () => (await cp.events()).filter((e) => e.type === 'more');
+    const first = bars(30, T0, 300);
+    await cp.send({ type: 'set', bars: first, digits: 5, more: true });
+    await cp.frames();
+    assert.deepEqual(await more(), [{ type: 'more', before: T0 }]);
+    await drag(cp, 60);
+    await drag(cp, -60);
+    assert.equal((await more()).length, 1, 'one outstanding request');
+    await cp.send({ type: 'prepend', bars: [], failed: true });
+    await drag(cp, 40);
+    assert.equal((await more()).length, 2, 'a failed page re-opens paging');
+    const older = bars(20, T0 - 20 * 300, 300);
+    await cp.send({ type: 'prepend', bars: older, failed: false });
+    await drag(cp, 400);
+    const asks = await more();
+    assert.equal(asks.length, 3);
+    assert.deepEqual(asks[2], { type: 'more', before: T0 - 20 * 300 });
+    // Only bars at or after the oldest held: paging is over for this data set.
+    await cp.send({ type: 'prepend', bars: first.slice(0, 5), failed: false });
+    await drag(cp, 300);
+    await drag(cp, -300);
+    assert.equal((await more()).length, 3);
+    // A set without "more" asks nothing; a new set with it starts over.
+    await cp.send({ type: 'set', bars: first, digits: 5, more: false });
+    await drag(cp, 50);
+    assert.equal((await more()).length, 3);
+    await cp.send({ type: 'set', bars: first, digits: 5, more: true });
+    await cp.frames();
+    assert.equal((await more()).length, 4);
+    assert.deepEqual(cp.errors, []);
+    await cp.close();
+  });
+
+  it('replaces, appends and ignores live bars, and the legend shows the last one', async () => {
+    const cp = await openPage();
+    // A live bar reaches the legend at the next frame.
+    const legend = async () => {
+      await cp.frames(1);
+      return cp.page.locator('#legend > div').first().textContent();
+    };
+    await cp.send({ type: 'bar', bar: bars(1, T0, 300)[0] });
+    assert.equal(await cp.page.locator('#legend').textContent(), '', 'a bar before the first set is ignored');
+    const list = bars(50, T0, 300);
+    await cp.send({ type: 'set', bars: list, digits: 5, more: false });
+    const last = list[49];
+    assert.equal(await legend(), `O ${last.open.toFixed(5)}  H ${last.high.toFixed(5)}  L ${last.low.toFixed(5)}  C ${last.close.toFixed(5)}`);
+    await cp.send({ type: 'bar', bar: { ...last, close: 1.23456, high: 1.3 } });
+    assert.match((await legend())!, /H 1\.30000 {2}L [\d.]+ {2}C 1\.23456$/);
+    await cp.send({ type: 'bar', bar: { time: last.time + 300, open: 1.2, high: 1.21, low: 1.19, close: 1.205 } });
+    assert.equal(await legend(), 'O 1.20000  H 1.21000  L 1.19000  C 1.20500');
+    await cp.send({ type: 'bar', bar: { ...last, close: 9 } });
+    assert.equal(await legend(), 'O 1.20000  H 1.21000  L 1.19000  C 1.20500', 'an older bar is ignored');
+    await cp.send({ type: 'set', bars: list, digits: 9, more: false });
+    assert.match((await legend())!, /^O \d\.\d{8} /, 'digits clamp to 8');
+    assert.deepEqual(cp.errors, []);
+    await cp.close();
+  });
+
+  it('shows one value under the crosshair on a line chart and the whole last bar without it', async () => {
+    const cp = await openPage();
+    const list = bars(40, T0, 300);
+    await cp.send({ type: 'style', kind: 'line' });
+    await cp.send({ type: 'set', bars: list, digits: 5, more: false });
+    const legend = () => cp.page.locator('#legend > div').first().textContent();
+    assert.match((await legend())!, /^O [\d.]+ {2}H [\d.]+ {2}L [\d.]+ {2}C [\d.]+$/);
+    const { w, axis, h } = await cp.state();
+    await cp.page.mouse.move((w - axis) / 2, h / 2);
+    await cp.frames();
+    assert.match((await legend())!, /^\d\.\d{5}$/);
+    await cp.close();
+  });
+
+  it('draws the ask line with its label away from the close, and again after the kind changes', async () => {
+    const cp = await openPage();
+    const list = bars(40, T0, 300);
+    const close = list[39].close;
+    await cp.send({ type: 'quote', bid: close, ask: 1.23457 });
+    await cp.send({ type: 'set', bars: list, digits: 5, more: false });
+    const paintsAfter = async (cmd: ChartCommand) => {
+      await cp.page.evaluate(() => ((window as any).__texts = []));
+      await cp.send(cmd);
+      await cp.frames();
+      return cp.texts();
+    };
+    // The quote stored before the first set waits for the next quote.
+    let texts = await paintsAfter({ type: 'quote', bid: close, ask: 1.23457 });
+    assert.ok(texts.includes('1.23457'), 'far from the close: the label shows');
+    texts = await paintsAfter({ type: 'quote', bid: close, ask: close + 0.00001 });
+    assert.ok(!texts.includes((close + 0.00001).toFixed(5)), 'within 20 px of the close: no label');
+    texts = await paintsAfter({ type: 'quote', bid: close, ask: null });
+    texts = await paintsAfter({ type: 'quote', bid: close, ask: 1.22221 });
+    assert.ok(texts.includes('1.22221'));
+    await cp.send({ type: 'style', kind: 'line' });
+    texts = await paintsAfter({ type: 'style', kind: 'candles' });
+    assert.ok(!texts.includes('1.22221'), 'the ask line went with the old series');
+    texts = await paintsAfter({ type: 'quote', bid: close, ask: 1.22221 });
+    assert.ok(texts.includes('1.22221'), 'the next quote draws it on the new series');
+    assert.deepEqual(cp.errors, []);
+    await cp.close();
+  });
+});
+
+describe('countdown', () => {
+  const cases: [string, number, string, number, number, string | null][] = [
+    // [label, tf, code, bar open, clock, text]
+    ['minutes and seconds', 300, 'M5', T0, T0 + 53, '4:07'],
+    ['a whole bar left', 1800, 'M30', T0, T0, '30:00'],
+    ['one hour left', 3600, 'H1', T0, T0, '1:00:00'],
+    ['hours', 14400, 'H4', T0, T0 + 14400 - 3849, '1:04:09'],
+    ['days and hours', 604800, 'W1', T0, T0 + 604800 - (2 * 86400 + 5 * 3600 + 30 * 60), '2d 05h'],
+    ['MN counts to the next month', 2592000, 'MN', Date.UTC(2025, 2, 1) / 1000, Date.UTC(2025, 2, 31, 23) / 1000, '1:00:00'],
+    ['hidden past the end (market closed)', 300, 'M5', T0, T0 + 301, null],
+    ['hidden before the bar opens', 300, 'M5', T0, T0 - 5, null],
+  ];
+  for (const [label, tf, code, open, clock, text] of cases) {
+    it(label, async () => {
+      const cp = await openPage({ clock: new Date(clock * 1000) });
+      await cp.send({ type: 'set', bars: bars(20, open - 19 * tf, tf), digits: 5, more: false, tf, code });
+      await cp.page.clock.setSystemTime(new Date(clock * 1000));
+      await cp.send({ type: 'tf', tf, code });
+      const s = await cp.state();
+      assert.equal(s.countdown, text);
+      const el = cp.page.locator('#countdown');
+      assert.equal(await el.isVisible(), text !== null);
+      if (text !== null) assert.equal(await el.textContent(), text);
+      await cp.close();
+    });
+  }
+
+  it('ticks every second and hides once the bar has ended', async () => {
+    const cp = await openPage({ clock: new Date((T0 + 290) * 1000) });
+    await cp.send({ type: 'set', bars: bars(20, T0 - 19 * 300, 300), digits: 5, more: false, tf: 300, code: 'M5' });
+    await cp.page.clock.pauseAt(new Date((T0 + 295) * 1000));
+    await cp.page.clock.runFor(1000);
+    assert.equal((await cp.state()).countdown, '0:04');
+    await cp.page.clock.runFor(6000);
+    assert.equal((await cp.state()).countdown, null);
+    assert.equal(await cp.page.locator('#countdown').isVisible(), false);
+    await cp.close();
+  });
+});
+
+describe('chart page inside a sandboxed frame', () => {
+  /** A host page like the web build's: the chart frame, and a second frame that tries to drive it. */
+  const HOST = `<!DOCTYPE html><html><body style="margin:0">
+<iframe id="chart" sandbox="allow-scripts" style="width:400px;height:500px;border:0"></iframe>
+<iframe id="other" sandbox="allow-scripts" style="width:10px;height:10px;border:0"></iframe>
+<script>
+window.__got = [];
+var chart = document.getElementById('chart');
+window.addEventListener('message', function (e) {
+  if (e.source !== chart.contentWindow) return;
+  window.__got.push(JSON.parse(e.data));
+});
+</script></body></html>`;
+
+  it('takes commands from its parent only, drops text that is not JSON and posts its events to the parent', async () => {
+    const context = await browser.newContext({ viewport: { width: 420, height: 520 } });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    const requests: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    page.on('request', (r) => requests.push(r.url()));
+    await page.setContent(HOST);
+    await page.evaluate((html) => ((document.getElementById('chart') as HTMLIFrameElement).srcdoc = html), CHART_HTML);
+    await page.waitForFunction(() => (window as any).__got.some((e: any) => e.type === 'ready'));
+    const frame = page.frames().find((f) => f !== page.mainFrame() && f.name() === '' && f.url() === 'about:srcdoc')!;
+    const post = (data: unknown) =>
+      page.evaluate((d) => (document.getElementById('chart') as HTMLIFrameElement).contentWindow!.postMessage(d, '*'), data);
+    await post(commandJson({ type: 'tf', tf: 3600, code: 'H1' }));
+    await post({ type: 'set', bars: bars(20, T0, 3600), digits: 5, more: true });
+    await post('{"type":"tf",');
+    await page.waitForFunction(() => (window as any).__got.some((e: any) => e.type === 'more'));
+    const forge = commandJson({ type: 'tf', tf: 60, code: 'M1' });
+    await page.evaluate((d) => {
+      const other = document.getElementById('other') as HTMLIFrameElement;
+      other.srcdoc = `<script>parent.frames[0].postMessage(${JSON.stringify(d)}, '*');parent.postMessage('{"type":"ready"}', '*');</script>`;
+    }, forge);
+    await page.waitForTimeout(300);
+    const state = await frame.evaluate(() => (window as any).__fxState());
+    assert.equal(state.tf, 3600, 'the forged command from the other frame is dropped');
+    assert.equal(state.code, 'H1');
+    const got = await page.evaluate(() => (window as any).__got);
+    assert.deepEqual(got, [{ type: 'ready' }, { type: 'more', before: T0 }]);
+    assert.deepEqual(errors, []);
+    assert.deepEqual(requests, []);
+    await context.close();
+  });
+});
