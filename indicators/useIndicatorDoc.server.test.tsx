@@ -20,32 +20,34 @@ useLocalServer((url) => (mockBaseUrl = url));
 const kindsOf = (doc: unknown) => ((doc as IndicatorDoc | null)?.items ?? []).map((i) => i.kind);
 const add = (kind: string) => (doc: IndicatorDoc) => ({ ...doc, items: [...doc.items, newIndicator(kind, doc.items)] });
 
-test('a change reaches the user’s server document; the next user sees their own, never the first one’s', async () => {
+async function putDoc(token: string, kind: string) {
+  setApiToken(token);
+  await api('/api/v1/me/chart-state/indicators', { method: 'PUT', body: { data: { items: [{ kind }] } } });
+}
+
+test('the phone’s dirty document goes to whoever signs in, replacing their server document', async () => {
   await AsyncStorage.clear();
   const ann = await signIn('ann.indicators@kelvora.test');
   const bob = await signIn('bob.indicators@kelvora.test');
-  setApiToken(bob.token);
-  await api('/api/v1/me/chart-state/indicators', { method: 'PUT', body: { data: { items: [{ kind: 'macd' }] } } });
+  await putDoc(ann.token, 'atr');
+  await putDoc(bob.token, 'macd');
 
-  setApiToken(ann.token);
-  const hook = renderHook(({ u }: { u: number | null }) => useIndicatorDoc(u), { initialProps: { u: ann.id } });
+  // A guest adds an indicator, then Ann signs in.
+  setApiToken(null);
+  const hook = renderHook(({ u }: { u: number | null }) => useIndicatorDoc(u), { initialProps: { u: null as number | null } });
   await act(async () => {});
   act(() => hook.result.current[1](add('rsi')));
+  setApiToken(ann.token);
+  hook.rerender({ u: ann.id });
   await waitFor(async () => expect(kindsOf(await getChartState('indicators', ann.token))).toEqual(['rsi']), { timeout: 4000 });
+  expect(kindsOf(hook.result.current[0])).toEqual(['rsi']);
 
-  // Ann changes again and Bob signs in before her upload is due: hers waits for her.
+  // Ann changes again and Bob signs in before her upload is due: the change goes to Bob.
   act(() => hook.result.current[1](add('ema')));
   setApiToken(bob.token);
   hook.rerender({ u: bob.id });
-  await waitFor(() => expect(kindsOf(hook.result.current[0])).toEqual(['macd']));
-  await new Promise((r) => setTimeout(r, 1200));
-  expect(kindsOf(await getChartState('indicators', bob.token))).toEqual(['macd']);
-  expect(kindsOf(await getChartState('indicators', ann.token))).toEqual(['rsi']);
-
-  // Ann back: her waiting change goes up.
-  setApiToken(ann.token);
-  hook.rerender({ u: ann.id });
-  await waitFor(async () => expect(kindsOf(await getChartState('indicators', ann.token))).toEqual(['rsi', 'ema']), { timeout: 4000 });
+  await waitFor(async () => expect(kindsOf(await getChartState('indicators', bob.token))).toEqual(['rsi', 'ema']), { timeout: 4000 });
   expect(kindsOf(hook.result.current[0])).toEqual(['rsi', 'ema']);
+  expect(kindsOf(await getChartState('indicators', ann.token))).toEqual(['rsi']);
   hook.unmount();
 });

@@ -48,7 +48,7 @@ describe('start', () => {
     expect(kinds(result.current[0])).toEqual(['ema', 'rsi']);
     expect(get).not.toHaveBeenCalled();
     expect(sent()).toEqual([['indicators', ['ema', 'rsi']]]);
-    expect(await stored()).toEqual({ doc: result.current[0], user: 5 });
+    expect(await stored()).toEqual({ doc: result.current[0] });
   });
 
   test('the migration is held in memory until the next save', async () => {
@@ -82,14 +82,14 @@ describe('start', () => {
 
 describe('sync', () => {
   test('a clean record shows first, then the server’s document, which is kept clean', async () => {
-    await AsyncStorage.setItem('fx_indicators', JSON.stringify({ doc: docOf('ema'), user: 5 }));
+    await AsyncStorage.setItem('fx_indicators', JSON.stringify({ doc: docOf('ema') }));
     const answer = deferred<unknown>();
     get.mockReturnValue(answer.promise);
     const { result } = await mount(5);
     expect(kinds(result.current[0])).toEqual(['ema']);
     await act(async () => answer.resolve(docOf('sma', 'rsi', 'atr')));
     expect(kinds(result.current[0])).toEqual(['sma', 'rsi', 'atr']);
-    expect(await stored()).toEqual({ doc: result.current[0], user: 5 });
+    expect(await stored()).toEqual({ doc: result.current[0] });
     expect(put).not.toHaveBeenCalled();
   });
 
@@ -113,7 +113,7 @@ describe('sync', () => {
     ['the user signed out', (hook) => hook.rerender({ u: null })],
     ['a change was made', (hook) => act(() => hook.result.current[1](add('rsi')))],
   ])('an answer that arrives after %s is dropped', async (_name, meanwhile) => {
-    await AsyncStorage.setItem('fx_indicators', JSON.stringify({ doc: docOf('ema'), user: 5 }));
+    await AsyncStorage.setItem('fx_indicators', JSON.stringify({ doc: docOf('ema') }));
     const first = deferred<unknown>();
     get.mockReturnValueOnce(first.promise).mockResolvedValue(null);
     const hook = await mount(5);
@@ -138,7 +138,7 @@ describe('sync', () => {
   });
 
   test('a failed fetch changes nothing', async () => {
-    await AsyncStorage.setItem('fx_indicators', JSON.stringify({ doc: docOf('ema'), user: 5 }));
+    await AsyncStorage.setItem('fx_indicators', JSON.stringify({ doc: docOf('ema') }));
     get.mockRejectedValue(new Error('network'));
     const { result } = await mount(5);
     expect(kinds(result.current[0])).toEqual(['ema']);
@@ -252,11 +252,11 @@ describe('users', () => {
     await flush();
     expect(sent()).toEqual([['indicators', ['rsi']]]);
     expect(get).not.toHaveBeenCalled();
-    expect(await stored()).toEqual({ doc: hook.result.current[0], user: 5 });
+    expect(await stored()).toEqual({ doc: hook.result.current[0] });
   });
 
   test('a sign-out starts no request and keeps what is shown', async () => {
-    await AsyncStorage.setItem('fx_indicators', JSON.stringify({ doc: docOf('ema'), user: 5 }));
+    await AsyncStorage.setItem('fx_indicators', JSON.stringify({ doc: docOf('ema') }));
     const hook = await mount(5);
     get.mockClear();
     hook.rerender({ u: null });
@@ -265,77 +265,69 @@ describe('users', () => {
     expect(kinds(hook.result.current[0])).toEqual(['ema']);
   });
 
-  test('user A’s unsent document never goes to user B, and goes up when A is back', async () => {
-    // A changes the chart while the server is down, then signs out.
-    put.mockRejectedValueOnce(new Error('down'));
+  // The record belongs to the phone: whoever signs in next gets the same rules applied to it.
+  /** Answers for the next uploads, in turn; the rest succeed. */
+  const replies: (() => Promise<void>)[] = [];
+  test.each<[string, (hook: Awaited<ReturnType<typeof mount>>, signIn: (u: number | null) => void) => Promise<void>, string[]]>([
+    [
+      'its upload failed and user 1 signed out',
+      async (hook, signIn) => {
+        replies.push(() => Promise.reject(new Error('down')));
+        act(() => hook.result.current[1](add('ema')));
+        await wait(UPLOAD_DELAY_MS);
+        signIn(null);
+      },
+      ['1: ema', '2: ema'],
+    ],
+    ['its upload was still waiting for the delay', async (hook) => act(() => hook.result.current[1](add('ema'))), ['2: ema']],
+    [
+      'its upload to user 1 was still out',
+      async (hook, signIn) => {
+        const slow = deferred<void>();
+        replies.push(() => slow.promise);
+        act(() => hook.result.current[1](add('ema')));
+        await wait(UPLOAD_DELAY_MS);
+        signIn(2);
+        await flush();
+        await act(async () => slow.resolve());
+      },
+      ['1: ema', '2: ema'],
+    ],
+  ])('a dirty record left by user 1 when %s is uploaded when user 2 signs in', async (_name, leave, want) => {
+    let signedIn: number | null = 1;
+    const to: string[] = [];
+    put.mockImplementation((_name, data) => {
+      to.push(`${signedIn}: ${kinds(data as IndicatorDoc).join(' ')}`);
+      return replies.shift()?.() ?? Promise.resolve();
+    });
     const hook = await mount(1);
-    act(() => hook.result.current[1](add('ema')));
-    await wait(UPLOAD_DELAY_MS);
-    hook.rerender({ u: null });
+    // User 2's own document on the server, replaced, never fetched.
+    get.mockResolvedValue(docOf('macd'));
+    const signIn = (u: number | null) => {
+      signedIn = u;
+      hook.rerender({ u });
+    };
+    await leave(hook, signIn);
+    signIn(2);
     await flush();
-    expect(put).toHaveBeenCalledTimes(1);
-
-    // B signs in: B's own document is fetched and shown, A's is kept for A.
-    get.mockResolvedValueOnce(docOf('macd'));
-    const asB = put.mock.calls.length;
-    hook.rerender({ u: 2 });
-    await flush();
-    await wait(UPLOAD_DELAY_MS);
-    expect(put.mock.calls.length).toBe(asB);
-    expect(kinds(hook.result.current[0])).toEqual(['macd']);
-    expect(await stored()).toMatchObject({ user: 2, unsent: { 1: { items: [{ kind: 'ema' }] } } });
-    expect((await stored()).dirty).toBeUndefined();
-
-    // A back: their document is uploaded before anything is fetched, and shown again.
-    get.mockClear();
-    hook.rerender({ u: 1 });
-    await flush();
-    expect(get).not.toHaveBeenCalled();
-    expect(sent().at(-1)).toEqual(['indicators', ['ema']]);
-    expect(kinds(hook.result.current[0])).toEqual(['ema']);
-    expect(await stored()).toEqual({ doc: hook.result.current[0], user: 1 });
-  });
-
-  test('a change of A still waiting when B signs in is kept for A and writes nothing over B’s document', async () => {
-    const answer = deferred<unknown>();
-    const hook = await mount(1);
-    get.mockReturnValue(answer.promise);
-    act(() => hook.result.current[1](add('ema')));
-    hook.rerender({ u: 2 });
     await wait(UPLOAD_DELAY_MS * 2);
-    expect(put).not.toHaveBeenCalled();
-    await act(async () => answer.resolve(docOf('macd')));
-    expect(kinds(hook.result.current[0])).toEqual(['macd']);
-    expect(await stored()).toMatchObject({ user: 2, unsent: { 1: { items: [{ kind: 'ema' }] } } });
+    expect(to).toEqual(want);
+    expect(get).toHaveBeenCalledTimes(1);
+    expect(kinds(hook.result.current[0])).toEqual(['ema']);
+    expect(await stored()).toEqual({ doc: hook.result.current[0] });
   });
 
-  test('A’s upload that succeeds after B signed in is not kept to be sent again', async () => {
-    const slow = deferred<void>();
-    put.mockReturnValueOnce(slow.promise);
-    const hook = await mount(1);
-    act(() => hook.result.current[1](add('ema')));
-    await wait(UPLOAD_DELAY_MS);
-    expect(sent()).toEqual([['indicators', ['ema']]]);
-    get.mockResolvedValueOnce(docOf('macd'));
+  test.each<[string, unknown, string[], unknown[]]>([
+    ['gives way to the document of user 2', docOf('macd'), ['macd'], []],
+    ['goes up to user 2 when they have none', null, ['ema'], [['indicators', ['ema']]]],
+  ])('a clean record left by user 1 %s', async (_name, server, shown, uploads) => {
+    await AsyncStorage.setItem('fx_indicators', JSON.stringify({ doc: docOf('ema') }));
+    const hook = await mount(null);
+    get.mockResolvedValue(server);
     hook.rerender({ u: 2 });
     await flush();
-    expect(await stored()).toMatchObject({ unsent: { 1: { items: [{ kind: 'ema' }] } } });
-    await act(async () => slow.resolve());
-    expect(await stored()).toEqual({ doc: hook.result.current[0], user: 2 });
-    expect(kinds(hook.result.current[0])).toEqual(['macd']);
-
-    get.mockClear().mockResolvedValueOnce(docOf('ema', 'atr'));
-    hook.rerender({ u: 1 });
-    await flush();
-    expect(put).toHaveBeenCalledTimes(1);
-    expect(kinds(hook.result.current[0])).toEqual(['ema', 'atr']);
-  });
-
-  test('user B signing in after A’s clean record starts from B’s own document, not A’s', async () => {
-    await AsyncStorage.setItem('fx_indicators', JSON.stringify({ doc: docOf('ema'), user: 1 }));
-    const hook = await mount(2);
-    expect(hook.result.current[0]).toEqual(EMPTY_DOC);
-    expect(get).toHaveBeenCalledTimes(1);
-    expect(put).not.toHaveBeenCalled();
+    expect(kinds(hook.result.current[0])).toEqual(shown);
+    expect(sent()).toEqual(uploads);
+    expect((await stored()).dirty).toBeUndefined();
   });
 });

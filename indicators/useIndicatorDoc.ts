@@ -5,7 +5,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { KEYS } from '../foundation/keys';
 import { prefs } from '../foundation/stores';
 import { getChartState, putChartState } from '../trading/chartState';
-import { claimRecord, EMPTY_RECORD, markSent, recordText, startRecord, withDoc, type StoredIndicatorDoc } from './indicatorRecord';
+import { EMPTY_RECORD, recordOf, recordText, startRecord, type StoredIndicatorDoc } from './indicatorRecord';
 import { EMPTY_DOC, upgradeDoc, type IndicatorDoc } from './model';
 
 /** Changes closer together than this make one upload, this long after the last of them. */
@@ -16,7 +16,8 @@ export type UpdateIndicators = (fn: IndicatorChange) => void;
 
 // One record and one upload per phone, whichever chart screen holds them: an upload that outlives
 // its screen compares its document with the newest record, and the next screen's uploads wait for it.
-const phone: { record: StoredIndicatorDoc; flight: Promise<void> | null } = { record: EMPTY_RECORD, flight: null };
+// The upload out is kept with the user it goes to.
+const phone: { record: StoredIndicatorDoc; flight: { done: Promise<void>; user: number } | null } = { record: EMPTY_RECORD, flight: null };
 
 interface Hooks {
   show: (doc: IndicatorDoc) => void;
@@ -34,7 +35,8 @@ class DocSync {
   private early: IndicatorChange[] = [];
   /** Grows at each change of user and at unmount, so a late answer about an earlier state is dropped. */
   private asked = 0;
-  private waiting = false;
+  /** The upload to make once the one out ends: for whom, and whether a clean record goes up too. */
+  private queued: { user: number; clean: boolean } | null = null;
 
   constructor(private readonly hooks: Hooks) {}
 
@@ -79,12 +81,7 @@ class DocSync {
   /** Once the record is read, with a user signed in, and again whenever the user changes. */
   sync(user: number) {
     const asked = ++this.asked;
-    const rec = claimRecord(phone.record, user);
-    if (rec !== phone.record) {
-      this.save(rec);
-      this.show(rec.doc);
-    }
-    if (rec.dirty) {
+    if (phone.record.dirty) {
       this.upload();
       return;
     }
@@ -94,7 +91,7 @@ class DocSync {
         if (!this.alive || asked !== this.asked || phone.record.dirty) return;
         if (data !== null && data !== undefined) {
           const doc = upgradeDoc(data);
-          this.save(withDoc(phone.record, doc, false));
+          this.save(recordOf(doc, false));
           this.show(doc);
         } else if (phone.record.doc.items.length || phone.record.doc.favorites.length) {
           this.upload(true);
@@ -110,7 +107,7 @@ class DocSync {
       return;
     }
     const doc = fn(phone.record.doc);
-    this.save(withDoc(phone.record, doc, true));
+    this.save(recordOf(doc, true));
     this.show(doc);
     if (this.timer) clearTimeout(this.timer);
     this.timer = setTimeout(() => {
@@ -121,39 +118,43 @@ class DocSync {
 
   /**
    * Sends the newest document, one request at a time, so the server ends with the last one. Only a
-   * dirty record goes up unless `clean` asks for it: a timer that outlives a change of user must not
-   * write the empty start of the new user's record over their server copy.
+   * dirty record goes up unless `clean` asks for it. A request still out for another user does not
+   * bring this document to the one signed in now, so theirs follows it even when that one made the
+   * record clean.
    */
   private upload(clean = false) {
     const user = this.hooks.user();
     if (user === null) return;
     if (phone.flight) {
-      if (!this.waiting) {
-        this.waiting = true;
-        void phone.flight.then(() => {
-          this.waiting = false;
-          if (this.alive && phone.record.dirty) this.upload();
-        });
-      }
+      const again = this.queued?.user === user && this.queued.clean;
+      const first = !this.queued;
+      this.queued = { user, clean: clean || again || phone.flight.user !== user };
+      if (first) void phone.flight.done.then(() => this.afterFlight());
       return;
     }
     const rec = phone.record;
     if (!rec.dirty && !clean) return;
-    // Another user's changes wait for their owner.
-    if (rec.user !== undefined && rec.user !== user) return;
     const sent = rec.doc;
-    const flight: Promise<void> = putChartState('indicators', sent)
+    const done: Promise<void> = putChartState('indicators', sent)
       .then(
         () => {
-          const next = markSent(phone.record, user, sent);
-          if (next !== phone.record) this.save(next);
+          // A change made meanwhile is newer than what the server took and stays dirty.
+          if (phone.record.doc === sent && phone.record.dirty) this.save(recordOf(sent, false));
         },
         () => {},
       )
       .then(() => {
-        if (phone.flight === flight) phone.flight = null;
+        if (phone.flight?.done === done) phone.flight = null;
       });
-    phone.flight = flight;
+    phone.flight = { done, user };
+  }
+
+  private afterFlight() {
+    const next = this.queued;
+    this.queued = null;
+    if (!this.alive || !next) return;
+    // A user who signed in meanwhile had a sync of their own; only a dirty record still goes to them.
+    this.upload(next.clean && this.hooks.user() === next.user);
   }
 }
 
