@@ -162,6 +162,25 @@ describe('the wallet', () => {
     await done(app, 'wallet-send-retried.png');
   });
 
+  it('a payment whose answer was lost and is then edited is refused, not made twice', async () => {
+    const t = await trader();
+    await h.control('/__test/money/drop-answer');
+    const app = await openWallet(t);
+    const { page } = app;
+    await toReview(page, '100');
+    await page.getByTestId('send-confirm').click();
+    await waitForText(page.getByTestId('send-error'), 'Cannot reach the server.');
+    await page.getByTestId('send-back').click();
+    await page.getByTestId('send-amount').fill('120');
+    await page.getByTestId('send-review').click();
+    await page.getByTestId('send-confirm').click();
+    await waitForText(page.getByTestId('send-error'), 'This request was already sent with other details. Start again.');
+    const l = await ledger(t.email);
+    assert.equal(l.payments.length, 1);
+    assert.equal(l.wallet.balance, 898.5);
+    await done(app, 'wallet-send-edited.png');
+  });
+
   it('the server refuses a key sent again with another request, and moves nothing', async () => {
     const t = await trader();
     const pay = { email: RECEIVER.email, amount: '10.00', note: '', expected_fee: '0.60', idempotency_key: 'retry-key-0001' };
@@ -200,7 +219,7 @@ describe('transfers between trading accounts', () => {
     await done(app, 'transfer-internal-done.png');
   });
 
-  it('to a member, only after the lookup, with the holder in the question and the fee taken', async () => {
+  it('to a member, with the holder shown beside the number and the fee taken', async () => {
     const t = await trader();
     const usd = await realAccount(t.email, 'USD', 100);
     const theirs = await realAccount(RECEIVER.email, 'USD', 0);
@@ -215,8 +234,7 @@ describe('transfers between trading accounts', () => {
     await waitForText(page.getByTestId('transfer-fee'), '11.00 USD');
     await page.getByTestId('transfer-send').click();
     const dialog = page.getByTestId('confirm-dialog');
-    await waitForText(dialog, `to account ${theirs.login}, ${RECEIVER.name}`);
-    await waitForText(dialog, `Account holder: ${RECEIVER.masked}`);
+    await waitForText(dialog, `10.00 USD + fee 1.00 to account ${theirs.login}, ${RECEIVER.name}. A transfer to a member cannot be undone.`);
     await page.screenshot({ path: join(OUT_DIR, 'transfer-member-confirm.png'), fullPage: true });
     await page.getByTestId('confirm-ok').click();
     await page.getByTestId('toast-ok').waitFor();

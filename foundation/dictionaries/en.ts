@@ -1143,7 +1143,5 @@ export const en: Record<string, string> = {
   'wkind.fee': 'Fee',
 
   // Wallet and transfers
-  transfer_recipient_wait: 'Wait until the account holder shows, then send.',
-  transfer_q_holder: 'Account holder: {holder}.',
   wal_back_amount: 'Change amount',
 };

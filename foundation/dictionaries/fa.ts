@@ -1145,7 +1145,5 @@ export const fa: Record<string, string> = {
   'wkind.fee': 'کارمزد',
 
   // Wallet and transfers
-  transfer_recipient_wait: 'صبر کنید تا نام صاحب حساب نمایش داده شود و سپس ارسال کنید.',
-  transfer_q_holder: 'صاحب حساب: {holder}.',
   wal_back_amount: 'تغییر مبلغ',
 };
