@@ -144,42 +144,39 @@ describe('the wallet', () => {
     await done(app, 'wallet-send-done.png');
   });
 
-  it('a payment whose answer was lost and is sent again is made once', async () => {
-    const t = await trader();
-    await h.control('/__test/money/drop-answer');
-    const app = await openWallet(t);
-    const { page } = app;
-    await toReview(page, '100');
-    await page.getByTestId('send-confirm').click();
-    await waitForText(page.getByTestId('send-error'), 'Cannot reach the server.');
-    // the server made the payment; the phone did not hear of it and still offers to send
-    assert.equal((await ledger(t.email)).payments.length, 1);
-    await page.getByTestId('send-confirm').click();
-    await page.getByTestId('wallet-send-email').waitFor();
-    const l = await ledger(t.email);
-    assert.equal(l.payments.length, 1);
-    assert.equal(l.wallet.balance, 898.5);
-    await done(app, 'wallet-send-retried.png');
-  });
-
-  it('a payment whose answer was lost and is then edited is refused, not made twice', async () => {
-    const t = await trader();
-    await h.control('/__test/money/drop-answer');
-    const app = await openWallet(t);
-    const { page } = app;
-    await toReview(page, '100');
-    await page.getByTestId('send-confirm').click();
-    await waitForText(page.getByTestId('send-error'), 'Cannot reach the server.');
-    await page.getByTestId('send-back').click();
-    await page.getByTestId('send-amount').fill('120');
-    await page.getByTestId('send-review').click();
-    await page.getByTestId('send-confirm').click();
-    await waitForText(page.getByTestId('send-error'), 'This request was already sent with other details. Start again.');
-    const l = await ledger(t.email);
-    assert.equal(l.payments.length, 1);
-    assert.equal(l.wallet.balance, 898.5);
-    await done(app, 'wallet-send-edited.png');
-  });
+  const afterLostAnswer: [string, (page: Page) => Promise<void>, (page: Page) => Promise<void>, string][] = [
+    ['sent again as it was, is made once', async () => {}, (page) => page.getByTestId('wallet-send-email').waitFor(), 'wallet-send-retried.png'],
+    [
+      'edited and sent again, is refused instead of made twice',
+      async (page) => {
+        await page.getByTestId('send-back').click();
+        await page.getByTestId('send-amount').fill('120');
+        await page.getByTestId('send-review').click();
+      },
+      (page) => waitForText(page.getByTestId('send-error'), 'This request was already sent with other details. Start again.'),
+      'wallet-send-edited.png',
+    ],
+  ];
+  for (const [name, edit, outcome, shot] of afterLostAnswer) {
+    it(`a payment whose answer was lost, ${name}`, async () => {
+      const t = await trader();
+      await h.control('/__test/money/drop-answer');
+      const app = await openWallet(t);
+      const { page } = app;
+      await toReview(page, '100');
+      await page.getByTestId('send-confirm').click();
+      await waitForText(page.getByTestId('send-error'), 'Cannot reach the server.');
+      // the server made the payment; the phone did not hear of it and still offers to send
+      assert.equal((await ledger(t.email)).payments.length, 1);
+      await edit(page);
+      await page.getByTestId('send-confirm').click();
+      await outcome(page);
+      const l = await ledger(t.email);
+      assert.equal(l.payments.length, 1);
+      assert.equal(l.wallet.balance, 898.5);
+      await done(app, shot);
+    });
+  }
 
   it('the server refuses a key sent again with another request, and moves nothing', async () => {
     const t = await trader();
