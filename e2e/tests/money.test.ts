@@ -144,23 +144,39 @@ describe('the wallet', () => {
     await done(app, 'wallet-send-done.png');
   });
 
-  it('a payment whose answer was lost and is sent again is made once', async () => {
-    const t = await trader();
-    await h.control('/__test/money/drop-answer');
-    const app = await openWallet(t);
-    const { page } = app;
-    await toReview(page, '100');
-    await page.getByTestId('send-confirm').click();
-    await waitForText(page.getByTestId('send-error'), 'Cannot reach the server.');
-    // the server made the payment; the phone did not hear of it and still offers to send
-    assert.equal((await ledger(t.email)).payments.length, 1);
-    await page.getByTestId('send-confirm').click();
-    await page.getByTestId('wallet-send-email').waitFor();
-    const l = await ledger(t.email);
-    assert.equal(l.payments.length, 1);
-    assert.equal(l.wallet.balance, 898.5);
-    await done(app, 'wallet-send-retried.png');
-  });
+  const afterLostAnswer: [string, (page: Page) => Promise<void>, (page: Page) => Promise<void>, string][] = [
+    ['sent again as it was, is made once', async () => {}, (page) => page.getByTestId('wallet-send-email').waitFor(), 'wallet-send-retried.png'],
+    [
+      'edited and sent again, is refused instead of made twice',
+      async (page) => {
+        await page.getByTestId('send-back').click();
+        await page.getByTestId('send-amount').fill('120');
+        await page.getByTestId('send-review').click();
+      },
+      (page) => waitForText(page.getByTestId('send-error'), 'This request was already sent with other details. Start again.'),
+      'wallet-send-edited.png',
+    ],
+  ];
+  for (const [name, edit, outcome, shot] of afterLostAnswer) {
+    it(`a payment whose answer was lost, ${name}`, async () => {
+      const t = await trader();
+      await h.control('/__test/money/drop-answer');
+      const app = await openWallet(t);
+      const { page } = app;
+      await toReview(page, '100');
+      await page.getByTestId('send-confirm').click();
+      await waitForText(page.getByTestId('send-error'), 'Cannot reach the server.');
+      // the server made the payment; the phone did not hear of it and still offers to send
+      assert.equal((await ledger(t.email)).payments.length, 1);
+      await edit(page);
+      await page.getByTestId('send-confirm').click();
+      await outcome(page);
+      const l = await ledger(t.email);
+      assert.equal(l.payments.length, 1);
+      assert.equal(l.wallet.balance, 898.5);
+      await done(app, shot);
+    });
+  }
 
   it('the server refuses a key sent again with another request, and moves nothing', async () => {
     const t = await trader();
@@ -200,7 +216,7 @@ describe('transfers between trading accounts', () => {
     await done(app, 'transfer-internal-done.png');
   });
 
-  it('to a member, only after the lookup, with the holder in the question and the fee taken', async () => {
+  it('to a member, with the holder shown beside the number and the fee taken', async () => {
     const t = await trader();
     const usd = await realAccount(t.email, 'USD', 100);
     const theirs = await realAccount(RECEIVER.email, 'USD', 0);
@@ -215,8 +231,7 @@ describe('transfers between trading accounts', () => {
     await waitForText(page.getByTestId('transfer-fee'), '11.00 USD');
     await page.getByTestId('transfer-send').click();
     const dialog = page.getByTestId('confirm-dialog');
-    await waitForText(dialog, `to account ${theirs.login}, ${RECEIVER.name}`);
-    await waitForText(dialog, `Account holder: ${RECEIVER.masked}`);
+    await waitForText(dialog, `10.00 USD + fee 1.00 to account ${theirs.login}, ${RECEIVER.name}. A transfer to a member cannot be undone.`);
     await page.screenshot({ path: join(OUT_DIR, 'transfer-member-confirm.png'), fullPage: true });
     await page.getByTestId('confirm-ok').click();
     await page.getByTestId('toast-ok').waitFor();

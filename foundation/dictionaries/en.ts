@@ -1143,8 +1143,6 @@ export const en: Record<string, string> = {
   'wkind.fee': 'Fee',
 
   // Wallet and transfers
-  transfer_recipient_wait: 'Wait until the account holder shows, then send.',
-  transfer_q_holder: 'Account holder: {holder}.',
   wal_back_amount: 'Change amount',
   // Profile tab, About, verification, real accounts and claims
   update_how_nosize: 'Download the APK and open it to install over this version; your data stays.',

@@ -1145,8 +1145,6 @@ export const fa: Record<string, string> = {
   'wkind.fee': 'کارمزد',
 
   // Wallet and transfers
-  transfer_recipient_wait: 'صبر کنید تا نام صاحب حساب نمایش داده شود و سپس ارسال کنید.',
-  transfer_q_holder: 'صاحب حساب: {holder}.',
   wal_back_amount: 'تغییر مبلغ',
   // Profile tab, About, verification, real accounts and claims
   update_how_nosize: 'فایل APK را دانلود و باز کنید تا روی همین نسخه نصب شود؛ داده های شما می ماند.',

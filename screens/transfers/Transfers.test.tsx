@@ -34,14 +34,15 @@ const LIMITS: TransferLimits = {
   fee_pct: 0,
   fee_fixed_usd: 1,
 };
-let mockLimits = LIMITS;
+/** Null: the limits fail to load. */
+let mockLimits: TransferLimits | null = LIMITS;
 const mockLimitLoads = jest.fn();
 let mockRecipient: () => Promise<Recipient> = () => Promise.resolve({ login: 900001, name_masked: 'T** F*****', currency: 'USD' });
 jest.mock('../../session/backoffice/gaps', () => ({
   ...jest.requireActual('../../session/backoffice/gaps'),
   transferLimits: () => {
     mockLimitLoads();
-    return Promise.resolve(mockLimits);
+    return mockLimits ? Promise.resolve(mockLimits) : Promise.reject(new TypeError('Network request failed'));
   },
   findRecipient: () => mockRecipient(),
 }));
@@ -117,27 +118,23 @@ test('between own accounts: the converted amount is shown, asked and sent', asyn
   expect(screen.getByTestId('transfer-amount').props.value).toBe('');
 });
 
-test('to a member: the holder found is in the question, and a retry after a lost answer keeps its key', async () => {
+test('to a member: the fee in the question and in the transfer; a failed transfer keeps the form for a retry', async () => {
   mockAnswers = [() => Promise.reject(new ApiError(0, 'network', 'network'))];
   await memberForm();
   await lookupDone();
   shows('transfer-recipient', 'T** F***** · USD');
   shows('transfer-fee', 'Fee 1.00 USD; 11.00 USD leaves your account.');
   await press('transfer-send');
-  expect(mockAsked[0]).toBe(
-    'Send this transfer? | 10.00 USD + fee 1.00 to account 900001, Two Factor. A transfer to a member cannot be undone. Account holder: T** F*****.',
-  );
+  expect(mockAsked[0]).toBe('Send this transfer? | 10.00 USD + fee 1.00 to account 900001, Two Factor. A transfer to a member cannot be undone.');
   shows('transfer-error', 'Cannot reach the server.');
   expect(screen.getByTestId('transfer-amount').props.value).toBe('10');
   await press('transfer-send');
-  expect(mockSent).toEqual([
-    ['member', mockAccounts[0], 900001, 'Two Factor', 10, '', 1, expect.any(String)],
-    ['member', mockAccounts[0], 900001, 'Two Factor', 10, '', 1, mockSent[0][7]],
-  ]);
+  const sent = ['member', mockAccounts[0], 900001, 'Two Factor', 10, '', 1];
+  expect(mockSent).toEqual([sent, sent]);
   expect(mockReloadAccounts).toHaveBeenCalledTimes(1);
 });
 
-test('a fee change reloads the limits; the next transfer carries the new fee under a new key', async () => {
+test('a fee change reloads the limits; the next transfer carries the new fee', async () => {
   mockAnswers = [
     () => {
       mockLimits = { ...LIMITS, fee_fixed_usd: 2 };
@@ -150,22 +147,42 @@ test('a fee change reloads the limits; the next transfer carries the new fee und
   shows('transfer-error', 'The transfer fee has just changed.');
   shows('transfer-fee', 'Fee 2.00 USD');
   await press('transfer-send');
-  const [first, second] = mockSent;
-  expect([first[6], second[6]]).toEqual([1, 2]);
-  expect(second[7]).not.toBe(first[7]);
+  expect(mockSent.map((args) => args[6])).toEqual([1, 2]);
 });
 
-test.each<[string, () => Promise<Recipient>, string]>([
-  ['no account has the number', () => Promise.reject(new ApiError(404, 'nf', 'recipient_not_found')), 'No verified real account with this number.'],
-  ['the lookup has not answered', () => new Promise<Recipient>(() => {}), 'Wait until the account holder shows, then send.'],
-])('to a member when %s: nothing is asked or sent', async (_name, lookup, text) => {
+test('limits that fail to reload are dropped: no limits line, no fee shown, asked or sent', async () => {
+  mockAnswers = [
+    () => {
+      mockLimits = null;
+      return Promise.reject(new ApiError(409, 'fee changed', 'fee_changed'));
+    },
+  ];
+  await memberForm();
+  shows('transfer-limits', 'Left today: $5,000.00 and 10 transfers. Fee: 0% + $1.00.');
+  await press('transfer-send');
+  expect(mockLimitLoads).toHaveBeenCalledTimes(2);
+  expect(screen.queryByTestId('transfer-limits')).toBeNull();
+  expect(screen.queryByTestId('transfer-fee')).toBeNull();
+  await press('transfer-send');
+  expect(mockAsked[1]).toBe('Send this transfer? | 10.00 USD to account 900001, Two Factor. A transfer to a member cannot be undone.');
+  expect(mockSent.map((args) => args[6])).toEqual([1, 0]);
+});
+
+test.each<[string, () => Promise<Recipient>, string | null]>([
+  ['found nobody', () => Promise.reject(new ApiError(404, 'nf', 'recipient_not_found')), 'transfer-recipient-none'],
+  ['has not answered', () => new Promise<Recipient>(() => {}), null],
+  ['failed', () => Promise.reject(new ApiError(0, 'network', 'network')), null],
+])('a member transfer goes out while the lookup %s, and the server decides', async (_name, lookup, line) => {
   mockRecipient = lookup;
+  mockAnswers = [() => Promise.reject(new ApiError(422, 'No account matches', 'recipient_mismatch'))];
   await memberForm();
   await lookupDone();
+  expect(screen.queryByTestId('transfer-recipient')).toBeNull();
+  if (line) expect(screen.getByTestId(line)).toBeTruthy();
   await press('transfer-send');
-  shows('transfer-error', text);
-  expect(mockAsked).toEqual([]);
-  expect(mockSent).toEqual([]);
+  expect(mockAsked).toHaveLength(1);
+  expect(mockSent).toEqual([['member', mockAccounts[0], 900001, 'Two Factor', 10, '', 1]]);
+  shows('transfer-error', 'No account matches this number and name.');
 });
 
 test('a demo source is no source to a member: no available line and the button is disabled', async () => {

@@ -21,7 +21,6 @@ import { C } from '../../ui/theme';
 import { useToast } from '../../ui/Toast';
 import { failureText } from '../../foundation/failureText';
 import { formStyles } from '../wallet/formStyles';
-import { keyFor, type HeldKey } from '../wallet/requestKey';
 import { TransferRow } from './TransferRow';
 import {
   availableOf,
@@ -62,7 +61,6 @@ export function Transfers() {
   const [name, setName] = useState('');
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState('');
-  const held = useRef<HeldKey | null>(null);
   const sending = useRef(false);
   const recipient = useRecipient(mode, login);
 
@@ -82,7 +80,9 @@ export function Transfers() {
   const value = parseNum(amount);
   const converted = mode === 'internal' ? convertedOf(source, target, value) : null;
   const available = availableOf(source);
-  const fee = feeOf(mode, source, value, limits.data);
+  // Limits whose latest load failed count as none: no limits line, a fee of 0 and an expected fee of 0.
+  const l = limits.error ? null : limits.data;
+  const fee = feeOf(mode, source, value, l);
 
   const accountLabel = (a: AccountRef) => `${a.login} · ${t(a.kind === 'real' ? 'real_short' : 'demo')} · ${a.currency}`;
   const modes = useMemo(
@@ -100,7 +100,6 @@ export function Transfers() {
     run()
       .then(
         () => {
-          held.current = null;
           toast('ok', t('transfer_done'));
           setAmount('');
           setNote('');
@@ -122,7 +121,7 @@ export function Transfers() {
   const onTransfer = () => {
     setError('');
     if (!source || sending.current) return;
-    const refusal = transferRefusal({ mode, source, target, amountText: amount, login, name, recipient, limits: limits.data });
+    const refusal = transferRefusal({ mode, source, target, amountText: amount, login, name, limits: l });
     if (refusal) {
       setError(t(refusal));
       return;
@@ -143,27 +142,20 @@ export function Transfers() {
       );
       return;
     }
-    if (mode !== 'member' || !recipient || recipient === 'none') return;
+    if (mode !== 'member') return;
     const toLogin = Number(login.trim());
     const toName = name.trim();
     const shownFee = fee;
-    const holder = recipient.name_masked;
     const asked = shownFee !== 0 ? `${money} + ${t('fee')} ${fmtMoney(shownFee)}` : money;
     confirm(
       t('transfer_q'),
-      `${t('transfer_q_member', { amount: ltr(asked), login: ltr(toLogin), name: toName })} ${t('transfer_q_holder', { holder })}`,
+      t('transfer_q_member', { amount: ltr(asked), login: ltr(toLogin), name: toName }),
       t('transfer_send'),
       t('cancel'),
-      () => {
-        // A retry of this very transfer keeps its key, so a lost answer never pays twice.
-        held.current = keyFor(held.current, { from: from.id, toLogin, toName, sum, text, shownFee });
-        const key = held.current.key;
-        send(() => transferMember(from, toLogin, toName, sum, text, shownFee, key));
-      },
+      () => send(() => transferMember(from, toLogin, toName, sum, text, shownFee)),
     );
   };
 
-  const l = limits.data;
   return (
     <View testID="screen-Transfers" style={formStyles.screen}>
       <ScreenHeader title={t('transfers')} back="/settings" />

@@ -35,7 +35,6 @@ const USD = acc(1);
 const USC = acc(2, { currency: 'USC' });
 const DEMO = acc(3, { kind: 'demo' });
 const CLOSED = acc(4, { is_active: false });
-const FOUND = { login: 123456, name_masked: 'S*** M****', currency: 'USD' };
 
 const check = (over: Partial<TransferCheck>): TransferCheck => ({
   mode: 'internal',
@@ -44,7 +43,6 @@ const check = (over: Partial<TransferCheck>): TransferCheck => ({
   amountText: '10',
   login: '',
   name: '',
-  recipient: null,
   limits: null,
   ...over,
 });
@@ -96,7 +94,7 @@ describe('figures', () => {
 
 describe('a transfer the phone refuses before asking', () => {
   const member = (over: Partial<TransferCheck>) =>
-    check({ mode: 'member', target: null, login: '123456', name: 'Sam Moor', recipient: FOUND, ...over });
+    check({ mode: 'member', target: null, login: '123456', name: 'Sam Moor', ...over });
   const fifty = acc(5, {}, { balance: 50, free_margin: 50 });
 
   test.each<[string, TransferCheck, string | null]>([
@@ -112,11 +110,8 @@ describe('a transfer the phone refuses before asking', () => {
     ['48.51 + fixed 1.50 from 50 available', member({ source: fifty, amountText: '48.51', limits: limits(0, 1.5) }), 'err.insufficient_funds'],
     ['a login of two digits', member({ login: '12' }), 'transfer_member_bad'],
     ['a login in Persian digits', member({ login: '۱۲۳۴۵۶' }), 'transfer_member_bad'],
-    ['a name of two letters, though the account was found', member({ name: ' Sa ' }), 'transfer_member_bad'],
-    ['a login the server does not know', member({ recipient: 'none' }), 'err.recipient_not_found'],
-    ['a login not looked up yet', member({ recipient: null }), 'transfer_recipient_wait'],
-    ['an answer for another login', member({ login: '654321' }), 'transfer_recipient_wait'],
-    ['a found receiver', member({}), null],
+    ['a name of two letters', member({ name: ' Sa ' }), 'transfer_member_bad'],
+    ['a valid transfer to a member', member({}), null],
   ])('%s', (_name, c, want) => {
     expect(transferRefusal(c)).toBe(want);
   });

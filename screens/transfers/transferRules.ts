@@ -53,14 +53,13 @@ export interface TransferCheck {
   amountText: string;
   login: string;
   name: string;
-  recipient: RecipientResult;
   limits: TransferLimits | null;
 }
 
 /**
  * The text key of why the phone does not send the transfer, or null when it may ask to confirm.
- * A member transfer goes only to the account the lookup found for the typed number, so money is
- * never sent to a mistyped login that happens to exist unchecked.
+ * The receiver lookup is not asked: it only shows who holds the number, and the server checks the
+ * number against the name.
  */
 export function transferRefusal(c: TransferCheck): string | null {
   if (!c.source) return null;
@@ -74,7 +73,5 @@ export function transferRefusal(c: TransferCheck): string | null {
     return null;
   }
   if (!LOGIN_RE.test(c.login.trim()) || c.name.trim().length < MIN_NAME) return 'transfer_member_bad';
-  if (c.recipient === 'none') return 'err.recipient_not_found';
-  if (c.recipient === null || Number(c.recipient.login) !== Number(c.login.trim())) return 'transfer_recipient_wait';
   return null;
 }

@@ -65,7 +65,7 @@ test.each<[string, 'to_account' | 'from_account', string, string, string]>([
   expect(screen.getByTestId('move-amount').props.value).toBe('');
 });
 
-test('a refused move keeps its key for the retry; a changed move and the move after a success take new ones', async () => {
+test('failed moves keep the form\'s key even when the move is changed; a success brings a fresh one', async () => {
   mockAnswers = [() => Promise.reject(new ApiError(0, 'network', 'network')), () => Promise.reject(new ApiError(503, 'busy', 'wallet_busy'))];
   await renderApp(<Accounts wallet={null} onDone={onDone} />);
   // with no wallet loaded the line says 0.00 and the move still goes out: the server judges
@@ -81,8 +81,8 @@ test('a refused move keeps its key for the retry; a changed move and the move af
   await press('move-send');
   const keys = mockMoves.map((m) => m.idempotency_key);
   expect(mockMoves.map((m) => m.account_id)).toEqual([2, 2, 3, 3]);
-  expect(keys[1]).toBe(keys[0]);
-  expect(new Set(keys).size).toBe(3);
+  expect(keys.slice(1, 3)).toEqual([keys[0], keys[0]]);
+  expect(keys[3]).not.toBe(keys[0]);
   expect(onDone).toHaveBeenCalledTimes(2);
 });
 

@@ -16,7 +16,7 @@ import { useToast } from '../../ui/Toast';
 import { amountOf } from './amountOf';
 import { failureText } from '../../foundation/failureText';
 import { formStyles } from './formStyles';
-import { keyFor, type HeldKey } from './requestKey';
+import { useFormKey } from './requestKey';
 import { moveReceived, type MoveDirection } from './walletMath';
 
 export interface AccountsProps {
@@ -37,7 +37,7 @@ export function Accounts({ wallet, onDone }: AccountsProps) {
   const [amount, setAmount] = useState('');
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState('');
-  const held = useRef<HeldKey | null>(null);
+  const formKey = useFormKey();
   const sending = useRef(false);
 
   const directions = useMemo(
@@ -60,15 +60,12 @@ export function Accounts({ wallet, onDone }: AccountsProps) {
       setError(t('amount_bad'));
       return;
     }
-    // A retry of the same move keeps its key, so the server moves the money once; any change is a new move.
-    const request = { direction, account_id: account.id, amount: value.toFixed(2) };
-    held.current = keyFor(held.current, request);
     sending.current = true;
     setBusy(true);
     setError('');
     try {
-      await moveMoney({ ...request, idempotency_key: held.current.key });
-      held.current = null;
+      await moveMoney({ direction, account_id: account.id, amount: value.toFixed(2), idempotency_key: formKey.current() });
+      formKey.renew();
       setAmount('');
       toast('ok', t('wal_moved'));
       await reloadAccounts();

@@ -104,13 +104,14 @@ test('a total above the available money does not reach the review', async () => 
   shows('send-error', 'Your wallet does not have enough available.');
 });
 
-test('a lost answer retried sends the same key; a fee change stays on review with the new fee and a new key', async () => {
+test('failed attempts keep the form\'s key through a lost answer, a fee change and an edit; a success brings a fresh one', async () => {
   mockAnswers = [
     () => Promise.reject(new TypeError('Network request failed')),
     () => {
       mockLimits = { ...LIMITS, fee_fixed_usd: 1 };
       return Promise.reject(new ApiError(409, 'fee changed', 'fee_changed'));
     },
+    () => Promise.reject(new TypeError('Network request failed')),
   ];
   await renderApp(<Send onDone={onDone} />);
   await toReview();
@@ -123,11 +124,24 @@ test('a lost answer retried sends the same key; a fee change stays on review wit
   shows('send-review-total', '102.00 USD');
   expect(onDone).not.toHaveBeenCalled();
   await press('send-confirm');
-  expect(mockSent.map((s) => s.expected_fee)).toEqual(['1.50', '1.50', '2.00']);
-  const [k1, k2, k3] = mockSent.map((s) => s.idempotency_key);
-  expect(k2).toBe(k1);
-  expect(k3).not.toBe(k1);
+  // after the edit the same key goes out: had an earlier answer been lost, the server refuses instead of paying twice
+  await press('send-back');
+  type('send-amount', '120');
+  await press('send-review');
+  await press('send-confirm');
   expect(onDone).toHaveBeenCalledTimes(1);
+  await toReview('50');
+  await press('send-confirm');
+  expect(mockSent.map((s) => [s.amount, s.expected_fee])).toEqual([
+    ['100.00', '1.50'],
+    ['100.00', '1.50'],
+    ['100.00', '2.00'],
+    ['120.00', '2.20'],
+    ['50.00', '1.50'],
+  ]);
+  const keys = mockSent.map((s) => s.idempotency_key);
+  expect(keys.slice(1, 4)).toEqual([keys[0], keys[0], keys[0]]);
+  expect(keys[4]).not.toBe(keys[0]);
 });
 
 test('with the limits failing to load no fee is shown or sent', async () => {

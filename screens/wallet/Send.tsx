@@ -15,7 +15,7 @@ import { useToast } from '../../ui/Toast';
 import { amountOf } from './amountOf';
 import { failureText } from '../../foundation/failureText';
 import { formStyles } from './formStyles';
-import { keyFor, type HeldKey } from './requestKey';
+import { useFormKey } from './requestKey';
 import { paymentFigures, reviewRefusal } from './walletMath';
 
 type Step = 'email' | 'amount' | 'review';
@@ -37,7 +37,7 @@ export function Send({ onDone }: { onDone: () => void }) {
   const [note, setNote] = useState('');
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState('');
-  const held = useRef<HeldKey | null>(null);
+  const formKey = useFormKey();
   const running = useRef(false);
 
   const value = amountOf(amount);
@@ -82,16 +82,12 @@ export function Send({ onDone }: { onDone: () => void }) {
   const confirmSend = () =>
     guarded(async () => {
       if (value === null) return;
-      const request: Record<string, string> = { email: to, amount: value.toFixed(2), note: note.trim() };
+      const body: P2PSendRequest = { email: to, amount: value.toFixed(2), note: note.trim(), idempotency_key: formKey.current() };
       // The fee shown goes with the payment, so the server refuses it if the fee changed meanwhile.
-      if (limits.data) request.expected_fee = fee.toFixed(2);
-      // Only a retry of exactly this payment keeps the key; a changed fee, amount or receiver is a new payment.
-      held.current = keyFor(held.current, request);
+      if (limits.data) body.expected_fee = fee.toFixed(2);
       try {
-        const body: P2PSendRequest = { email: request.email, amount: request.amount, note: request.note, idempotency_key: held.current.key };
-        if (request.expected_fee !== undefined) body.expected_fee = request.expected_fee;
         const sent = await sendP2P(body);
-        held.current = null;
+        formKey.renew();
         toast('ok', t('wal_sent', { v: ltr(`${fmtMoney(sent.amount ?? value)} USD`), name: sent.counterparty || masked }));
         setStep('email');
         setEmail('');

@@ -1,25 +1,30 @@
+import { useRef } from 'react';
 import { newKey } from '../../session/backoffice/wallet';
 
 /**
- * The idempotency key of a money-moving form, held with the request it was made for. The server
- * answers a key it has seen with the first result and moves nothing again, so a retry of the same
- * request (after a time-out, a lost answer or a refusal) must keep its key; a request that differs
- * in anything the user chose is a new payment and takes a new key, or the server would refuse it as
- * a conflict.
+ * The idempotency key of an open money form. The server answers a key it has seen with the first
+ * result and moves nothing again, and refuses the key with other details as a conflict. So the key
+ * stays with the form through every failed attempt, whatever the user changes meanwhile: when an
+ * answer was lost, an edited resend is refused instead of moving the money a second time. Only a
+ * success, which ends that payment for certain, gives the form a fresh key.
  */
-export interface HeldKey {
-  key: string;
-  /** The request the key belongs to, as sent without the key. */
-  request: string;
+export interface FormKey {
+  /** The key the next attempt sends. */
+  current(): string;
+  /** After a success: the next attempt is a new payment. */
+  renew(): void;
 }
 
-/** Field order does not matter: the same values are the same request. */
-function requestText(request: Record<string, unknown>): string {
-  return JSON.stringify(request, Object.keys(request).sort());
-}
-
-/** The key to send `request` with: the held key while the request is the one it was made for, else a new one. */
-export function keyFor(held: HeldKey | null, request: Record<string, unknown>, make: () => string = newKey): HeldKey {
-  const text = requestText(request);
-  return held && held.request === text ? held : { key: make(), request: text };
+export function useFormKey(make: () => string = newKey): FormKey {
+  const key = useRef<string | null>(null);
+  const form = useRef<FormKey | null>(null);
+  if (form.current === null) {
+    form.current = {
+      current: () => (key.current ??= make()),
+      renew: () => {
+        key.current = make();
+      },
+    };
+  }
+  return form.current;
 }

@@ -199,11 +199,7 @@ export function transferInternal(from: AccountRef, to: AccountRef, amount: numbe
   );
 }
 
-/**
- * To another member's real account; `expectedFee` goes only when the screen showed one. The
- * idempotency key lets a retry after a lost answer be answered with the first transfer instead of
- * paying twice.
- */
+/** To another member's real account; `expectedFee` goes only when the screen showed one. */
 export function transferMember(
   from: AccountRef,
   toLogin: number,
@@ -211,11 +207,9 @@ export function transferMember(
   amount: number,
   note: string | null,
   expectedFee?: number,
-  idempotencyKey?: string,
 ): Promise<Transfer> {
   const body: Record<string, unknown> = { from_account_id: from.id, to_login: toLogin, to_name: toName, amount, note };
   if (expectedFee !== undefined) body.expected_fee = expectedFee;
-  if (idempotencyKey !== undefined) body.idempotency_key = idempotencyKey;
   return write(
     () => api<Transfer>('/api/v1/transfers/member', { method: 'POST', body }),
     () => policyMock().transferMember(from),
