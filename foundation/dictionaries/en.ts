@@ -596,8 +596,6 @@ export const en: Record<string, string> = {
   by_session: 'By market session',
   by_weekday: 'By weekday',
   analytics_note: 'Returns are time-weighted on the balance: deposits and withdrawals do not count as performance.',
-  analytics_no_account: 'Open a trading account to see its analytics.',
-  analytics_empty: 'No figures for this account and period yet.',
 
   // Transfer limits and fees
   fee: 'fee',
@@ -618,7 +616,6 @@ export const en: Record<string, string> = {
   redeem_part: 'An amount',
   redeem_all: 'Everything and leave',
   pamm_request_sent: 'Request sent',
-  redeem_all_q: 'Redeem everything and leave the fund?',
 
   // Risk tool
   rk_mode: 'Risk mode',
@@ -1144,4 +1141,9 @@ export const en: Record<string, string> = {
   'wkind.ib_commission': 'Partner commission',
   'wkind.correction': 'Correction',
   'wkind.fee': 'Fee',
+
+  // Copy investing and account analytics
+  analytics_no_account: 'Open a trading account to see its analytics.',
+  analytics_empty: 'No figures for this account and period yet.',
+  redeem_all_q: 'Redeem everything and leave the fund?',
 };

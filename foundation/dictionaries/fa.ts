@@ -598,8 +598,6 @@ export const fa: Record<string, string> = {
   by_session: 'به تفکیک سشن بازار',
   by_weekday: 'به تفکیک روز هفته',
   analytics_note: 'بازده بر پایه موجودی و با وزن زمانی محاسبه می شود: واریز و برداشت جزو عملکرد حساب نمی شود.',
-  analytics_no_account: 'برای دیدن تحلیل یک حساب معاملاتی باز کنید.',
-  analytics_empty: 'هنوز برای این حساب و این بازه عددی نیست.',
 
   // Transfer limits and fees
   fee: 'کارمزد',
@@ -620,7 +618,6 @@ export const fa: Record<string, string> = {
   redeem_part: 'بخشی از مبلغ',
   redeem_all: 'کل موجودی و خروج',
   pamm_request_sent: 'درخواست ارسال شد',
-  redeem_all_q: 'کل موجودی برداشت شود و از صندوق خارج شوید؟',
 
   // Risk tool
   rk_mode: 'حالت ریسک',
@@ -1146,4 +1143,9 @@ export const fa: Record<string, string> = {
   'wkind.ib_commission': 'کمیسیون همکاری',
   'wkind.correction': 'اصلاحیه',
   'wkind.fee': 'کارمزد',
+
+  // Copy investing and account analytics
+  analytics_no_account: 'برای دیدن تحلیل یک حساب معاملاتی باز کنید.',
+  analytics_empty: 'هنوز برای این حساب و این بازه عددی نیست.',
+  redeem_all_q: 'کل موجودی برداشت شود و از صندوق خارج شوید؟',
 };

@@ -11,7 +11,7 @@ import { Sheet } from '../../ui/Sheet';
 import { Txt } from '../../ui/Text';
 import { useToast } from '../../ui/Toast';
 import { C } from '../../ui/theme';
-import { failureText } from '../offers/failureText';
+import { failureText } from '../../foundation/failureText';
 import { actionAmount, type ActionKind, type RedeemChoice } from './investmentRules';
 import type { PammInvestment } from './investmentTypes';
 

@@ -24,7 +24,7 @@ import { Num, Txt } from '../../ui/Text';
 import { useToast } from '../../ui/Toast';
 import { C } from '../../ui/theme';
 import { Card } from '../offers/Card';
-import { failureText } from '../offers/failureText';
+import { failureText } from '../../foundation/failureText';
 import { AppCard } from './AppCard';
 import {
   checkOffer,

@@ -12,7 +12,7 @@ import { Sheet } from '../../ui/Sheet';
 import { Txt } from '../../ui/Text';
 import { useToast } from '../../ui/Toast';
 import { C } from '../../ui/theme';
-import { failureText } from './failureText';
+import { failureText } from '../../foundation/failureText';
 import { checkInvest, eligibleAccounts, startAmount } from './investRules';
 
 /**
