@@ -154,7 +154,7 @@ export class AccountStore {
     return this.open(user.id, 'demo');
   }
 
-  private open(userId: number, kind: 'demo' | 'real'): ServerAccount {
+  open(userId: number, kind: 'demo' | 'real'): ServerAccount {
     const acc: ServerAccount = {
       id: this.nextAccountId++,
       userId,

@@ -2,6 +2,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { WebSocketServer } from 'ws';
 import { accounts } from './accounts';
+import { analytics } from './analytics';
 import type { ServerApp, ServerModule, ServerOptions, SocketHandler } from './app';
 import { auth } from './auth';
 import { calendar } from './calendar';
@@ -10,11 +11,13 @@ import { health } from './health';
 import { bearer, HttpError, isLoopback, readBody, Router, sendJson, type Reply, type Req } from './http';
 import { market } from './market';
 import { orders } from './orders';
+import { pamm } from './pamm';
+import { pammManager } from './pammManager';
 import { positions } from './positions';
 import { staticServer } from './static';
 
 /** Route modules in the order they are mounted; each feature adds its own. */
-const MODULES: ServerModule[] = [health, auth, market, calendar, chartState, accounts, orders, positions];
+const MODULES: ServerModule[] = [health, auth, market, calendar, chartState, accounts, orders, positions, pamm, pammManager, analytics];
 
 export interface RunningServer {
   url: string;
