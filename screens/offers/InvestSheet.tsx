@@ -24,7 +24,10 @@ export function InvestSheet({ o, visible, onClose }: { o: PammOffer; visible: bo
   const toast = useToast();
   const { accounts } = useAccount();
   const eligible = eligibleAccounts(accounts, o.currency);
-  const [accountId, setAccountId] = useState<string | null>(() => (eligible[0] ? String(eligible[0].id) : null));
+  // Until the user picks, the first eligible account counts as chosen, also when the accounts
+  // arrive after the sheet was made (a guest who signs in from the prompt, a slow account list).
+  const [picked, setPicked] = useState<string | null>(null);
+  const accountId = picked ?? (eligible[0] ? String(eligible[0].id) : null);
   const [amount, setAmount] = useState(() => startAmount(o.min_investment));
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState('');
@@ -59,7 +62,7 @@ export function InvestSheet({ o, visible, onClose }: { o: PammOffer; visible: bo
           <Chips
             testID="invest-account"
             value={accountId}
-            onChange={setAccountId}
+            onChange={setPicked}
             options={eligible.map((a) => ({
               key: String(a.id),
               label: `#${a.login} · ${fmtMoney(a.state.balance)} ${a.currency}`,
