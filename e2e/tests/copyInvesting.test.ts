@@ -38,8 +38,8 @@ describe('copy investing in the browser', () => {
     await page.getByTestId('equity-chart').waitFor();
     await shot(page, 'offer-detail.png');
     await page.getByTestId('offer-invest').click();
-    await page.getByTestId('signin-prompt').getByText('Sign in to trade').waitFor();
-    assert.equal(await page.getByTestId('invest-sheet').count(), 0);
+    await page.getByTestId('signin-prompt-panel').getByText('Sign in to trade').waitFor();
+    assert.equal(await page.getByTestId('invest-sheet-panel').count(), 0);
     await shot(page, 'offer-guest-prompt.png');
     assert.deepEqual(scriptErrors(app), []);
     await app.close();
@@ -50,7 +50,7 @@ describe('copy investing in the browser', () => {
     const app = await openWithSession(h, token, '/offers/11');
     const { page } = app;
     await page.getByTestId('offer-invest').click({ timeout: 30000 });
-    const sheet = page.getByTestId('invest-sheet');
+    const sheet = page.getByTestId('invest-sheet-panel');
     await sheet.getByTestId('invest-amount').fill('250');
     await sheet.getByTestId('invest-send').click();
     await okToast(page);

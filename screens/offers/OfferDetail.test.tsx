@@ -49,13 +49,14 @@ test('a guest pressing Invest gets the sign-in prompt for trading and no sheet',
   expect(screen.queryByTestId('equity-chart')).toBeNull();
   fireEvent.press(screen.getByTestId('offer-invest'));
   expect(mockRequireAuth).toHaveBeenCalledWith('signin_trade');
-  expect(screen.queryByTestId('invest-sheet')).toBeNull();
+  expect(screen.queryByTestId('invest-sheet-panel')).toBeNull();
 });
 
 test('a signed-in user invests the minimum itself from the first eligible account', async () => {
   mockSignedIn = true;
   await renderApp(<OfferDetail id={11} />);
   fireEvent.press(screen.getByTestId('offer-invest'));
+  expect(screen.getByTestId('invest-sheet-panel')).toBeTruthy();
   expect(screen.queryByTestId('invest-account-1')).toBeNull();
   expect(screen.getByTestId('invest-account-2').props.accessibilityState.checked).toBe(true);
   expect(screen.getByTestId('invest-amount').props.value).toBe('100');
