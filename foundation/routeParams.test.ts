@@ -1,4 +1,4 @@
-import { paramNumber, paramText } from './routeParams';
+import { paramNumber, paramText, routeId } from './routeParams';
 
 test.each<[unknown, string | undefined]>([
   ['EURUSD', 'EURUSD'],
@@ -18,3 +18,18 @@ test.each<[unknown, number]>([
   [['1'], NaN],
   [undefined, NaN],
 ])('paramNumber(%j)', (v, want) => expect(paramNumber(v)).toBe(want));
+
+test.each<[unknown, number]>([
+  ['42', 42],
+  ['0042', 42],
+  ['9999999999', 9999999999],
+  ['12345678901', 0],
+  ['1e3', 0],
+  ['NaN', 0],
+  ['-1', 0],
+  ['1.5', 0],
+  [' 7', 0],
+  ['', 0],
+  [['1'], 0],
+  [undefined, 0],
+])('routeId(%j)', (v, want) => expect(routeId(v)).toBe(want));

@@ -172,7 +172,7 @@ export class AccountStore {
     return acc;
   }
 
-  private open(userId: number, kind: 'demo' | 'real', currency: 'USD' | 'USC' = 'USD', leverage = DEMO_LEVERAGE): ServerAccount {
+  open(userId: number, kind: 'demo' | 'real', currency: 'USD' | 'USC' = 'USD', leverage = DEMO_LEVERAGE): ServerAccount {
     const acc: ServerAccount = {
       id: this.nextAccountId++,
       userId,

@@ -2,6 +2,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { WebSocketServer } from 'ws';
 import { accounts } from './accounts';
+import { analytics } from './analytics';
 import type { ServerApp, ServerModule, ServerOptions, SocketHandler } from './app';
 import { auth } from './auth';
 import { calendar } from './calendar';
@@ -11,12 +12,14 @@ import { bearer, HttpError, isLoopback, readBody, Router, sendJson, type Reply, 
 import { market } from './market';
 import { money } from './money';
 import { orders } from './orders';
+import { pamm } from './pamm';
+import { pammManager } from './pammManager';
 import { positions } from './positions';
 import { profileServices } from './profileServices';
 import { staticServer } from './static';
 
 /** Route modules in the order they are mounted; each feature adds its own. */
-const MODULES: ServerModule[] = [health, auth, market, calendar, chartState, accounts, orders, positions, money, profileServices];
+const MODULES: ServerModule[] = [health, auth, market, calendar, chartState, accounts, orders, positions, money, profileServices, pamm, pammManager, analytics];
 
 export interface RunningServer {
   url: string;

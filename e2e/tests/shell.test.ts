@@ -33,7 +33,7 @@ const ROUTES = [
   '/manager',
   '/notifications',
   '/offers',
-  '/offers/3',
+  '/offers/11',
   '/preferences',
   '/real-account',
   '/security',

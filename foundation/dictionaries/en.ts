@@ -1146,4 +1146,8 @@ export const en: Record<string, string> = {
   wal_back_amount: 'Change amount',
   // Profile tab, About, verification, real accounts and claims
   update_how_nosize: 'Download the APK and open it to install over this version; your data stays.',
+  // Copy investing and account analytics
+  analytics_no_account: 'Open a trading account to see its analytics.',
+  analytics_empty: 'No figures for this account and period yet.',
+  redeem_all_q: 'Redeem everything and leave the fund?',
 };

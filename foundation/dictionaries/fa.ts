@@ -1148,4 +1148,8 @@ export const fa: Record<string, string> = {
   wal_back_amount: 'تغییر مبلغ',
   // Profile tab, About, verification, real accounts and claims
   update_how_nosize: 'فایل APK را دانلود و باز کنید تا روی همین نسخه نصب شود؛ داده های شما می ماند.',
+  // Copy investing and account analytics
+  analytics_no_account: 'برای دیدن تحلیل یک حساب معاملاتی باز کنید.',
+  analytics_empty: 'هنوز برای این حساب و این بازه عددی نیست.',
+  redeem_all_q: 'کل موجودی برداشت شود و از صندوق خارج شوید؟',
 };

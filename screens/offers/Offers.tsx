@@ -1,5 +1,66 @@
-import { StandIn } from '../../shell/StandIn';
+import { useRouter } from 'expo-router';
+import { useCallback, useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { useI18n } from '../../foundation/i18n';
+import { listOffers, type OfferSort, type PammOffer } from '../../session/backoffice/policy';
+import { Chips } from '../../ui/Chips';
+import { useLoad } from '../../ui/load';
+import { MockBanner } from '../../ui/Notes';
+import { ScreenHeader } from '../../ui/ScreenHeader';
+import { Empty, Loading } from '../../ui/States';
+import { Txt } from '../../ui/Text';
+import { C } from '../../ui/theme';
+import { OfferCard } from './OfferCard';
+import { DEFAULT_OFFER_SORT, OFFER_SORTS } from './offerSorts';
 
+/** The public catalogue of copy-investing funds, open to guests, sorted by the server. */
 export function Offers() {
-  return <StandIn title="pamm_offers" testID="screen-Offers" />;
+  const { t } = useI18n();
+  const router = useRouter();
+  const [sort, setSort] = useState<OfferSort>(DEFAULT_OFFER_SORT);
+  const { data, error, refreshing, refresh, reload } = useLoad(() => listOffers(sort), [sort]);
+  const open = useCallback((o: PammOffer) => router.push(`/offers/${o.id}`), [router]);
+
+  const header = (
+    <View style={styles.header}>
+      <MockBanner area="policy" />
+      <Txt size="meta" color={C.textSec}>
+        {t('offers_intro')}
+      </Txt>
+      <Chips
+        testID="offers-sort"
+        value={sort}
+        onChange={(k) => setSort(k as OfferSort)}
+        options={OFFER_SORTS.map((s) => ({ key: s.key, label: t(s.label) }))}
+      />
+    </View>
+  );
+
+  return (
+    <View testID="screen-Offers" style={styles.screen}>
+      <ScreenHeader title={t('offers')} back="/settings" />
+      <FlatList
+        testID="offers-list"
+        data={data?.items ?? []}
+        keyExtractor={(o) => String(o.id)}
+        renderItem={({ item }) => <OfferCard o={item} onPress={open} />}
+        ListHeaderComponent={header}
+        ListEmptyComponent={
+          data ? (
+            <Empty testID="offers-empty" icon="trending-up-outline" text={t('offers_none')} />
+          ) : (
+            <Loading failed={error !== null} onRetry={() => void reload()} />
+          )
+        }
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} colors={[C.accent]} tintColor={C.accent} />}
+        contentContainerStyle={styles.body}
+      />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: C.bg },
+  header: { gap: 12, paddingBottom: 2 },
+  body: { paddingHorizontal: 16, paddingBottom: 24, gap: 10 },
+});

@@ -1,0 +1,129 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useI18n } from '../../foundation/i18n';
+import { redeem, topUp } from '../../session/backoffice/gaps';
+import { Button } from '../../ui/Button';
+import { Chips } from '../../ui/Chips';
+import { confirm } from '../../ui/confirm';
+import { Field } from '../../ui/Field';
+import { ErrorLine } from '../../ui/Notes';
+import { Sheet } from '../../ui/Sheet';
+import { Txt } from '../../ui/Text';
+import { useToast } from '../../ui/Toast';
+import { C } from '../../ui/theme';
+import { failureText } from '../../foundation/failureText';
+import { actionAmount, type ActionKind, type RedeemChoice } from './investmentRules';
+import type { PammInvestment } from './investmentTypes';
+
+export interface InvestmentAction {
+  inv: PammInvestment;
+  kind: ActionKind;
+}
+
+/**
+ * Top-up or redemption of one holding. Each holding and kind starts afresh (amount empty, "an
+ * amount"), so a choice of "everything" made for one fund never goes out for another; redeeming
+ * everything asks first, because it ends the investment.
+ */
+export function ActionSheet({
+  action,
+  currency,
+  onClose,
+  onDone,
+}: {
+  action: InvestmentAction | null;
+  currency?: string;
+  onClose: () => void;
+  onDone: () => void;
+}) {
+  const { t, err } = useI18n();
+  const toast = useToast();
+  const [amount, setAmount] = useState('');
+  const [choice, setChoice] = useState<RedeemChoice>('part');
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState('');
+  const key = action ? `${action.inv.id}:${action.kind}` : null;
+  const [shownFor, setShownFor] = useState<string | null>(null);
+  if (key !== null && key !== shownFor) {
+    setShownFor(key);
+    setAmount('');
+    setChoice('part');
+    setError('');
+  }
+
+  const kind = action?.kind ?? 'topup';
+  const name = action?.inv.fund?.name ?? '';
+  const everything = kind === 'redeem' && choice === 'all';
+
+  const run = async (inv: PammInvestment, value: number | null) => {
+    setBusy(true);
+    setError('');
+    try {
+      if (kind === 'redeem') await redeem(inv.id, value);
+      else await topUp(inv.id, value as number);
+      toast('ok', t('pamm_request_sent'));
+      setAmount('');
+      onDone();
+      onClose();
+    } catch (e) {
+      setError(failureText(err, e));
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const send = () => {
+    if (!action) return;
+    const read = actionAmount(kind, choice, amount);
+    if ('error' in read) {
+      setError(t(read.error));
+      return;
+    }
+    const inv = action.inv;
+    if (read.amount === null) confirm(t('redeem_all_q'), name, t('redeem_all'), t('cancel'), () => void run(inv, null));
+    else void run(inv, read.amount);
+  };
+
+  return (
+    <Sheet
+      visible={action !== null}
+      title={t(kind === 'redeem' ? 'redeem_from' : 'topup_into', { name })}
+      onClose={onClose}
+      testID="action-sheet"
+    >
+      <View style={styles.column}>
+        <Txt size="meta" color={C.textSec}>
+          {t(kind === 'redeem' ? 'redeem_intro' : 'topup_intro')}
+        </Txt>
+        {kind === 'redeem' ? (
+          <Chips
+            testID="redeem-choice"
+            value={choice}
+            onChange={(k) => setChoice(k as RedeemChoice)}
+            options={[
+              { key: 'part', label: t('redeem_part') },
+              { key: 'all', label: t('redeem_all') },
+            ]}
+          />
+        ) : null}
+        {everything ? null : (
+          <Field
+            testID="action-amount"
+            label={currency ? `${t('amount')} (${currency})` : t('amount')}
+            value={amount}
+            onChangeText={setAmount}
+            keyboardType="decimal-pad"
+            ltr
+            mono
+          />
+        )}
+        {error ? <ErrorLine testID="action-error" text={error} /> : null}
+        <Button testID="action-send" label={t(kind)} icon="checkmark" loading={busy} onPress={send} />
+      </View>
+    </Sheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { gap: 12 },
+});
