@@ -6,11 +6,11 @@ import { HttpError, reply, type Handler, type Req } from './http';
 /**
  * The back office behind the Profile tab: identity verification (profile, questionnaire, document
  * photos, submission), account limits and real-account opening by type, the account types, the
- * managed-funds list, the unread-notice count, claims of existing MT5 logins and the release
+ * unread-notice count, claims of existing MT5 logins and the release
  * manifest of the Android package. Everything lives in memory per user and resets with the server.
  *
  * Test controls (loopback, test mode only) review a verification, decide a claim, publish a release,
- * set the unread count or the funds, and switch a route off so that the app shows its sample data.
+ * set the unread count, and switch a route off so that the app shows its sample data.
  */
 
 const MAX_FILE = 10485760;
@@ -155,7 +155,6 @@ interface State {
   kyc: Map<number, Kyc>;
   claims: Claim[];
   unread: Map<number, number>;
-  funds: Map<number, number>;
   /** Path prefixes answered as routes this server does not have. */
   off: Set<string>;
   release: Record<string, unknown> | null;
@@ -167,7 +166,7 @@ const text = (v: unknown) => (typeof v === 'string' ? v : '');
 const refuse = (status: number, code: string, detail: string) => new HttpError(status, detail, code);
 
 function freshState(): State {
-  return { kyc: new Map(), claims: [], unread: new Map(), funds: new Map(), off: new Set(), release: null, nextId: 1 };
+  return { kyc: new Map(), claims: [], unread: new Map(), off: new Set(), release: null, nextId: 1 };
 }
 
 function freshKyc(): Kyc {
@@ -366,11 +365,6 @@ export const profileServices: ServerModule = (app) => {
 
   // ---- Decorations of the Profile tab ----
 
-  route('get', '/api/v1/pamm/funds', (req) => {
-    const user = userOf(app, req);
-    const n = state.funds.get(user.id) ?? 0;
-    return Array.from({ length: n }, (_, i) => ({ id: i + 1, name: `Fund ${i + 1}`, manager_user_id: user.id }));
-  });
   route('get', '/api/v1/notifications/unread-count', (req) => ({ unread: state.unread.get(userOf(app, req).id) ?? 0 }));
 
   // ---- Claims of MT5 logins ----
@@ -474,7 +468,6 @@ function controls(app: ServerApp, stateNow: () => State, kycOf: (u: User) => Kyc
   router.post('/__test/profile/decorations', (req) => {
     const user = userById(req);
     if (typeof req.body?.unread === 'number') stateNow().unread.set(user.id, req.body.unread);
-    if (typeof req.body?.funds === 'number') stateNow().funds.set(user.id, req.body.funds);
     return { ok: true };
   });
   /** Answers every route under `prefix` as missing (or serves it again with `off: false`). */
