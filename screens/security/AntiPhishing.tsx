@@ -7,7 +7,7 @@ import { Field } from '../../ui/Field';
 import { Txt } from '../../ui/Text';
 import { C } from '../../ui/theme';
 import { useToast } from '../../ui/Toast';
-import { failureText } from '../failureText';
+import { failureText } from '../../foundation/failureText';
 import { useAlive } from '../useAlive';
 import { Section } from './Section';
 import { PHISH_MAX, phishOk } from './securityRules';

@@ -6,7 +6,7 @@ import { setMarketingConsent } from '../../session/backoffice/gaps';
 import { Txt } from '../../ui/Text';
 import { C } from '../../ui/theme';
 import { useToast } from '../../ui/Toast';
-import { failureText } from '../failureText';
+import { failureText } from '../../foundation/failureText';
 
 /**
  * The marketing e-mail consent. A change shows at once; a refusal puts the switch back where it

@@ -6,7 +6,7 @@ import { Button } from '../../ui/Button';
 import { Field } from '../../ui/Field';
 import { ErrorLine } from '../../ui/Notes';
 import { useToast } from '../../ui/Toast';
-import { failureText } from '../failureText';
+import { failureText } from '../../foundation/failureText';
 import { useAlive } from '../useAlive';
 import { Section } from './Section';
 import { newPasswordOk } from './securityRules';

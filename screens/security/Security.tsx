@@ -24,7 +24,7 @@ import { ScreenHeader } from '../../ui/ScreenHeader';
 import { Num, Txt } from '../../ui/Text';
 import { C } from '../../ui/theme';
 import { useToast } from '../../ui/Toast';
-import { failureText } from '../failureText';
+import { failureText } from '../../foundation/failureText';
 import { AntiPhishing } from './AntiPhishing';
 import { Consent } from './Consent';
 import { Password } from './Password';

@@ -9,7 +9,7 @@ import { ErrorLine, Note } from '../../ui/Notes';
 import { Txt } from '../../ui/Text';
 import { C, F, R } from '../../ui/theme';
 import { useToast } from '../../ui/Toast';
-import { failureText } from '../failureText';
+import { failureText } from '../../foundation/failureText';
 import { useAlive } from '../useAlive';
 import { CaptureBlock } from './CaptureBlock';
 import { Section } from './Section';

@@ -14,7 +14,7 @@ import { Loading } from '../../ui/States';
 import { Txt } from '../../ui/Text';
 import { C } from '../../ui/theme';
 import { useToast } from '../../ui/Toast';
-import { failureText } from '../failureText';
+import { failureText } from '../../foundation/failureText';
 import { useAlive } from '../useAlive';
 import { Bubble } from './Bubble';
 import { BODY_MAX, bodyOk, newerOf, ticketIdOf, ticketTone, type Stamped } from './ticketRules';

@@ -13,7 +13,7 @@ import { Empty, Loading } from '../../ui/States';
 import { Txt } from '../../ui/Text';
 import { C, R } from '../../ui/theme';
 import { useToast } from '../../ui/Toast';
-import { failureText } from '../failureText';
+import { failureText } from '../../foundation/failureText';
 import { useAlive } from '../useAlive';
 import { TicketCard } from './TicketCard';
 import { BODY_MAX, bodyOk, SUBJECT_MAX, subjectOk, TICKET_CATEGORIES } from './ticketRules';
