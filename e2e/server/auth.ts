@@ -33,7 +33,7 @@ interface Ticket {
   misses: number;
 }
 
-interface AuthState {
+export interface AuthState {
   users: Map<number, User>;
   /** Session tokens and whose they are. */
   tokens: Map<string, number>;
@@ -88,7 +88,8 @@ function seed(app: ServerApp): AuthState {
   return state;
 }
 
-function stateOf(app: ServerApp): AuthState {
+/** The users and sessions, for the modules that manage a signed-in user's own security. */
+export function stateOf(app: ServerApp): AuthState {
   return app.state.auth as AuthState;
 }
 

@@ -9,12 +9,15 @@ import { chartState } from './chartState';
 import { health } from './health';
 import { bearer, HttpError, isLoopback, readBody, Router, sendJson, type Reply, type Req } from './http';
 import { market } from './market';
+import { messagePrefs } from './messagePrefs';
 import { orders } from './orders';
 import { positions } from './positions';
+import { security } from './security';
 import { staticServer } from './static';
+import { support } from './support';
 
 /** Route modules in the order they are mounted; each feature adds its own. */
-const MODULES: ServerModule[] = [health, auth, market, calendar, chartState, accounts, orders, positions];
+const MODULES: ServerModule[] = [health, auth, market, calendar, chartState, accounts, orders, positions, security, support, messagePrefs];
 
 export interface RunningServer {
   url: string;
