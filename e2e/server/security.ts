@@ -8,7 +8,7 @@ import { newTotpSecret, totpOk } from './totp';
  * A signed-in user's own security: authenticator two-factor with backup codes, the password, the
  * signed-in devices, the sign-in history, the anti-phishing word, the marketing e-mail consent and
  * the accepted agreements. Users and session tokens belong to the sign-in module; this one keeps
- * what it adds to them (keys, device details, history, the word) in memory for the run.
+ * what it adds to them (device details, history, the word) in memory for the run.
  *
  * Codes are checked for real: a six-digit code of the user's authenticator key (one step of drift
  * either way), a backup code (used up), or the development code every sign-in step accepts.
@@ -34,8 +34,6 @@ interface LoginEvent {
 }
 
 interface SecurityState {
-  /** Confirmed authenticator keys by user id. */
-  keys: Map<number, string>;
   /** Keys handed out by a setup and not yet confirmed. */
   pending: Map<number, string>;
   enabledAt: Map<number, string>;
@@ -55,7 +53,6 @@ const PHISH = /^[A-Za-z0-9_-]{4,20}$/;
 
 function fresh(): SecurityState {
   return {
-    keys: new Map(),
     pending: new Map(),
     enabledAt: new Map(),
     misses: new Map(),
@@ -203,7 +200,7 @@ export const security: ServerModule = (app) => {
     if (!key) throw new HttpError(409, 'Start the setup again', 'totp_not_set_up');
     checkCode(user, req.body?.code, key);
     sec().pending.delete(user.id);
-    sec().keys.set(user.id, key);
+    user.totpKey = key;
     sec().enabledAt.set(user.id, new Date().toISOString());
     user.methods = ['totp', 'backup'];
     user.backupCodes = backupCodes();
@@ -213,7 +210,7 @@ export const security: ServerModule = (app) => {
   router.post('/api/v1/me/2fa/backup-codes', (req) => {
     const user = userOf(app, req);
     if (!enabled(user)) throw new HttpError(409, 'Two-factor is off', 'totp_disabled');
-    checkCode(user, req.body?.code, sec().keys.get(user.id));
+    checkCode(user, req.body?.code, user.totpKey);
     user.backupCodes = backupCodes();
     return { backup_codes: [...user.backupCodes] };
   });
@@ -221,8 +218,8 @@ export const security: ServerModule = (app) => {
   router.post('/api/v1/me/2fa/totp/disable', (req) => {
     const user = userOf(app, req);
     if (!enabled(user)) throw new HttpError(409, 'Two-factor is off', 'totp_disabled');
-    checkCode(user, req.body?.code, sec().keys.get(user.id));
-    sec().keys.delete(user.id);
+    checkCode(user, req.body?.code, user.totpKey);
+    delete user.totpKey;
     sec().enabledAt.delete(user.id);
     user.methods = [];
     user.backupCodes = [];
@@ -245,7 +242,7 @@ export const security: ServerModule = (app) => {
     }
     if (enabled(user)) {
       if (body.otp === undefined) throw new HttpError(403, 'A code is needed', 'otp_required');
-      checkCode(user, body.otp, sec().keys.get(user.id));
+      checkCode(user, body.otp, user.totpKey);
     }
     user.password = password;
     const own = req.token!;

@@ -67,6 +67,13 @@ describe('the security screen in the browser', () => {
     const token = await storedToken(page);
     const state = await h.call('GET', '/api/v1/me/2fa', token!);
     assert.deepEqual([state.body.totp_enabled, state.body.backup_codes_left], [true, 9]);
+
+    // The authenticator's own code of the shown key passes the sign-in step too; a made-up one does not.
+    const stepUp = async () => (await h.call('POST', '/api/v1/auth/login', undefined, { email, password })).body.ticket as string;
+    const wrong = String((Number(totpCode(secret)) + 500_000) % 1_000_000).padStart(6, '0');
+    assert.equal((await h.call('POST', '/api/v1/auth/otp/verify', undefined, { ticket: await stepUp(), code: wrong })).status, 400);
+    const byApp = await h.call('POST', '/api/v1/auth/otp/verify', undefined, { ticket: await stepUp(), code: totpCode(secret) });
+    assert.equal(byApp.status, 200, JSON.stringify(byApp.body));
     assert.deepEqual(scriptErrors(app), []);
     await app.close();
   });
