@@ -14,14 +14,7 @@ jest.mock('expo-router', () => {
 const mockAsks: Ask[] = [];
 jest.mock('../../ui/confirm', () => require('../../trading/testing/mockModules').recordedConfirm(() => mockAsks));
 
-const mockBoard = { text: '' };
-jest.mock('expo-clipboard', () => ({
-  setStringAsync: jest.fn(async (t: string) => {
-    mockBoard.text = t;
-    return true;
-  }),
-  getStringAsync: jest.fn(async () => mockBoard.text),
-}));
+jest.mock('expo-clipboard', () => require('./testing/memoryClipboard').memoryClipboard);
 
 const mockCapture = { blocked: 0 };
 jest.mock('expo-screen-capture', () => {
@@ -65,6 +58,7 @@ jest.mock('../../session/backoffice/gaps', () => ({
 
 import * as gaps from '../../session/backoffice/gaps';
 import { Security } from './Security';
+import { board } from './testing/memoryClipboard';
 
 const m = gaps as jest.Mocked<typeof gaps>;
 const settle = () => act(async () => {});
@@ -77,7 +71,7 @@ const SESSIONS = [
 beforeEach(() => {
   jest.clearAllMocks();
   mockAsks.length = 0;
-  mockBoard.text = '';
+  board.text = '';
   mockCapture.blocked = 0;
   mockAuth.user = { id: 1, email: 'me@example.com', has_password: true, marketing_consent: false };
   mockAuth.token = 'tk';
@@ -114,7 +108,7 @@ describe('two-factor', () => {
     expect(screen.getByTestId('twofa-code').props.keyboardType).toBe('number-pad');
 
     await press('twofa-copy');
-    expect(mockBoard.text).toBe('ABCDEFGHIJKLMNOPQRSTUVWXYZ234567');
+    expect(board.text).toBe('ABCDEFGHIJKLMNOPQRSTUVWXYZ234567');
     expect(screen.getByText('Copied')).toBeTruthy();
 
     m.get2fa.mockResolvedValue({ totp_enabled: true, backup_codes_left: 2, enabled_at: null });
@@ -126,7 +120,7 @@ describe('two-factor', () => {
     expect(mockCapture.blocked).toBe(1);
 
     await press('backup-copy-all');
-    expect(mockBoard.text).toBe('aaaa-bbbb\ncccc-dddd');
+    expect(board.text).toBe('aaaa-bbbb\ncccc-dddd');
 
     await press('backup-saved');
     expect(screen.queryByTestId('backup-codes')).toBeNull();

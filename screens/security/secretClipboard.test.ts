@@ -1,18 +1,12 @@
-const mockBoard = { text: '' };
-jest.mock('expo-clipboard', () => ({
-  setStringAsync: jest.fn(async (t: string) => {
-    mockBoard.text = t;
-    return true;
-  }),
-  getStringAsync: jest.fn(async () => mockBoard.text),
-}));
+jest.mock('expo-clipboard', () => require('./testing/memoryClipboard').memoryClipboard);
 
 import { act } from '@testing-library/react-native';
 import { CLEAR_AFTER_MS, copySecret } from './secretClipboard';
+import { board } from './testing/memoryClipboard';
 
 beforeEach(() => {
   jest.useFakeTimers();
-  mockBoard.text = '';
+  board.text = '';
 });
 afterEach(() => jest.useRealTimers());
 
@@ -20,18 +14,18 @@ const pass = (ms: number) => act(async () => jest.advanceTimersByTime(ms));
 
 test('a copied secret leaves the clipboard after a minute', async () => {
   await copySecret('JBSWY3DPEHPK3PXP');
-  expect(mockBoard.text).toBe('JBSWY3DPEHPK3PXP');
+  expect(board.text).toBe('JBSWY3DPEHPK3PXP');
   await pass(CLEAR_AFTER_MS - 1);
-  expect(mockBoard.text).toBe('JBSWY3DPEHPK3PXP');
+  expect(board.text).toBe('JBSWY3DPEHPK3PXP');
   await pass(1);
-  expect(mockBoard.text).toBe('');
+  expect(board.text).toBe('');
 });
 
 test('what the user copied over it in the meantime stays', async () => {
   await copySecret('abcd-efgh\nijkl-mnop');
-  mockBoard.text = 'a note of the user';
+  board.text = 'a note of the user';
   await pass(CLEAR_AFTER_MS);
-  expect(mockBoard.text).toBe('a note of the user');
+  expect(board.text).toBe('a note of the user');
 });
 
 test('a second copy keeps its own full minute', async () => {
@@ -39,7 +33,7 @@ test('a second copy keeps its own full minute', async () => {
   await pass(30_000);
   await copySecret('second');
   await pass(30_000);
-  expect(mockBoard.text).toBe('second');
+  expect(board.text).toBe('second');
   await pass(CLEAR_AFTER_MS - 30_000);
-  expect(mockBoard.text).toBe('');
+  expect(board.text).toBe('');
 });
