@@ -3,6 +3,7 @@ import type { ServerApp, ServerModule } from './app';
 import { TERMS_VERSION } from './health';
 import { HttpError, type Req } from './http';
 import { rng } from './rng';
+import { totpOk } from './totp';
 
 /**
  * Sign-in of the local trading server: registration, e-mail and password, the two-factor step,
@@ -22,6 +23,8 @@ export interface User {
   /** Two-factor methods; empty when two-factor is off. */
   methods: string[];
   backupCodes: string[];
+  /** The authenticator key once two-factor is confirmed; its codes pass the sign-in step. */
+  totpKey?: string;
   marketingConsent: boolean;
   country: string | null;
   ref: string | null;
@@ -33,7 +36,7 @@ interface Ticket {
   misses: number;
 }
 
-interface AuthState {
+export interface AuthState {
   users: Map<number, User>;
   /** Session tokens and whose they are. */
   tokens: Map<string, number>;
@@ -88,7 +91,8 @@ function seed(app: ServerApp): AuthState {
   return state;
 }
 
-function stateOf(app: ServerApp): AuthState {
+/** The users and sessions, for the modules that manage a signed-in user's own security. */
+export function stateOf(app: ServerApp): AuthState {
   return app.state.auth as AuthState;
 }
 
@@ -233,12 +237,13 @@ export const auth: ServerModule = (app) => {
     const { ticket, user, key } = ticketOf(body);
     const code = text(body.code).trim();
     const backup = user.backupCodes.findIndex((c) => c.replace('-', '').toUpperCase() === code.replace('-', '').toUpperCase());
-    if (code !== app.options.otpCode && backup < 0) {
+    const byKey = code === app.options.otpCode || (user.totpKey !== undefined && totpOk(user.totpKey, code));
+    if (!byKey && backup < 0) {
       ticket.misses += 1;
       if (ticket.misses >= MAX_MISSES) stateOf(app).tickets.delete(key);
       throw new HttpError(400, 'The code is wrong or expired', 'otp_invalid');
     }
-    if (code !== app.options.otpCode) user.backupCodes.splice(backup, 1);
+    if (!byKey) user.backupCodes.splice(backup, 1);
     stateOf(app).tickets.delete(key);
     if (user.disabled) throw new HttpError(403, 'This account is disabled', 'account_disabled');
     return session(user);

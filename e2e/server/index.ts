@@ -10,16 +10,19 @@ import { chartState } from './chartState';
 import { health } from './health';
 import { bearer, HttpError, isLoopback, readBody, Router, sendJson, type Reply, type Req } from './http';
 import { market } from './market';
+import { messagePrefs } from './messagePrefs';
 import { money } from './money';
 import { orders } from './orders';
 import { pamm } from './pamm';
 import { pammManager } from './pammManager';
 import { positions } from './positions';
 import { profileServices } from './profileServices';
+import { security } from './security';
 import { staticServer } from './static';
+import { support } from './support';
 
 /** Route modules in the order they are mounted; each feature adds its own. */
-const MODULES: ServerModule[] = [health, auth, market, calendar, chartState, accounts, orders, positions, money, profileServices, pamm, pammManager, analytics];
+const MODULES: ServerModule[] = [health, auth, market, calendar, chartState, accounts, orders, positions, money, profileServices, pamm, pammManager, analytics, security, support, messagePrefs];
 
 export interface RunningServer {
   url: string;

@@ -5,12 +5,11 @@ import { HttpError, reply, type Handler, type Req } from './http';
 
 /**
  * The back office behind the Profile tab: identity verification (profile, questionnaire, document
- * photos, submission), account limits and real-account opening by type, the account types, the
- * unread-notice count, claims of existing MT5 logins and the release
- * manifest of the Android package. Everything lives in memory per user and resets with the server.
+ * photos, submission), account limits and real-account opening by type, the account types, claims
+ * of existing MT5 logins and the release manifest of the Android package. Everything lives in memory per user and resets with the server.
  *
- * Test controls (loopback, test mode only) review a verification, decide a claim, publish a release,
- * set the unread count, and switch a route off so that the app shows its sample data.
+ * Test controls (loopback, test mode only) review a verification, decide a claim, publish a release
+ * and switch a route off so that the app shows its sample data.
  */
 
 const MAX_FILE = 10485760;
@@ -154,7 +153,6 @@ interface Claim {
 interface State {
   kyc: Map<number, Kyc>;
   claims: Claim[];
-  unread: Map<number, number>;
   /** Path prefixes answered as routes this server does not have. */
   off: Set<string>;
   release: Record<string, unknown> | null;
@@ -166,7 +164,7 @@ const text = (v: unknown) => (typeof v === 'string' ? v : '');
 const refuse = (status: number, code: string, detail: string) => new HttpError(status, detail, code);
 
 function freshState(): State {
-  return { kyc: new Map(), claims: [], unread: new Map(), off: new Set(), release: null, nextId: 1 };
+  return { kyc: new Map(), claims: [], off: new Set(), release: null, nextId: 1 };
 }
 
 function freshKyc(): Kyc {
@@ -363,10 +361,6 @@ export const profileServices: ServerModule = (app) => {
     return store.view(store.openReal(user, currency, leverage));
   });
 
-  // ---- Decorations of the Profile tab ----
-
-  route('get', '/api/v1/notifications/unread-count', (req) => ({ unread: state.unread.get(userOf(app, req).id) ?? 0 }));
-
   // ---- Claims of MT5 logins ----
 
   const claimView = ({ userId: _owner, ...c }: Claim) => ({ ...c });
@@ -463,11 +457,6 @@ function controls(app: ServerApp, stateNow: () => State, kycOf: (u: User) => Kyc
   /** Publishes a release manifest (any JSON object), or removes it with null. */
   router.post('/__test/downloads/release', (req) => {
     stateNow().release = req.body?.manifest ?? null;
-    return { ok: true };
-  });
-  router.post('/__test/profile/decorations', (req) => {
-    const user = userById(req);
-    if (typeof req.body?.unread === 'number') stateNow().unread.set(user.id, req.body.unread);
     return { ok: true };
   });
   /** Answers every route under `prefix` as missing (or serves it again with `off: false`). */

@@ -1,0 +1,232 @@
+import { useState } from 'react';
+import { Linking, StyleSheet, View } from 'react-native';
+import { useI18n } from '../../foundation/i18n';
+import { confirmTotp, disableTotp, newBackupCodes, setupTotp, type TotpSetup, type TwoFactorState } from '../../session/backoffice/gaps';
+import { StatusBadge } from '../../ui/Badges';
+import { Button } from '../../ui/Button';
+import { Field } from '../../ui/Field';
+import { ErrorLine, Note } from '../../ui/Notes';
+import { Txt } from '../../ui/Text';
+import { C, F, R } from '../../ui/theme';
+import { useToast } from '../../ui/Toast';
+import { failureText } from '../../foundation/failureText';
+import { useAlive } from '../useAlive';
+import { CaptureBlock } from './CaptureBlock';
+import { Section } from './Section';
+import { copySecret } from './secretClipboard';
+import { CODE_OR_BACKUP_MAX, groupSecret, plainSecret, SETUP_CODE_MAX } from './securityRules';
+
+export interface TwoFactorProps {
+  state: TwoFactorState | null;
+  email: string;
+  reload: () => void;
+}
+
+/**
+ * Two-factor with an authenticator app: turning it on (key, link, first code), the backup codes
+ * shown once, new codes and turning it off. The key and the codes live only in this card while the
+ * screen is open; screenshots are blocked while either shows.
+ */
+export function TwoFactor({ state, email, reload }: TwoFactorProps) {
+  const { t, err, d } = useI18n();
+  const toast = useToast();
+  const [setup, setSetup] = useState<TotpSetup | null>(null);
+  const [codes, setCodes] = useState<string[] | null>(null);
+  const [code, setCode] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState('');
+  const alive = useAlive();
+
+  /** One action of the card: busy while it runs, its failure in the error line. */
+  const run = async (action: () => Promise<void>) => {
+    if (busy) return;
+    setBusy(true);
+    setError('');
+    try {
+      await action();
+    } catch (e) {
+      if (alive.current) setError(failureText(err, e));
+    } finally {
+      if (alive.current) setBusy(false);
+    }
+  };
+
+  const copy = async (text: string) => {
+    try {
+      await copySecret(text);
+      toast('ok', t('copied'));
+    } catch {
+      toast('err', err());
+    }
+  };
+
+  const openApp = async (uri: string) => {
+    try {
+      await Linking.openURL(uri);
+    } catch {
+      toast('err', t('twofa_no_app'));
+    }
+  };
+
+  const badge = state ? (
+    <StatusBadge testID="twofa-badge" label={t(state.totp_enabled ? 'twofa_on' : 'twofa_off')} tone={state.totp_enabled ? 'up' : 'muted'} />
+  ) : null;
+
+  let view;
+  if (codes) {
+    view = (
+      <>
+        <Note tone="warn" text={t('backup_codes_once')} />
+        <View testID="backup-codes" style={styles.codes}>
+          {codes.map((c) => (
+            <Txt key={c} selectable style={[styles.code, styles.mono]}>
+              {c}
+            </Txt>
+          ))}
+        </View>
+        <View style={[styles.buttons, d.row]}>
+          <Button testID="backup-copy-all" variant="secondary" icon="copy-outline" label={t('copy_all')} onPress={() => void copy(codes.join('\n'))} style={styles.grow} />
+          <Button testID="backup-saved" label={t('backup_codes_saved')} onPress={() => setCodes(null)} style={styles.grow} />
+        </View>
+      </>
+    );
+  } else if (state?.totp_enabled) {
+    view = (
+      <>
+        <Txt size="meta" color={C.textSec}>
+          {t('backup_left', { n: state.backup_codes_left ?? 0 })}
+        </Txt>
+        <Field
+          testID="twofa-otp"
+          label={t('otp_code_or_backup')}
+          value={code}
+          onChangeText={setCode}
+          ltr
+          mono
+          autoCapitalize="none"
+          autoCorrect={false}
+          maxLength={CODE_OR_BACKUP_MAX}
+        />
+        {error ? <ErrorLine testID="twofa-error" text={error} /> : null}
+        <View style={[styles.buttons, d.row]}>
+          <Button
+            testID="backup-new"
+            variant="secondary"
+            label={t('backup_new')}
+            loading={busy}
+            onPress={() =>
+              void run(async () => {
+                const answer = await newBackupCodes(code.trim());
+                if (!alive.current) return;
+                setCode('');
+                setCodes(answer.backup_codes);
+                reload();
+              })
+            }
+            style={styles.grow}
+          />
+          <Button
+            testID="twofa-disable"
+            variant="danger"
+            label={t('twofa_disable')}
+            loading={busy}
+            onPress={() =>
+              void run(async () => {
+                await disableTotp(code.trim());
+                if (!alive.current) return;
+                setCode('');
+                toast('ok', t('twofa_disabled'));
+                reload();
+              })
+            }
+            style={styles.grow}
+          />
+        </View>
+      </>
+    );
+  } else if (setup) {
+    view = (
+      <>
+        <Txt size="meta">{t('twofa_step1')}</Txt>
+        <Button testID="twofa-open-app" variant="secondary" icon="open-outline" label={t('twofa_open_app')} onPress={() => void openApp(setup.otpauth_uri)} />
+        <Txt size="meta" color={C.textSec}>
+          {t('twofa_secret')}
+        </Txt>
+        <View style={[styles.secretRow, d.row]}>
+          <Txt testID="twofa-secret" selectable style={[styles.secret, styles.mono]}>
+            {groupSecret(setup.secret)}
+          </Txt>
+          <Button testID="twofa-copy" compact variant="secondary" icon="copy-outline" label={t('copy')} onPress={() => void copy(plainSecret(setup.secret))} />
+        </View>
+        <Txt size="meta">{t('twofa_step2')}</Txt>
+        <Field
+          testID="twofa-code"
+          label={t('otp_code_label')}
+          value={code}
+          onChangeText={setCode}
+          ltr
+          mono
+          keyboardType="number-pad"
+          maxLength={SETUP_CODE_MAX}
+          textContentType="oneTimeCode"
+          autoComplete="one-time-code"
+        />
+        {error ? <ErrorLine testID="twofa-error" text={error} /> : null}
+        <Button
+          testID="twofa-confirm"
+          label={t('twofa_confirm')}
+          loading={busy}
+          onPress={() =>
+            void run(async () => {
+              const answer = await confirmTotp(code.trim());
+              if (!alive.current) return;
+              setSetup(null);
+              setCode('');
+              setCodes(answer.backup_codes);
+              reload();
+            })
+          }
+        />
+      </>
+    );
+  } else {
+    view = (
+      <>
+        {error ? <ErrorLine testID="twofa-error" text={error} /> : null}
+        <Button
+          testID="twofa-enable"
+          icon="shield-checkmark-outline"
+          label={t('twofa_enable')}
+          loading={busy}
+          onPress={() =>
+            void run(async () => {
+              const answer = await setupTotp(email);
+              if (alive.current) setSetup(answer);
+            })
+          }
+        />
+      </>
+    );
+  }
+
+  return (
+    <Section testID="twofa-card" title={t('twofa')} badge={badge}>
+      {setup || codes ? <CaptureBlock /> : null}
+      <Txt size="meta" color={C.textSec}>
+        {t('twofa_intro')}
+      </Txt>
+      {view}
+    </Section>
+  );
+}
+
+const styles = StyleSheet.create({
+  codes: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  code: { backgroundColor: C.inset, borderRadius: R.sm, paddingHorizontal: 10, paddingVertical: 6 },
+  buttons: { gap: 10 },
+  grow: { flex: 1 },
+  // Selectable as typed: no direction marks that a copy by hand would carry along.
+  mono: { fontFamily: F.monoBold, writingDirection: 'ltr', textAlign: 'left' },
+  secretRow: { alignItems: 'center', gap: 10 },
+  secret: { flex: 1, backgroundColor: C.inset, borderRadius: R.sm, paddingHorizontal: 10, paddingVertical: 8 },
+});

@@ -1,0 +1,55 @@
+import { api } from '../../foundation/api';
+
+/**
+ * What the broker may send the user (marketing consent and its channels) and the small profile
+ * its messages are tailored by. These always ask the server: there is no sample data for them.
+ */
+
+export interface NotificationPrefs {
+  /** Marketing at all; the channels count only while this is on. */
+  consent: boolean;
+  email: boolean;
+  push: boolean;
+  inapp: boolean;
+}
+
+export type PrefField = keyof NotificationPrefs;
+
+export type Gender = 'female' | 'male' | 'other';
+
+export interface UserProfile {
+  gender: Gender | string | null;
+  /** "YYYY-MM-DD". */
+  date_of_birth: string | null;
+  /** The language of the server's messages, not of the app. */
+  lang: 'fa' | 'en' | string | null;
+  /** From the verification record; read only. */
+  kyc_date_of_birth: string | null;
+}
+
+/** What a profile save sends: the message language always, the rest only when given. */
+export interface ProfileInput {
+  lang: string;
+  gender?: string;
+  date_of_birth?: string;
+}
+
+const PREFS = '/api/v1/me/notification-preferences';
+const PROFILE = '/api/v1/me/profile';
+
+export function getPrefs(): Promise<NotificationPrefs> {
+  return api<NotificationPrefs>(PREFS);
+}
+
+/** Sends the one switch that changed; the answer is the whole record. */
+export function setPref(field: PrefField, value: boolean): Promise<NotificationPrefs> {
+  return api<NotificationPrefs>(PREFS, { method: 'PUT', body: { [field]: value } });
+}
+
+export function getProfile(): Promise<UserProfile> {
+  return api<UserProfile>(PROFILE);
+}
+
+export function saveMessageProfile(input: ProfileInput): Promise<UserProfile> {
+  return api<UserProfile>(PROFILE, { method: 'PUT', body: input });
+}
