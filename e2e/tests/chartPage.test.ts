@@ -169,6 +169,8 @@ describe('chart page under the phone bridge', () => {
   it('fits 60 bars into a 500 px time scale and scrolls 100 to the newest, spacing back to 7 at every set', async () => {
     const probe = await openPage();
     await probe.send({ type: 'set', bars: bars(10, T0, 300), digits: 5, more: false });
+    // The price axis takes its width from the labels painted at the next frame.
+    await probe.frames();
     const axis = (await probe.state()).axis as number;
     await probe.close();
     const cp = await openPage({ width: 500 + axis });
