@@ -44,6 +44,8 @@ export interface TradingLine {
   position: ChartPositionLine | null;
   /** An order's price before any drag. */
   former: number | null;
+  /** How it was drawn, for the state snapshot. */
+  look: { color: string; width: number; style: LineSpec['style']; title: string };
 }
 
 /** How a drag began; the gesture layer decides what a release without a move means. */
@@ -152,7 +154,11 @@ export class TradingLines {
       },
     },
     snapshot: () => ({
-      lines: this.lines.map((l) => ({ key: l.key, y: this.series?.priceToCoordinate(l.price) ?? null, price: l.price })),
+      lines: this.lines.map((l) => {
+        // Where the line stands now: a dropped line stays at its new price until the next redraw.
+        const price = l.line.options().price;
+        return { key: l.key, y: this.series?.priceToCoordinate(price) ?? null, price, ...l.look };
+      }),
       handles: this.handles.map((h) => ({ kind: h.kind, id: h.position.id, ...h.hit })),
       selected: this.selected,
     }),
@@ -210,15 +216,16 @@ export class TradingLines {
       const key = lineKey(l.target, l.id, l.kind);
       const own = sel === null || (sel.target === l.target && sel.id === l.id);
       const price = l.price as number;
+      const look = { color: own ? l.color : dimmed(l.color), width: key === this.selected ? 3 : l.width, style: l.style, title: l.title };
       const line = series.createPriceLine({
         price,
-        color: own ? l.color : dimmed(l.color),
-        lineWidth: key === this.selected ? 3 : l.width,
+        color: look.color,
+        lineWidth: look.width as 1 | 2 | 3,
         lineStyle: l.style === 'solid' ? LineStyle.Solid : l.style === 'dashed' ? LineStyle.Dashed : LineStyle.Dotted,
         title: l.title,
         axisLabelVisible: true,
       });
-      this.lines.push({ key, target: l.target, id: l.id, kind: l.kind, drags: l.drags, price, line, base: l.base, position: l.position, former: l.former });
+      this.lines.push({ key, target: l.target, id: l.id, kind: l.kind, drags: l.drags, price, line, base: l.base, position: l.position, former: l.former, look });
     }
     this.placeHandles();
   }

@@ -1,0 +1,179 @@
+/**
+ * The chart page's trading lines, handle boxes, calendar chips, trade marks and touch gestures in
+ * Chromium. Touches go in through the DevTools protocol on a page that takes touches; the mouse
+ * runs in a page of its own. Every place is aimed at from `__fxState()`.
+ */
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, it } from 'node:test';
+import type { CDPSession } from 'playwright-core';
+import { CHART_CONFIG } from '../../chart/chartConfig';
+import type { Candle, ChartOrderLine, ChartPositionLine, RiskPlan } from '../../chart/protocol';
+import { openPage, T0, useChromium, type ChartPage, type PageOptions } from './chartHarness';
+
+useChromium();
+
+const OUT = join(__dirname, '..', 'out');
+
+/**
+ * 60 M5 bars of a 2-digit symbol from 100.00 to about 101.20: one price step is several pixels
+ * high, so a finger can be put on an exact price.
+ */
+function bars(n = 60, start = T0, tf = 300): Candle[] {
+  return Array.from({ length: n }, (_, i) => {
+    const open = 100 + i * 0.02;
+    const close = open + (i % 2 ? -0.01 : 0.015);
+    return { time: start + i * tf, open, high: Math.max(open, close) + 0.01, low: Math.min(open, close) - 0.01, close, volume: 1 };
+  });
+}
+
+function position(over: Partial<ChartPositionLine> = {}): ChartPositionLine {
+  return { id: 12, side: 'buy', volume: 1, price: 100.5, sl: null, tp: null, pipMoney: 10, ccy: 'USD', label: 'BUY 1.00', ...over };
+}
+
+function order(over: Partial<ChartOrderLine> = {}): ChartOrderLine {
+  return { id: 7, side: 'buy', volume: 1, price: 100.3, sl: null, tp: null, type: 'buy_limit', label: 'BUY LIMIT 1.00', ...over };
+}
+
+function plan(over: Partial<RiskPlan> = {}): RiskPlan {
+  return { side: 'buy', entry: 100.6, sl: null, tp: null, slText: '', tpText: '', ...over };
+}
+
+interface Touch {
+  start(x: number, y: number): Promise<void>;
+  move(x: number, y: number): Promise<void>;
+  end(): Promise<void>;
+  cancel(): Promise<void>;
+  second(x: number, y: number, x2: number, y2: number): Promise<void>;
+  tap(x: number, y: number): Promise<void>;
+  /** From (x, y) to (x, y2) in steps of at most 4 px, then lifted. */
+  drag(x: number, y: number, y2: number, lift?: boolean): Promise<void>;
+}
+
+function fingers(cdp: CDPSession): Touch {
+  const send = (type: string, touchPoints: { x: number; y: number }[]) => cdp.send('Input.dispatchTouchEvent', { type: type as 'touchStart', touchPoints });
+  const t: Touch = {
+    start: (x, y) => send('touchStart', [{ x, y }]).then(() => undefined),
+    move: (x, y) => send('touchMove', [{ x, y }]).then(() => undefined),
+    end: () => send('touchEnd', []).then(() => undefined),
+    cancel: () => send('touchCancel', []).then(() => undefined),
+    second: (x, y, x2, y2) => send('touchStart', [{ x, y }, { x: x2, y: y2 }]).then(() => undefined),
+    tap: async (x, y) => {
+      await t.start(x, y);
+      await t.end();
+    },
+    drag: async (x, y, y2, lift = true) => {
+      await t.start(x, y);
+      const steps = Math.max(2, Math.ceil(Math.abs(y2 - y) / 4));
+      for (let i = 1; i <= steps; i++) await t.move(x, y + ((y2 - y) * i) / steps);
+      if (lift) await t.end();
+    },
+  };
+  return t;
+}
+
+interface Lines extends ChartPage {
+  touch: Touch;
+  /** The y of a price on the chart, from the lines drawn now (prices map to y linearly). */
+  yOf(price: number): Promise<number>;
+  line(key: string): Promise<Record<string, any>>;
+  /** Events since the last call (or since the page started). */
+  fresh(): Promise<Record<string, any>[]>;
+}
+
+async function openLines(opts: PageOptions & { digits?: number } = {}): Promise<Lines> {
+  const cp = await openPage({ hasTouch: true, ...opts });
+  await cp.send({ type: 'set', bars: bars(), digits: opts.digits ?? 2, more: false, tf: 300, code: 'M5' });
+  await cp.frames();
+  const cdp = await cp.context.newCDPSession(cp.page);
+  let seen = 0;
+  const lines: Lines = {
+    ...cp,
+    touch: fingers(cdp),
+    yOf: async (price) => {
+      // Any two lines at different prices give the scale.
+      const before = (await cp.state()).lines as { key: string; y: number; price: number }[];
+      const pts = before.filter((l) => l.y !== null);
+      const a = pts[0];
+      const b = pts.find((l) => l.price !== a?.price);
+      if (!a || !b) throw new Error('yOf needs two lines at different prices');
+      return a.y + ((price - a.price) * (b.y - a.y)) / (b.price - a.price);
+    },
+    line: async (key) => {
+      const found = ((await cp.state()).lines as Record<string, any>[]).find((l) => l.key === key);
+      assert.ok(found, `no line ${key}`);
+      return found;
+    },
+    fresh: async () => {
+      await cp.frames(2);
+      const all = await cp.events();
+      const out = all.slice(seen);
+      seen = all.length;
+      return out;
+    },
+  };
+  await lines.fresh();
+  return lines;
+}
+
+const trades = (positions: ChartPositionLine[], orders: ChartOrderLine[] = []) => ({ type: 'trades', positions, orders });
+
+/** x far from the price axis (lines there only select), and x close to it (lines there are grabbed). */
+async function columns(cp: ChartPage) {
+  const { w, axis } = await cp.state();
+  return { far: w - axis - 200, near: w - axis - 60, axisX: w - axis / 2, w, axis };
+}
+
+describe('trading lines', () => {
+  it('draws the lines in order and style, titles the stops, and dims everything outside the selection', async () => {
+    const cp = await openLines({ digits: 5 });
+    await cp.send({ type: 'set', bars: bars(60, T0, 300).map((b) => ({ ...b, open: b.open / 91, high: b.high / 91, low: b.low / 91, close: b.close / 91 })), digits: 5, more: false });
+    await cp.send(trades(
+      [position({ price: 1.1, sl: 1.0975, tp: 1.1012 }), position({ id: 13, side: 'sell', price: 1.104, sl: null, tp: 1.102, pipMoney: null, label: 'SELL 1.00' })],
+      [order({ price: 1.099, sl: 1.098, tp: 1.1025 })],
+    ));
+    await cp.send({ type: 'plan', plan: plan({ entry: 1.1, sl: 1.097, tp: 1.105, slText: '0.40 lots', tpText: '' }) });
+    const s = await cp.state();
+    const look = (s.lines as Record<string, any>[]).map((l) => [l.key, l.style, l.width, l.title]);
+    assert.deepEqual(look, [
+      ['position:12:entry', 'solid', 2, 'BUY 1.00'],
+      ['position:12:sl', 'dashed', 1, 'SL -25.0p  -250.00 USD'],
+      ['position:12:tp', 'dashed', 1, 'TP +12.0p  +120.00 USD'],
+      ['position:13:entry', 'solid', 2, 'SELL 1.00'],
+      ['position:13:tp', 'dashed', 1, 'TP +20.0p'],
+      ['plan:0:sl', 'dotted', 1, 'SL  0.40 lots'],
+      ['plan:0:tp', 'dotted', 1, 'TP'],
+      ['order:7:price', 'dotted', 1, 'BUY LIMIT 1.00'],
+      ['order:7:sl', 'dashed', 1, 'SL #7'],
+      ['order:7:tp', 'dashed', 1, 'TP #7'],
+    ]);
+    const colours = Object.fromEntries((s.lines as Record<string, any>[]).map((l) => [l.key, l.color]));
+    const cfg = CHART_CONFIG;
+    assert.deepEqual(Object.values(colours), [cfg.up, cfg.down, cfg.up, cfg.down, cfg.up, cfg.down, cfg.up, cfg.accent, cfg.down, cfg.up]);
+
+    // Select the buy's entry line: its own stops keep their colour, everything else fades.
+    const { far } = await columns(cp);
+    await cp.touch.tap(far, (await cp.line('position:12:entry')).y);
+    assert.deepEqual(await cp.fresh(), [{ type: 'select', target: 'position', id: 12, kind: 'entry' }]);
+    const sel = await cp.state();
+    assert.equal(sel.selected, 'position:12:entry');
+    const after = Object.fromEntries((sel.lines as Record<string, any>[]).map((l) => [l.key, l]));
+    assert.equal(after['position:12:entry'].width, 3);
+    assert.equal(after['position:12:sl'].color, cfg.down);
+    assert.equal(after['position:12:tp'].color, cfg.up);
+    for (const key of ['position:13:entry', 'plan:0:sl', 'order:7:price', 'order:7:tp']) {
+      assert.equal(after[key].color, `${colours[key]}66`, key);
+      assert.equal(after[key].width, key === 'position:13:entry' ? 2 : 1);
+    }
+
+    // The selected position leaves: the selection goes without an event and nothing is dimmed.
+    await cp.send(trades([position({ id: 13, side: 'sell', price: 1.104, pipMoney: null, label: 'SELL 1.00' })]));
+    const gone = await cp.state();
+    assert.equal(gone.selected, null);
+    assert.deepEqual((gone.lines as Record<string, any>[]).map((l) => [l.key, l.color]), [['position:13:entry', cfg.down], ['plan:0:sl', cfg.down], ['plan:0:tp', cfg.up]]);
+    assert.deepEqual(await cp.fresh(), []);
+    assert.deepEqual(cp.errors, []);
+    await cp.close();
+  });
+});
