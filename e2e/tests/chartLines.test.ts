@@ -17,12 +17,12 @@ useChromium();
 const OUT = join(__dirname, '..', 'out');
 
 /**
- * 60 M5 bars of a 2-digit symbol from 100.00 to about 101.20: one price step is several pixels
- * high, so a finger can be put on an exact price.
+ * 40 M5 bars of a 2-digit symbol from 100.00 to about 101.20, all in view: one price step is
+ * several pixels high, so a finger can be put on an exact price.
  */
-function bars(n = 60, start = T0, tf = 300): Candle[] {
+function bars(n = 40, start = T0, tf = 300): Candle[] {
   return Array.from({ length: n }, (_, i) => {
-    const open = 100 + i * 0.02;
+    const open = 100 + i * 0.03;
     const close = open + (i % 2 ? -0.01 : 0.015);
     return { time: start + i * tf, open, high: Math.max(open, close) + 0.01, low: Math.min(open, close) - 0.01, close, volume: 1 };
   });
@@ -47,7 +47,7 @@ interface Touch {
   cancel(): Promise<void>;
   second(x: number, y: number, x2: number, y2: number): Promise<void>;
   tap(x: number, y: number): Promise<void>;
-  /** From (x, y) to (x, y2) in steps of at most 4 px, then lifted. */
+  /** From (x, y) to (x, y2) in steps of at most 10 px, then lifted. */
   drag(x: number, y: number, y2: number, lift?: boolean): Promise<void>;
 }
 
@@ -65,7 +65,7 @@ function fingers(cdp: CDPSession): Touch {
     },
     drag: async (x, y, y2, lift = true) => {
       await t.start(x, y);
-      const steps = Math.max(2, Math.ceil(Math.abs(y2 - y) / 4));
+      const steps = Math.max(2, Math.ceil(Math.abs(y2 - y) / 10));
       for (let i = 1; i <= steps; i++) await t.move(x, y + ((y2 - y) * i) / steps);
       if (lift) await t.end();
     },
@@ -128,7 +128,7 @@ async function columns(cp: ChartPage) {
 describe('trading lines', () => {
   it('draws the lines in order and style, titles the stops, and dims everything outside the selection', async () => {
     const cp = await openLines({ digits: 5 });
-    await cp.send({ type: 'set', bars: bars(60, T0, 300).map((b) => ({ ...b, open: b.open / 91, high: b.high / 91, low: b.low / 91, close: b.close / 91 })), digits: 5, more: false });
+    await cp.send({ type: 'set', bars: bars().map((b) => ({ ...b, open: b.open / 91, high: b.high / 91, low: b.low / 91, close: b.close / 91 })), digits: 5, more: false });
     await cp.send(trades(
       [position({ price: 1.1, sl: 1.0975, tp: 1.1012 }), position({ id: 13, side: 'sell', price: 1.104, sl: null, tp: 1.102, pipMoney: null, label: 'SELL 1.00' })],
       [order({ price: 1.099, sl: 1.098, tp: 1.1025 })],
@@ -173,6 +173,49 @@ describe('trading lines', () => {
     assert.equal(gone.selected, null);
     assert.deepEqual((gone.lines as Record<string, any>[]).map((l) => [l.key, l.color]), [['position:13:entry', cfg.down], ['plan:0:sl', cfg.down], ['plan:0:tp', cfg.up]]);
     assert.deepEqual(await cp.fresh(), []);
+    assert.deepEqual(cp.errors, []);
+    await cp.close();
+  });
+});
+
+/** The events of a release, without the "pip" and "planDrag" that came while the finger moved. */
+const releases = (events: Record<string, any>[]) => events.filter((e) => e.type !== 'pip' && e.type !== 'planDrag');
+
+describe('side check at release', () => {
+  const BID = 100.5;
+  const ASK = 100.52;
+  const buy = position({ id: 1, side: 'buy', price: 100.8, sl: 100.3, tp: 101 });
+  const sell = position({ id: 2, side: 'sell', price: 100.2, sl: 100.9, tp: 100 });
+  const riskPlan = plan({ side: 'buy', entry: 100.8, sl: 100.3, tp: 101 });
+  const CASES: [string, ChartPositionLine | null, string, number, { bid: number | null; ask: number | null }, Record<string, any>][] = [
+    ["a buy's stop at the bid is refused", buy, 'position:1:sl', BID, { bid: BID, ask: ASK }, { type: 'invalid', reason: 'sl_side' }],
+    ["a buy's target at the bid passes", buy, 'position:1:tp', BID, { bid: BID, ask: ASK }, { type: 'drag', kind: 'tp', price: BID }],
+    ["a sell's target at the ask is refused", sell, 'position:2:tp', ASK, { bid: BID, ask: ASK }, { type: 'invalid', reason: 'tp_side' }],
+    ["a sell's stop at the ask passes", sell, 'position:2:sl', ASK, { bid: BID, ask: ASK }, { type: 'drag', kind: 'sl', price: ASK }],
+    ["the plan's stop at the bid is refused", null, 'plan:0:sl', BID, { bid: BID, ask: ASK }, { type: 'invalid', reason: 'sl_side' }],
+    ["the plan's stop at the ask is refused", null, 'plan:0:sl', ASK, { bid: BID, ask: ASK }, { type: 'invalid', reason: 'sl_side' }],
+    ["the plan's stop one pip below the bid passes", null, 'plan:0:sl', 100.49, { bid: BID, ask: ASK }, { type: 'drag', kind: 'sl', price: 100.49 }],
+    ["the plan's stop one pip above the ask passes", null, 'plan:0:sl', 100.53, { bid: BID, ask: ASK }, { type: 'drag', kind: 'sl', price: 100.53 }],
+    ["the plan's stop at the bid passes while the ask is unknown", null, 'plan:0:sl', BID, { bid: BID, ask: null }, { type: 'drag', kind: 'sl', price: BID }],
+    ["a buy's stop above the market passes without a quote", buy, 'position:1:sl', 100.7, { bid: null, ask: null }, { type: 'drag', kind: 'sl', price: 100.7 }],
+  ];
+
+  it('refuses a stop on the wrong side of the market and puts its line back; accepted ones stay where dropped', async () => {
+    const cp = await openLines();
+    const { near } = await columns(cp);
+    for (const [label, pos, key, price, quote, want] of CASES) {
+      await cp.send({ type: 'quote', ...quote });
+      await cp.send(trades(pos ? [pos] : []));
+      await cp.send({ type: 'plan', plan: pos ? null : riskPlan });
+      const from = await cp.line(key);
+      await cp.touch.drag(near, from.y, await cp.yOf(price));
+      const got = releases(await cp.fresh());
+      assert.equal(got.length, 1, label);
+      for (const [field, value] of Object.entries(want)) assert.equal(got[0][field], value, `${label}: ${field}`);
+      const now = await cp.line(key);
+      assert.equal(now.price, want.type === 'drag' ? price : from.price, `${label}: where the line stands`);
+      assert.equal(await cp.page.locator('#readout').isVisible(), false, label);
+    }
     assert.deepEqual(cp.errors, []);
     await cp.close();
   });
