@@ -40,6 +40,8 @@ function plan(over: Partial<RiskPlan> = {}): RiskPlan {
   return { side: 'buy', entry: 100.6, sl: null, tp: null, slText: '', tpText: '', ...over };
 }
 
+const trades = (positions: ChartPositionLine[], orders: ChartOrderLine[] = []) => ({ type: 'trades', positions, orders });
+
 interface Touch {
   start(x: number, y: number): Promise<void>;
   move(x: number, y: number): Promise<void>;
@@ -75,11 +77,14 @@ function fingers(cdp: CDPSession): Touch {
 
 interface Lines extends ChartPage {
   touch: Touch;
-  /** The y of a price on the chart, from the lines drawn now (prices map to y linearly). */
+  /** The y of a price on the chart (prices map to y linearly). */
   yOf(price: number): Promise<number>;
   line(key: string): Promise<Record<string, any>>;
   /** Events since the last call (or since the page started). */
   fresh(): Promise<Record<string, any>[]>;
+  /** Stops the page's clock; from then on time moves only by `tick`. */
+  pause(): Promise<void>;
+  tick(ms: number): Promise<void>;
 }
 
 async function openLines(opts: PageOptions & { digits?: number } = {}): Promise<Lines> {
@@ -87,37 +92,39 @@ async function openLines(opts: PageOptions & { digits?: number } = {}): Promise<
   await cp.send({ type: 'set', bars: bars(), digits: opts.digits ?? 2, more: false, tf: 300, code: 'M5' });
   await cp.frames();
   const cdp = await cp.context.newCDPSession(cp.page);
+  // Two lines read the price scale, which the bars alone decide (every price used lies within them).
+  await cp.send(trades([position({ price: 100.2, sl: 101 })]));
+  const [a, b] = ((await cp.state()).lines as { y: number; price: number }[]).filter((_, i) => i < 2);
+  await cp.send(trades([]));
   let seen = 0;
+  let paused = false;
   const lines: Lines = {
     ...cp,
     touch: fingers(cdp),
-    yOf: async (price) => {
-      // Any two lines at different prices give the scale.
-      const before = (await cp.state()).lines as { key: string; y: number; price: number }[];
-      const pts = before.filter((l) => l.y !== null);
-      const a = pts[0];
-      const b = pts.find((l) => l.price !== a?.price);
-      if (!a || !b) throw new Error('yOf needs two lines at different prices');
-      return a.y + ((price - a.price) * (b.y - a.y)) / (b.price - a.price);
-    },
+    yOf: async (price) => a.y + ((price - a.price) * (b.y - a.y)) / (b.price - a.price),
     line: async (key) => {
       const found = ((await cp.state()).lines as Record<string, any>[]).find((l) => l.key === key);
       assert.ok(found, `no line ${key}`);
       return found;
     },
     fresh: async () => {
-      await cp.frames(2);
+      if (paused) await cp.page.clock.runFor(50);
+      else await cp.frames(2);
       const all = await cp.events();
       const out = all.slice(seen);
       seen = all.length;
       return out;
     },
+    pause: async () => {
+      paused = true;
+      await cp.page.clock.pauseAt(Date.now() + 60_000);
+    },
+    tick: (ms) => cp.page.clock.runFor(ms),
   };
   await lines.fresh();
   return lines;
 }
 
-const trades = (positions: ChartPositionLine[], orders: ChartOrderLine[] = []) => ({ type: 'trades', positions, orders });
 
 /** x far from the price axis (lines there only select), and x close to it (lines there are grabbed). */
 async function columns(cp: ChartPage) {
@@ -217,6 +224,139 @@ describe('side check at release', () => {
       assert.equal(await cp.page.locator('#readout').isVisible(), false, label);
     }
     assert.deepEqual(cp.errors, []);
+    await cp.close();
+  });
+});
+
+describe('dragging a line', () => {
+  const readout = (cp: ChartPage) => cp.page.locator('#readout');
+
+  it('shows the price, pips and money in the readout above the finger, and "pip" at each new whole pip', async () => {
+    const cp = await openLines();
+    const { near } = await columns(cp);
+    const table: [string, () => Promise<void>, string, string][] = [
+      ["a position's stop", () => cp.send(trades([position({ price: 100.5, sl: 100.4 })])), 'position:12:sl', '100.25  -25.0 pips  -250.00 USD'],
+      ["an order's price", () => cp.send(trades([], [order({ price: 100.3 })])), 'order:7:price', '100.25  -5.0 pips'],
+      ["the plan's stop", () => cp.send({ type: 'plan', plan: plan({ entry: 100.6, sl: 100.4 }) }), 'plan:0:sl', '100.25  -35.0 pips'],
+    ];
+    for (const [label, setUp, key, text] of table) {
+      await cp.send(trades([]));
+      await cp.send({ type: 'plan', plan: null });
+      await setUp();
+      const from = await cp.line(key);
+      const to = await cp.yOf(100.25);
+      await cp.touch.drag(near, from.y, to, false);
+      assert.equal(await readout(cp).textContent(), text, label);
+      const box = await readout(cp).boundingBox();
+      assert.ok(Math.abs(box!.y - Math.max(4, to - 60)) < 1, label);
+      await cp.touch.end();
+      assert.equal(await readout(cp).isVisible(), false);
+      await cp.fresh();
+    }
+
+    // A finger moved one pixel at a time: "pip" exactly when the readout's price changes.
+    await cp.send({ type: 'plan', plan: null });
+    await cp.send(trades([position({ price: 100.5, sl: 100.4 })]));
+    const from = await cp.line('position:12:sl');
+    await cp.fresh();
+    await cp.touch.start(near, from.y);
+    let changes = 0;
+    let last: string | null = null;
+    for (let dy = 5; dy <= 45; dy++) {
+      await cp.touch.move(near, from.y + dy);
+      const price = (await readout(cp).textContent())!.split(' ')[0];
+      if (last !== null && price !== last) changes++;
+      last = price;
+    }
+    await cp.touch.end();
+    const events = await cp.fresh();
+    assert.ok(changes >= 5, 'the finger crossed several pips');
+    assert.equal(events.filter((e) => e.type === 'pip').length, changes);
+    await cp.close();
+  });
+
+  it('posts "planDrag" at most once in 60 ms while a plan line moves', async () => {
+    const cp = await openLines({ clock: new Date(T0 * 1000) });
+    await cp.send({ type: 'plan', plan: plan({ entry: 100.6, sl: 100.4 }) });
+    const { near } = await columns(cp);
+    const from = await cp.line('plan:0:sl');
+    await cp.pause();
+    await cp.touch.start(near, from.y);
+    const shown: string[] = [];
+    // Twelve counted moves, 20 ms apart: posted at 0, 80 and 160 ms.
+    for (let i = 0; i < 12; i++) {
+      await cp.touch.move(near, from.y + 6 + i * 3);
+      shown.push((await readout(cp).textContent())!.split(' ')[0]);
+      await cp.tick(20);
+    }
+    await cp.touch.end();
+    const drags = (await cp.fresh()).filter((e) => e.type === 'planDrag');
+    assert.deepEqual(drags, [0, 4, 8].map((i) => ({ type: 'planDrag', kind: 'sl', price: Number(shown[i]) })));
+    await cp.close();
+  });
+
+  it('reports the drop with the old price, pips, money and currency of what was dragged', async () => {
+    const cp = await openLines();
+    const { near } = await columns(cp);
+    const table: [string, () => Promise<void>, string, number, Record<string, unknown>][] = [
+      [
+        "a position's stop",
+        () => cp.send(trades([position({ price: 100.5, sl: 100.4, ccy: 'EUR' })])),
+        'position:12:sl',
+        100.25,
+        { target: 'position', id: 12, kind: 'sl', price: 100.25, old: 100.4, pips: -25, money: -250, ccy: 'EUR' },
+      ],
+      [
+        "a position's target without money per pip",
+        () => cp.send(trades([position({ price: 100.5, tp: 100.6, pipMoney: null })])),
+        'position:12:tp',
+        100.75,
+        { target: 'position', id: 12, kind: 'tp', price: 100.75, old: 100.6, pips: 25, money: null, ccy: 'USD' },
+      ],
+      [
+        "an order's price",
+        () => cp.send(trades([], [order({ id: 9, price: 100.3 })])),
+        'order:9:price',
+        100.42,
+        { target: 'order', id: 9, kind: 'price', price: 100.42, old: 100.3, pips: 12, money: null, ccy: null },
+      ],
+      [
+        "the plan's target",
+        () => cp.send({ type: 'plan', plan: plan({ side: 'sell', entry: 100.6, tp: 100.5 }) }),
+        'plan:0:tp',
+        100.35,
+        { target: 'plan', id: 0, kind: 'tp', price: 100.35, old: null, pips: 25, money: null, ccy: null },
+      ],
+    ];
+    for (const [label, setUp, key, price, want] of table) {
+      await cp.send(trades([]));
+      await cp.send({ type: 'plan', plan: null });
+      await setUp();
+      await cp.touch.drag(near, (await cp.line(key)).y, await cp.yOf(price));
+      assert.deepEqual(releases(await cp.fresh()), [{ type: 'drag', ...want }], label);
+    }
+    assert.deepEqual(cp.errors, []);
+    await cp.close();
+  });
+
+  it('pulls a new stop out of the entry line: upwards a buy\'s target and a sell\'s stop', async () => {
+    const cp = await openLines();
+    const { near } = await columns(cp);
+    const table: [ChartPositionLine, number, string][] = [
+      [position({ side: 'buy', price: 100.5 }), 100.7, 'tp'],
+      [position({ side: 'buy', price: 100.5 }), 100.3, 'sl'],
+      [position({ side: 'sell', price: 100.5 }), 100.7, 'sl'],
+      [position({ side: 'sell', price: 100.5 }), 100.3, 'tp'],
+    ];
+    for (const [pos, price, kind] of table) {
+      await cp.send(trades([pos]));
+      const entry = await cp.line('position:12:entry');
+      await cp.touch.drag(near, entry.y, await cp.yOf(price));
+      const got = releases(await cp.fresh());
+      assert.deepEqual(got.map((e) => [e.type, e.kind, e.price, e.old]), [['drag', kind, price, null]], `${pos.side} to ${price}`);
+      // The new line stays where it was dropped until the app sends the trades again.
+      assert.ok((await cp.state()).lines.some((l: any) => l.key === 'position:12:entry'));
+    }
     await cp.close();
   });
 });
