@@ -77,8 +77,9 @@ function fingers(cdp: CDPSession): Touch {
 
 interface Lines extends ChartPage {
   touch: Touch;
-  /** The y of a price on the chart (prices map to y linearly). */
+  /** The y of a price on the chart (prices map to y linearly), and the price at a y. */
   yOf(price: number): Promise<number>;
+  priceAt(y: number): number;
   line(key: string): Promise<Record<string, any>>;
   /** Events since the last call (or since the page started). */
   fresh(): Promise<Record<string, any>[]>;
@@ -102,6 +103,7 @@ async function openLines(opts: PageOptions & { digits?: number } = {}): Promise<
     ...cp,
     touch: fingers(cdp),
     yOf: async (price) => a.y + ((price - a.price) * (b.y - a.y)) / (b.price - a.price),
+    priceAt: (y) => Math.round((a.price + ((y - a.y) * (b.price - a.price)) / (b.y - a.y)) * 100) / 100,
     line: async (key) => {
       const found = ((await cp.state()).lines as Record<string, any>[]).find((l) => l.key === key);
       assert.ok(found, `no line ${key}`);
@@ -357,6 +359,130 @@ describe('dragging a line', () => {
       // The new line stays where it was dropped until the app sends the trades again.
       assert.ok((await cp.state()).lines.some((l: any) => l.key === 'position:12:entry'));
     }
+    await cp.close();
+  });
+});
+
+/** The touch coordinate (Chromium keeps them as 32-bit floats) nearest to `v` from the side away from `from`. */
+function awayFrom(v: number, from: number): number {
+  const f = new Float32Array([v]);
+  const bits = new Int32Array(f.buffer);
+  while (Math.abs(f[0] - from) < Math.abs(v - from)) bits[0] += f[0] > from ? 1 : -1;
+  return f[0];
+}
+
+describe('handle boxes', () => {
+  it('stand beside the axis above and below a selected entry line, kept inside the chart, and pull a stop out', async () => {
+    const cp = await openLines();
+    const { far, w, axis } = await columns(cp);
+    await cp.send(trades([position({ price: 100.5, sl: 100.3 })]));
+    const entry = await cp.line('position:12:entry');
+    assert.deepEqual((await cp.state()).handles, [], 'no boxes without a selection');
+    await cp.touch.tap(far, entry.y);
+    await cp.fresh();
+    const left = w - axis - 72;
+    const boxes = (await cp.state()).handles as Record<string, any>[];
+    assert.deepEqual(boxes.map((b) => b.kind), ['sl', 'tp']);
+    const [sl, tp] = boxes;
+    for (const [b, top] of [[sl, entry.y + 10], [tp, entry.y - 50]] as const) {
+      assert.deepEqual([b.x, b.w, b.h, b.id], [left - 6, 76, 52, 12]);
+      assert.ok(Math.abs(b.y - (top - 6)) < 1e-6);
+    }
+    assert.deepEqual([await cp.page.locator('#h-sl').textContent(), await cp.page.locator('#h-tp').textContent()], ['SL', '+TP']);
+    assert.equal(await cp.page.locator('#h-tp').isVisible(), true);
+
+    // A touch on a box that does not move posts nothing.
+    await cp.touch.tap(tp.x + 38, tp.y + 26);
+    assert.deepEqual(await cp.fresh(), []);
+    // Pulled upwards out of "+TP": a new target, the boxes hidden while the finger moves.
+    await cp.touch.drag(tp.x + 38, tp.y + 26, await cp.yOf(100.7), false);
+    assert.deepEqual((await cp.state()).handles, []);
+    assert.equal(await cp.page.locator('#h-tp').isVisible(), false);
+    await cp.touch.end();
+    assert.deepEqual(
+      releases(await cp.fresh()).map((e) => [e.type, e.kind, e.old, e.price]),
+      [['drag', 'tp', null, 100.7]],
+    );
+
+    // A buy whose line stands about 20 px below the top: the target box is held at 2 px.
+    await cp.send(trades([position({ price: cp.priceAt(20) })]));
+    const high = await cp.line('position:12:entry');
+    assert.ok(high.y < 48, 'the line is close to the top');
+    const held = ((await cp.state()).handles as Record<string, any>[]).find((b) => b.kind === 'tp')!;
+    assert.equal(held.y, 2 - 6);
+    await cp.close();
+  });
+});
+
+describe('calendar chips', () => {
+  const at = (i: number) => T0 + i * 300 + 60;
+
+  it('merges events closer than 14 px, hits a chip within 22 px and posts its ids without touching the selection', async () => {
+    const cp = await openLines({ clock: new Date((T0 + 20 * 300) * 1000) });
+    await cp.send({
+      type: 'calendar',
+      show: true,
+      events: [
+        { id: 'a', time: at(10), impact: 'low', currency: 'USD' },
+        { id: 'b', time: at(11), impact: 'high', currency: 'EUR' },
+        { id: 'c', time: at(13), impact: 'medium', currency: 'X' },
+      ],
+    });
+    await cp.frames();
+    const chips = (await cp.state()).events as { x: number; y: number; n: number }[];
+    assert.deepEqual(chips.map((c) => c.n), [2, 1]);
+    const spacing = (await cp.state()).spacing;
+    assert.ok(Math.abs(chips[1].x - chips[0].x - 3 * spacing) < 0.5);
+
+    // Select a line first: a chip's tap leaves the selection alone.
+    await cp.send(trades([], [order({ price: 100.3 })]));
+    const { far } = await columns(cp);
+    await cp.touch.tap(far, (await cp.line('order:7:price')).y);
+    await cp.fresh();
+    const narrow = chips[1];
+    const table: [string, number, number, Record<string, any>[]][] = [
+      ['20 px right of a narrow chip', narrow.x + 20, narrow.y, [{ type: 'calendarPick', ids: ['c'] }]],
+      // 20 px to its left the chip on the left, the first from the left, takes the tap.
+      ['20 px left of it', narrow.x - 20, narrow.y, [{ type: 'calendarPick', ids: ['a', 'b'] }]],
+      ['20 px below the merged chip', chips[0].x, chips[0].y + 20, [{ type: 'calendarPick', ids: ['a', 'b'] }]],
+    ];
+    for (const [label, x, y, want] of table) {
+      await cp.touch.tap(x, y);
+      assert.deepEqual(await cp.fresh(), want, label);
+    }
+    assert.equal((await cp.state()).selected, 'order:7:price');
+    // 23 px right of the narrow chip is the empty chart: the tap clears the selection.
+    await cp.touch.tap(narrow.x + 23, narrow.y);
+    assert.deepEqual(await cp.fresh(), [{ type: 'select', target: null }]);
+
+    await cp.send({ type: 'calendar', show: false, events: [] });
+    await cp.frames();
+    assert.deepEqual((await cp.state()).events, []);
+    await cp.close();
+  });
+});
+
+describe('trade marks', () => {
+  it('marks only loaded bars: a mark in a gap, before the first bar or after the last is left out', async () => {
+    const cp = await openLines();
+    const list = [...bars(20, T0), ...bars(20, T0 + 40 * 300)];
+    await cp.send({ type: 'set', bars: list, digits: 2, more: false, tf: 300, code: 'M5' });
+    await cp.page.evaluate(() => ((window as any).__texts = []));
+    await cp.send({
+      type: 'marks',
+      tf: 300,
+      items: [
+        { time: T0 + 45 * 300 + 30, side: 'sell', price: 100, text: 'S-LATE' },
+        { time: T0 + 5 * 300 + 10, side: 'buy', price: 100, text: 'B-EARLY' },
+        { time: T0 + 30 * 300, side: 'buy', price: 100, text: 'IN-GAP' },
+        { time: T0 - 300, side: 'buy', price: 100, text: 'BEFORE' },
+        { time: T0 + 70 * 300, side: 'sell', price: 100, text: 'AFTER' },
+      ],
+    });
+    await cp.frames(4);
+    const texts = new Set(await cp.texts());
+    assert.deepEqual(['S-LATE', 'B-EARLY', 'IN-GAP', 'BEFORE', 'AFTER'].map((t) => texts.has(t)), [true, true, false, false, false]);
+    assert.deepEqual(cp.errors, []);
     await cp.close();
   });
 });
