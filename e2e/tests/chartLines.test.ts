@@ -54,7 +54,8 @@ interface Touch {
 }
 
 function fingers(cdp: CDPSession): Touch {
-  const send = (type: string, touchPoints: { x: number; y: number }[]) => cdp.send('Input.dispatchTouchEvent', { type: type as 'touchStart', touchPoints });
+  const send = (type: string, points: { x: number; y: number }[]) =>
+    cdp.send('Input.dispatchTouchEvent', { type: type as 'touchStart', touchPoints: points.map((p, id) => ({ ...p, id })) });
   const t: Touch = {
     start: (x, y) => send('touchStart', [{ x, y }]).then(() => undefined),
     move: (x, y) => send('touchMove', [{ x, y }]).then(() => undefined),
@@ -110,8 +111,8 @@ async function openLines(opts: PageOptions & { digits?: number } = {}): Promise<
       return found;
     },
     fresh: async () => {
-      if (paused) await cp.page.clock.runFor(50);
-      else await cp.frames(2);
+      // Events are posted as the touches come; with the clock stopped no frame is awaited.
+      if (!paused) await cp.frames(2);
       const all = await cp.events();
       const out = all.slice(seen);
       seen = all.length;
@@ -482,6 +483,298 @@ describe('trade marks', () => {
     await cp.frames(4);
     const texts = new Set(await cp.texts());
     assert.deepEqual(['S-LATE', 'B-EARLY', 'IN-GAP', 'BEFORE', 'AFTER'].map((t) => texts.has(t)), [true, true, false, false, false]);
+    assert.deepEqual(cp.errors, []);
+    await cp.close();
+  });
+});
+
+describe('touch start rules', () => {
+  it('tries the rules in order: handle box, "+" button, grab near the axis, chip, selected line, any line', async () => {
+    const cp = await openLines();
+    const { far, near, w, axis } = await columns(cp);
+    const calendar = (i: number) => cp.send({ type: 'calendar', show: true, events: [{ id: `e${i}`, time: T0 + i * 300, impact: 'high', currency: 'USD' }] });
+    const chip = async () => {
+      await cp.frames();
+      return ((await cp.state()).events as { x: number; y: number }[])[0];
+    };
+    const select = async (key: string) => {
+      await cp.touch.tap(far, (await cp.line(key)).y);
+      await cp.fresh();
+      assert.equal((await cp.state()).selected, key);
+    };
+    const reset = async () => {
+      await cp.send({ type: 'calendar', show: false, events: [] });
+      await cp.send(trades([]));
+      await cp.fresh();
+    };
+
+    const table: [string, () => Promise<Record<string, any>[]>, (events: Record<string, any>[]) => void][] = [
+      [
+        'a handle box beats a line grabbed under it',
+        async () => {
+          // The position's stop line runs through its target box.
+          const y = (await cp.yOf(100.5)) - 30;
+          await cp.send(trades([position({ price: 100.5, sl: cp.priceAt(y) })]));
+          await select('position:12:entry');
+          const tp = ((await cp.state()).handles as Record<string, number>[])[1];
+          await cp.touch.drag(tp.x + 38, tp.y + 26, tp.y - 20);
+          return cp.fresh();
+        },
+        (ev) => assert.deepEqual(releases(ev).map((e) => [e.type, e.kind]), [['drag', 'tp']]),
+      ],
+      [
+        'the "+" button beats a line grabbed under it',
+        async () => {
+          await cp.send(trades([], [order({ price: 100.5 })]));
+          const y = (await cp.line('order:7:price')).y;
+          await cp.page.mouse.move(far, y + 16);
+          await cp.frames();
+          const plus = (await cp.state()).plus;
+          assert.deepEqual([plus.on, plus.x], [true, w - axis - 38]);
+          assert.ok(Math.abs(plus.price - cp.priceAt(y + 16)) <= 0.011);
+          await cp.touch.tap(plus.x + 16, plus.y + 16);
+          const events = await cp.fresh();
+          assert.equal((await cp.state()).plus.on, false);
+          return events.map((e) => ({ ...e, fromPlus: e.price === plus.price }));
+        },
+        (ev) => assert.deepEqual(ev.map((e) => [e.type, e.fromPlus]), [['longpress', true]]),
+      ],
+      [
+        'a line grabbed near the axis beats a chip under it',
+        async () => {
+          await calendar(39);
+          const c = await chip();
+          assert.ok(c.x > w - axis - 150);
+          await cp.send(trades([], [order({ price: cp.priceAt(c.y) })]));
+          await cp.touch.tap(c.x, c.y);
+          return cp.fresh();
+        },
+        (ev) => assert.deepEqual(ev, [{ type: 'select', target: 'order', id: 7, kind: 'price' }]),
+      ],
+      [
+        'a chip beats a selected line under it',
+        async () => {
+          await calendar(5);
+          const c = await chip();
+          await cp.send(trades([], [order({ price: cp.priceAt(c.y) })]));
+          await select('order:7:price');
+          await cp.touch.drag(c.x, c.y, c.y - 40);
+          return cp.fresh();
+        },
+        (ev) => assert.deepEqual(ev, []),
+      ],
+      [
+        "a selected position's stop drags from anywhere along it",
+        async () => {
+          await cp.send(trades([position({ price: 100.5, sl: 100.3 })]));
+          await select('position:12:entry');
+          await cp.touch.drag(far, (await cp.line('position:12:sl')).y, await cp.yOf(100.2));
+          return cp.fresh();
+        },
+        (ev) => assert.deepEqual(releases(ev).map((e) => [e.type, e.kind, e.price]), [['drag', 'sl', 100.2]]),
+      ],
+      [
+        'an unselected line far from the axis neither moves nor selects under a moving finger; a tap selects it',
+        async () => {
+          await cp.send(trades([position({ price: 100.5, sl: 100.3 })]));
+          const y = (await cp.line('position:12:sl')).y;
+          await cp.touch.drag(far, y, y + 40);
+          assert.equal((await cp.line('position:12:sl')).price, 100.3);
+          await cp.touch.start(far, y);
+          for (let dx = 10; dx <= 60; dx += 10) await cp.touch.move(far - dx, y);
+          await cp.touch.end();
+          assert.deepEqual(await cp.fresh(), [], 'a pan that starts on a line');
+          // The pan moved the bars in view, and with them the price scale.
+          await cp.touch.tap(far, (await cp.line('position:12:sl')).y);
+          return cp.fresh();
+        },
+        (ev) => assert.deepEqual(ev, [{ type: 'select', target: 'position', id: 12, kind: 'sl' }]),
+      ],
+    ];
+    for (const [label, act, check] of table) {
+      await reset();
+      const events = await act();
+      await cp.touch.tap(1, 1).catch(() => undefined);
+      try {
+        check(events);
+      } catch (e) {
+        throw new Error(`${label}: ${(e as Error).message}`);
+      }
+    }
+    void near;
+    assert.deepEqual(cp.errors, []);
+    await cp.close();
+  });
+
+  it('hits a line strictly within 22 px, the nearest first, and on a tie the later line unless it is an entry line', async () => {
+    const cp = await openLines();
+    const { far } = await columns(cp);
+    await cp.send(trades([], [order({ price: 100.5 })]));
+    const y = (await cp.line('order:7:price')).y;
+    const table: [string, number, Record<string, any>[]][] = [
+      ['22 px above', awayFrom(y - 22, y), []],
+      ['21 px above', y - 21, [{ type: 'select', target: 'order', id: 7, kind: 'price' }]],
+    ];
+    for (const [label, at, want] of table) {
+      await cp.send(trades([], [order({ price: 100.5 })]));
+      await cp.touch.tap(far, at);
+      assert.deepEqual(await cp.fresh(), want, label);
+    }
+    // A stop at its position's open price wins over the entry line.
+    await cp.send(trades([position({ price: 100.5, sl: 100.5 })]));
+    await cp.touch.tap(far, (await cp.line('position:12:entry')).y);
+    assert.deepEqual(await cp.fresh(), [{ type: 'select', target: 'position', id: 12, kind: 'sl' }]);
+    await cp.close();
+  });
+});
+
+describe('price axis', () => {
+  it('scales by e^(dy/180) on a vertical drag, shows "A", and "A" gives the scale back', async () => {
+    const cp = await openLines();
+    const { axisX } = await columns(cp);
+    await cp.send(trades([position({ price: 100.3, sl: 100.9 })]));
+    const span = async () => (await cp.line('position:12:entry')).y - (await cp.line('position:12:sl')).y;
+    const before = await span();
+    const table: [number, boolean][] = [
+      [90, true],
+      [-90, true],
+    ];
+    for (const [dy, manual] of table) {
+      await cp.send({ type: 'tf', tf: 300 });
+      const start = await span();
+      await cp.touch.drag(axisX, 300, 300 + dy);
+      const ratio = start / (await span());
+      assert.ok(Math.abs(ratio - Math.exp(dy / 180)) < 0.01, `drag of ${dy}: ${ratio}`);
+      assert.equal((await cp.state()).autoScale, !manual);
+      assert.equal(await cp.page.locator('#auto').isVisible(), true);
+    }
+    await cp.page.waitForTimeout(400);
+    const a = await cp.page.locator('#auto').boundingBox();
+    await cp.touch.tap(a!.x + a!.width / 2, a!.y + a!.height / 2);
+    await cp.frames();
+    assert.equal((await cp.state()).autoScale, true);
+    assert.equal(await cp.page.locator('#auto').isVisible(), false);
+    assert.ok(Math.abs((await span()) - before) < 0.5);
+    assert.deepEqual(await cp.fresh(), []);
+    await cp.close();
+  });
+
+  it('goes back to the automatic scale on a second tap within 320 ms and 30 px', async () => {
+    const table: [number, number, boolean][] = [
+      [300, 20, true],
+      [400, 20, false],
+      [300, 31, false],
+    ];
+    for (const [ms, dy, auto] of table) {
+      const cp = await openLines({ clock: new Date(T0 * 1000) });
+      const { axisX } = await columns(cp);
+      await cp.touch.drag(axisX, 300, 360);
+      await cp.pause();
+      await cp.tick(1000);
+      assert.equal((await cp.state()).autoScale, false);
+      await cp.touch.tap(axisX, 200);
+      await cp.tick(ms);
+      await cp.touch.tap(axisX, 200 + dy);
+      await cp.tick(100);
+      assert.equal((await cp.state()).autoScale, auto, `${ms} ms, ${dy} px`);
+      assert.equal(await cp.page.locator('#auto').isVisible(), !auto);
+      await cp.close();
+    }
+  });
+
+  it('posts "longpress" after a 500 ms press; a move of more than 6 px first makes it a scale drag', async () => {
+    const cp = await openLines({ clock: new Date(T0 * 1000) });
+    const { axisX } = await columns(cp);
+    await cp.pause();
+    await cp.touch.start(axisX, 250);
+    await cp.tick(499);
+    assert.deepEqual(await cp.fresh(), []);
+    await cp.tick(1);
+    await cp.touch.end();
+    assert.deepEqual(await cp.fresh(), [{ type: 'longpress', price: cp.priceAt(250), y: 250 }]);
+
+    await cp.touch.start(axisX, 250);
+    await cp.tick(100);
+    await cp.touch.move(axisX, 257);
+    await cp.tick(600);
+    await cp.touch.end();
+    assert.deepEqual(await cp.fresh(), []);
+    assert.equal((await cp.state()).autoScale, false);
+    await cp.close();
+  });
+});
+
+describe('cancelled gestures and the mouse', () => {
+  it('puts a dragged line back and posts nothing when a second finger comes or the touch is cancelled', async () => {
+    const cp = await openLines();
+    const { near } = await columns(cp);
+    const table: [string, (y: number) => Promise<void>][] = [
+      ['a second finger', async (y) => {
+        await cp.touch.second(near, y, 100, 100);
+        await cp.touch.end();
+      }],
+      ['a touch cancel', () => cp.touch.cancel()],
+    ];
+    for (const [label, stop] of table) {
+      await cp.send(trades([position({ price: 100.5, sl: 100.3 })]));
+      await cp.fresh();
+      const from = await cp.line('position:12:sl');
+      await cp.touch.drag(near, from.y, from.y + 30, false);
+      assert.equal(await cp.page.locator('#readout').isVisible(), true);
+      // The pips crossed on the way are the only events.
+      await cp.fresh();
+      await stop(from.y + 30);
+      assert.deepEqual(await cp.fresh(), [], label);
+      assert.equal((await cp.line('position:12:sl')).price, 100.3, label);
+      assert.equal(await cp.page.locator('#readout').isVisible(), false, label);
+    }
+    await cp.close();
+  });
+
+  it('drags a line with the mouse until the first touch; from then on the mouse does nothing', async () => {
+    const table: [string, boolean, number][] = [
+      ['a page that never saw a touch', false, 1],
+      ['a page after its first touch', true, 0],
+    ];
+    for (const [label, touchFirst, drags] of table) {
+      const cp = await openLines({ hasTouch: touchFirst });
+      const { near, far } = await columns(cp);
+      await cp.send(trades([position({ price: 100.5, sl: 100.3 })]));
+      if (touchFirst) await cp.touch.tap(far, 100);
+      await cp.fresh();
+      const from = await cp.line('position:12:sl');
+      await cp.page.mouse.move(near, from.y);
+      await cp.page.mouse.down();
+      await cp.page.mouse.move(near, await cp.yOf(100.2), { steps: 8 });
+      await cp.page.mouse.up();
+      const got = releases(await cp.fresh()).filter((e) => e.type === 'drag');
+      assert.equal(got.length, drags, label);
+      await cp.close();
+    }
+  });
+});
+
+describe('picture', () => {
+  it('saves a screenshot of lines, handle boxes and chips', async () => {
+    const cp = await openLines();
+    const { far } = await columns(cp);
+    await cp.send({ type: 'quote', bid: 100.6, ask: 100.62 });
+    await cp.send(trades([position({ price: 100.5, sl: 100.3 }), position({ id: 13, side: 'sell', price: 100.9, tp: 100.7, label: 'SELL 1.00' })], [order({ price: 100.15, tp: 100.4 })]));
+    await cp.send({ type: 'plan', plan: plan({ entry: 100.6, sl: 100.45, tp: 100.85, slText: '0.40 lots' }) });
+    await cp.send({
+      type: 'calendar',
+      show: true,
+      events: [
+        { id: 1, time: T0 + 10 * 300, impact: 'high', currency: 'USD' },
+        { id: 2, time: T0 + 11 * 300, impact: 'medium', currency: 'EUR' },
+        { id: 3, time: T0 + 25 * 300, impact: 'low', currency: null },
+      ],
+    });
+    await cp.touch.tap(far, (await cp.line('position:12:entry')).y);
+    await cp.frames();
+    mkdirSync(OUT, { recursive: true });
+    await cp.page.screenshot({ path: join(OUT, 'chart-lines.png') });
+    assert.equal((await cp.state()).handles.length, 2);
     assert.deepEqual(cp.errors, []);
     await cp.close();
   });
