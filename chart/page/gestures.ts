@@ -214,6 +214,7 @@ export class Gestures {
     this.forget();
     this.lines.hideReadout();
     g.end(p);
+    this.lines.settle();
     return g.taken;
   }
 
@@ -224,6 +225,7 @@ export class Gestures {
     this.forget();
     g.cancel();
     if (g.kind !== 'tap') this.unlock();
+    this.lines.settle();
   }
 
   // ---- the page's own start rules, by their place in the order
@@ -325,6 +327,7 @@ export class Gestures {
     const price = this.s.series?.coordinateToPrice(y) ?? null;
     if (price !== null) postEvent({ type: 'longpress', price: roundTo(price, this.s.digits), y });
     this.forget();
+    this.lines.settle();
   }
 
   // ---- the gestures

@@ -117,6 +117,8 @@ export class TradingLines {
   tracking = false;
   /** A gesture other than a tap is under way: the handle boxes stay hidden. */
   busy = false;
+  /** Positions, orders or a plan came while a touch was tracked and are not drawn yet. */
+  private deferred = false;
   private series: PriceSeries | null = null;
 
   constructor(private readonly s: PageState) {
@@ -142,7 +144,8 @@ export class TradingLines {
       trades: (cmd) => {
         this.positions = cmd.positions;
         this.orders = cmd.orders;
-        if (!this.tracking) this.draw();
+        if (this.tracking) this.deferred = true;
+        else this.draw();
       },
       plan: (cmd) => {
         this.plan = cmd.plan;
@@ -150,7 +153,8 @@ export class TradingLines {
         if (d && d.target === 'plan' && cmd.plan && (d.kind === 'sl' || d.kind === 'tp')) {
           this.movedLine(d)?.applyOptions({ title: planTitle(d.kind, d.kind === 'sl' ? cmd.plan.slText : cmd.plan.tpText) });
         }
-        if (!this.tracking) this.draw();
+        if (this.tracking) this.deferred = true;
+        else this.draw();
       },
     },
     snapshot: () => ({
@@ -202,6 +206,7 @@ export class TradingLines {
 
   /** Every line again, from what the app last sent, with the current selection. */
   draw(): void {
+    this.deferred = false;
     this.clear();
     const series = this.series;
     if (!series || !this.s.series) {
@@ -398,7 +403,17 @@ export class TradingLines {
       return;
     }
     if (d.made) this.ghosts.push(d.made);
+    // What came during the drag is older than the drop; the app answers the drag with new trades.
+    this.deferred = false;
     postEvent({ type: 'drag', ...this.dragFields(d, d.kind, d.price) });
+  }
+
+  /**
+   * The touch has ended. Lines that came while it was tracked are drawn now: waiting for the
+   * app's next "trades" could leave a closed position's lines on the chart indefinitely.
+   */
+  settle(): void {
+    if (this.deferred) this.draw();
   }
 
   private dragFields(d: LineDrag, kind: 'sl' | 'tp' | 'price', price: number) {

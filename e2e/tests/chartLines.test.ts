@@ -731,6 +731,34 @@ describe('cancelled gestures and the mouse', () => {
     await cp.close();
   });
 
+  it('draws lines sent while a finger is down when it lifts, but keeps a line just dropped', async () => {
+    const cp = await openLines();
+    const { near, far } = await columns(cp);
+    const pan = async (y: number) => {
+      await cp.touch.start(far, y + 60);
+      await cp.touch.move(far - 40, y + 60);
+    };
+    const drag = (y: number) => cp.touch.drag(near, y, y + 30, false);
+    // The stop's price once the finger is up; NaN: where it was dropped.
+    const table: [string, (y: number) => Promise<void>, () => Promise<void>, number][] = [
+      ['a pan of the chart', pan, cp.touch.end, 100.2],
+      ['a drag that is cancelled', drag, cp.touch.cancel, 100.2],
+      ['a drag that is dropped', drag, cp.touch.end, NaN],
+    ];
+    for (const [label, press, lift, after] of table) {
+      await cp.send(trades([position({ price: 100.5, sl: 100.3 })]));
+      const y = (await cp.line('position:12:sl')).y;
+      await press(y);
+      await cp.send(trades([position({ price: 100.5, sl: 100.2 })]));
+      assert.notEqual((await cp.line('position:12:sl')).price, 100.2, `${label}: not drawn while the finger is down`);
+      await lift();
+      const dropped = releases(await cp.fresh()).find((e) => e.type === 'drag');
+      const price = (await cp.line('position:12:sl')).price;
+      assert.equal(price, Number.isNaN(after) ? dropped?.price : after, label);
+    }
+    await cp.close();
+  });
+
   it('drags a line with the mouse until the first touch; from then on the mouse does nothing', async () => {
     const table: [string, boolean, number][] = [
       ['a page that never saw a touch', false, 1],
