@@ -8,7 +8,7 @@ import type { ChartCalendarItem } from '../protocol';
 import { hitChip, impactColor, layoutChips, type Chip } from './chips';
 import { chartTime } from './series';
 import type { PageExtension, PageState } from './state';
-import { bucketOf, DAY } from './times';
+import { barAtOrBefore, bucketOf, DAY } from './times';
 
 type Target = Parameters<IPrimitivePaneRenderer['draw']>[0];
 
@@ -16,18 +16,6 @@ const LABEL_COLOR = '#0b0b0c';
 const RADIUS = 4;
 const DASH = 4;
 const LINE_GAP = 2;
-
-/** Index of the newest bar opened at or before `t` (bars ascending, `t` not before the first). */
-function barAtOrBefore(bars: readonly { time: number }[], t: number): number {
-  let lo = 0;
-  let hi = bars.length - 1;
-  while (lo < hi) {
-    const mid = (lo + hi + 1) >> 1;
-    if (bars[mid].time <= t) lo = mid;
-    else hi = mid - 1;
-  }
-  return lo;
-}
 
 export class CalendarLayer {
   events: ChartCalendarItem[] = [];

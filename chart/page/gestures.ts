@@ -351,8 +351,11 @@ export class Gestures {
           return;
         }
         lines.abandon();
-        if ((d.how === 'grab' || d.how === 'pull') && line) this.tapLine(line);
-        else if (d.how !== 'handle') postEvent({ type: 'tap', target: d.target, id: d.id });
+        if ((d.how === 'grab' || d.how === 'pull') && line) {
+          // A grab that never moved was a tap on the line after all.
+          this.checkAutoSoon();
+          this.tap({ on: 'line', line });
+        } else if (d.how !== 'handle') postEvent({ type: 'tap', target: d.target, id: d.id });
       },
       cancel: () => lines.abandon(),
     };
