@@ -321,6 +321,14 @@ export class Gestures {
     ];
   }
 
+  /**
+   * A tap candidate on another layer's target (a drawing not yet selected): the touch goes on to
+   * the chart, and a release without a move calls the target's `tap`.
+   */
+  tapOnOther(p: PointerInput, target: OtherTap): Started {
+    return { gesture: this.tapGesture(p, { on: 'other', target }, false), take: false };
+  }
+
   private longPress(g: Gesture, y: number): void {
     this.pressTimer = null;
     if (this.gesture !== g || g.moved) return;
