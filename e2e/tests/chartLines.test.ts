@@ -278,6 +278,24 @@ describe('dragging a line', () => {
     await cp.close();
   });
 
+  it('gives a dragged plan line the title of a plan that comes meanwhile, and draws the rest at release', async () => {
+    const cp = await openLines();
+    const { near } = await columns(cp);
+    await cp.send({ type: 'plan', plan: plan({ entry: 100.6, sl: 100.4, tp: 100.8, slText: '0.40 lots', tpText: '+80.00' }) });
+    const from = await cp.line('plan:0:sl');
+    await cp.touch.drag(near, from.y, from.y + 30, false);
+    await cp.page.evaluate(() => ((window as any).__texts = []));
+    await cp.send({ type: 'plan', plan: plan({ entry: 100.6, sl: 100.4, tp: 100.9, slText: '0.55 lots', tpText: '+90.00' }) });
+    await cp.frames();
+    const texts = await cp.texts();
+    assert.ok(texts.includes('SL  0.55 lots'), 'the dragged line takes the new text at once');
+    assert.equal((await cp.line('plan:0:tp')).price, 100.8, 'the other plan line waits for the finger');
+    await cp.touch.end();
+    const dropped = releases(await cp.fresh());
+    assert.deepEqual(dropped.map((e) => [e.type, e.target, e.kind]), [['drag', 'plan', 'sl']]);
+    await cp.close();
+  });
+
   it('posts "planDrag" at most once in 60 ms while a plan line moves', async () => {
     const cp = await openLines({ clock: new Date(T0 * 1000) });
     await cp.send({ type: 'plan', plan: plan({ entry: 100.6, sl: 100.4 }) });
@@ -461,6 +479,27 @@ describe('calendar chips', () => {
     assert.deepEqual((await cp.state()).events, []);
     await cp.close();
   });
+
+  it('places an event past the last bar where its bar would stand, and none before the first bar', async () => {
+    const cp = await openLines();
+    const last = T0 + 39 * 300;
+    await cp.send({
+      type: 'calendar',
+      show: true,
+      events: [
+        { id: 'before', time: T0 - 600, impact: 'high', currency: 'USD' },
+        { id: 'last', time: last + 100, impact: 'high', currency: 'USD' },
+        { id: 'ahead', time: last + 3 * 300, impact: 'high', currency: 'EUR' },
+      ],
+    });
+    await cp.frames();
+    const { events, spacing } = await cp.state();
+    assert.equal(events.length, 2);
+    assert.ok(Math.abs(events[1].x - events[0].x - 3 * spacing) < 0.5);
+    await cp.touch.tap(events[1].x, events[1].y);
+    assert.deepEqual(await cp.fresh(), [{ type: 'calendarPick', ids: ['ahead'] }]);
+    await cp.close();
+  });
 });
 
 describe('trade marks', () => {
@@ -491,7 +530,7 @@ describe('trade marks', () => {
 describe('touch start rules', () => {
   it('tries the rules in order: handle box, "+" button, grab near the axis, chip, selected line, any line', async () => {
     const cp = await openLines();
-    const { far, near, w, axis } = await columns(cp);
+    const { far, w, axis } = await columns(cp);
     const calendar = (i: number) => cp.send({ type: 'calendar', show: true, events: [{ id: `e${i}`, time: T0 + i * 300, impact: 'high', currency: 'USD' }] });
     const chip = async () => {
       await cp.frames();
@@ -594,14 +633,14 @@ describe('touch start rules', () => {
     for (const [label, act, check] of table) {
       await reset();
       const events = await act();
-      await cp.touch.tap(1, 1).catch(() => undefined);
+      // A tap on the empty chart ends any selection before the next case.
+      await cp.touch.tap(1, 1);
       try {
         check(events);
       } catch (e) {
         throw new Error(`${label}: ${(e as Error).message}`);
       }
     }
-    void near;
     assert.deepEqual(cp.errors, []);
     await cp.close();
   });
