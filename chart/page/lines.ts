@@ -129,10 +129,15 @@ export class TradingLines {
 
   readonly extension: PageExtension = {
     attach: (series) => {
-      // The old series took its price lines with it.
+      // The old series took its price lines with it, the one being dragged included: that drag
+      // ends here, and its release posts nothing.
       this.series = series;
       this.lines = [];
       this.ghosts = [];
+      if (this.drag) {
+        this.drag = null;
+        this.hideReadout();
+      }
     },
     redraw: () => this.draw(),
     prices: () => {

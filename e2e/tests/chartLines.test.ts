@@ -744,7 +744,7 @@ describe('price axis', () => {
 });
 
 describe('cancelled gestures and the mouse', () => {
-  it('puts a dragged line back and posts nothing when a second finger comes or the touch is cancelled', async () => {
+  it('puts a dragged line back and posts nothing when a second finger comes, the touch is cancelled or new bars come', async () => {
     const cp = await openLines();
     const { near } = await columns(cp);
     const table: [string, (y: number) => Promise<void>][] = [
@@ -753,6 +753,12 @@ describe('cancelled gestures and the mouse', () => {
         await cp.touch.end();
       }],
       ['a touch cancel', () => cp.touch.cancel()],
+      // New bars rebuild the series and its lines: the drag under way ends with them.
+      ['new bars under the finger', async () => {
+        await cp.send({ type: 'set', bars: bars(), digits: 2, more: false });
+        await cp.touch.move(near, 100);
+        await cp.touch.end();
+      }],
     ];
     for (const [label, stop] of table) {
       await cp.send(trades([position({ price: 100.5, sl: 100.3 })]));
