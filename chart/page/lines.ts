@@ -45,7 +45,7 @@ export interface TradingLine {
   /** An order's price before any drag. */
   former: number | null;
   /** How it was drawn, for the state snapshot. */
-  look: { color: string; width: number; style: LineSpec['style']; title: string };
+  look: { color: string; width: number; style: LineDraft['style']; title: string };
 }
 
 /** How a drag began; the gesture layer decides what a release without a move means. */
@@ -89,7 +89,7 @@ const positionBase = (p: ChartPositionLine): StopBase => ({
 });
 const priceOrNull = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
 
-interface LineSpec {
+interface LineDraft {
   target: LineTarget;
   id: number;
   kind: LineKind;
@@ -173,9 +173,9 @@ export class TradingLines {
     }),
   };
 
-  private specs(): LineSpec[] {
+  private drafts(): LineDraft[] {
     const { up, down, accent } = this.s.cfg;
-    const out: LineSpec[] = [];
+    const out: LineDraft[] = [];
     for (const p of this.positions) {
       const base = positionBase(p);
       const own = { target: 'position' as const, id: p.id, base, position: p, former: null };
@@ -218,11 +218,11 @@ export class TradingLines {
       this.placeHandles();
       return;
     }
-    const specs = this.specs();
-    if (this.selected !== null && !specs.some((l) => lineKey(l.target, l.id, l.kind) === this.selected)) this.selected = null;
-    const sel = this.selected === null ? null : specs.find((l) => lineKey(l.target, l.id, l.kind) === this.selected) ?? null;
+    const drafts = this.drafts();
+    if (this.selected !== null && !drafts.some((l) => lineKey(l.target, l.id, l.kind) === this.selected)) this.selected = null;
+    const sel = this.selected === null ? null : drafts.find((l) => lineKey(l.target, l.id, l.kind) === this.selected) ?? null;
     const { LineStyle } = this.s.lib;
-    for (const l of specs) {
+    for (const l of drafts) {
       const key = lineKey(l.target, l.id, l.kind);
       const own = sel === null || (sel.target === l.target && sel.id === l.id);
       const price = l.price as number;
