@@ -4,11 +4,15 @@
  * "ready" always finds the handler.
  */
 import type { ChartConfig } from '../chartConfig';
+import { CalendarLayer } from './calendar';
 import { handleCommand } from './commands';
 import { CFG } from './config';
 import { updateCountdown } from './countdown';
+import { Gestures } from './gestures';
 import { updateLegend } from './legend';
 import { chartLib, type Chart, type Lib } from './lib';
+import { TradingLines } from './lines';
+import { tradeMarks } from './marks';
 import { onVisibleRange } from './paging';
 import { snapshot } from './snapshot';
 import { createState, type PageElements } from './state';
@@ -97,6 +101,11 @@ function start(): void {
 
   // The indicator layer and the page's later layers (trading lines, drawings, calendar chips and
   // trade marks, gestures) join here, through `s.extensions` and `s.touch`.
+  const lines = new TradingLines(s);
+  const calendar = new CalendarLayer(s);
+  s.extensions.push(lines.extension, calendar.extension, tradeMarks(s));
+  const gestures = new Gestures(s, lines, calendar);
+  s.extensions.push({ snapshot: () => gestures.snapshot() });
 
   const w = window as unknown as { __fxChart: (raw: unknown) => void; __fxState: () => Record<string, unknown> };
   w.__fxChart = (raw) => handleCommand(s, raw);

@@ -61,6 +61,11 @@ export function bucketOf(t: number, tfSec: number, code: string, bars: readonly 
   const last = bars[bars.length - 1].time;
   if (t >= barEndAt(last, tfSec, code)) return last + Math.floor((t - last) / tfSec) * tfSec;
   if (t < bars[0].time) return grid;
+  return bars[barAtOrBefore(bars, t)].time;
+}
+
+/** Index of the newest bar opened at or before `t` (bars ascending; 0 when `t` is before them all). */
+export function barAtOrBefore(bars: readonly { time: number }[], t: number): number {
   let lo = 0;
   let hi = bars.length - 1;
   while (lo < hi) {
@@ -68,7 +73,7 @@ export function bucketOf(t: number, tfSec: number, code: string, bars: readonly 
     if (bars[mid].time <= t) lo = mid;
     else hi = mid - 1;
   }
-  return bars[lo].time;
+  return lo;
 }
 
 /** The countdown's text for whole seconds left: "2d 05h", "1:04:09", "4:07". */

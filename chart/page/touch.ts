@@ -1,74 +1,108 @@
 /**
- * The page's one entry for touches and mouse presses on the chart box. Gesture handlers of later
- * layers (trading lines, drawings, the "+" button) register here in order; the first that claims a
- * press gets its moves and its end, and a press nobody claims goes to the chart library.
+ * The page's one entry for touches and mouse presses on the chart box. The listeners sit in the
+ * capture phase and are not passive, so the page sees a touch before the chart library and can
+ * stop it; a touch the page does not take goes on to the library (pan, pinch, crosshair).
+ *
+ * The mouse drives the same handlers only until the first touch: on a phone the browser also
+ * makes mouse events out of touches, and those must not run a gesture twice.
  */
 export interface PointerInput {
   x: number;
   y: number;
-  /** Milliseconds, from the event. */
-  at: number;
 }
 
+/** Each call answers whether the page takes the event (the library then never sees it). */
 export interface GestureHandler {
-  /** True to take the press, with its moves and its end. */
   down(p: PointerInput): boolean;
-  move?(p: PointerInput): void;
-  up?(p: PointerInput): void;
-  cancel?(): void;
+  move(p: PointerInput): boolean;
+  up(p: PointerInput): boolean;
+  /** A touch cancel, or a second finger. */
+  cancel(): void;
 }
 
 export interface TouchDispatcher {
   add(handler: GestureHandler): void;
+  /** Whether any touch has been seen in this page's life. */
+  readonly touched: boolean;
 }
 
-function pointOf(box: HTMLElement, clientX: number, clientY: number, at: number): PointerInput {
+function pointOf(box: HTMLElement, clientX: number, clientY: number): PointerInput {
   const r = box.getBoundingClientRect();
-  return { x: clientX - r.left, y: clientY - r.top, at };
+  return { x: clientX - r.left, y: clientY - r.top };
+}
+
+function take(e: Event): void {
+  if (e.cancelable) e.preventDefault();
+  e.stopPropagation();
 }
 
 export function installTouch(box: HTMLElement): TouchDispatcher {
   const handlers: GestureHandler[] = [];
-  let active: GestureHandler | null = null;
+  let touched = false;
+  // Every handler sees the event; the page takes it when any of them does.
+  const each = (call: (h: GestureHandler) => boolean, e: Event) => {
+    let taken = false;
+    for (const h of handlers) taken = call(h) || taken;
+    if (taken) take(e);
+  };
+  const cancel = () => {
+    for (const h of handlers) h.cancel();
+  };
 
-  const down = (p: PointerInput, e: Event) => {
-    active = handlers.find((h) => h.down(p)) ?? null;
-    // A claimed press is the page's own: the chart library must not pan under it.
-    if (active) {
-      e.preventDefault();
-      e.stopPropagation();
-    }
-  };
-  const move = (p: PointerInput, e: Event) => {
-    if (!active) return;
-    e.preventDefault();
-    e.stopPropagation();
-    active.move?.(p);
-  };
-  const up = (p: PointerInput | null) => {
-    const h = active;
-    active = null;
-    if (!h) return;
-    if (p) h.up?.(p);
-    else h.cancel?.();
-  };
+  box.addEventListener('touchstart', () => {
+    touched = true;
+  }, { capture: true, passive: true });
   const opts = { capture: true, passive: false };
   box.addEventListener('touchstart', (e) => {
+    touched = true;
     const t = e.touches[0];
-    if (e.touches.length === 1 && t) down(pointOf(box, t.clientX, t.clientY, e.timeStamp), e);
-    else up(null);
+    if (e.touches.length > 1 || !t) {
+      // A second finger is a pinch: the gesture under way ends and the library gets the touch.
+      cancel();
+      return;
+    }
+    const p = pointOf(box, t.clientX, t.clientY);
+    each((h) => h.down(p), e);
   }, opts);
   box.addEventListener('touchmove', (e) => {
     const t = e.touches[0];
-    if (t) move(pointOf(box, t.clientX, t.clientY, e.timeStamp), e);
+    if (!t) return;
+    const p = pointOf(box, t.clientX, t.clientY);
+    each((h) => h.move(p), e);
   }, opts);
   box.addEventListener('touchend', (e) => {
     const t = e.changedTouches[0];
-    up(t ? pointOf(box, t.clientX, t.clientY, e.timeStamp) : null);
+    if (!t) return;
+    const p = pointOf(box, t.clientX, t.clientY);
+    each((h) => h.up(p), e);
   }, opts);
-  box.addEventListener('touchcancel', () => up(null), opts);
-  box.addEventListener('mousedown', (e) => down(pointOf(box, e.clientX, e.clientY, e.timeStamp), e), opts);
-  window.addEventListener('mousemove', (e) => move(pointOf(box, e.clientX, e.clientY, e.timeStamp), e), opts);
-  window.addEventListener('mouseup', (e) => up(pointOf(box, e.clientX, e.clientY, e.timeStamp)), opts);
-  return { add: (h) => handlers.push(h) };
+  box.addEventListener('touchcancel', cancel, { capture: true });
+
+  let pressed = false;
+  box.addEventListener('mousedown', (e) => {
+    if (touched || e.button !== 0) return;
+    pressed = true;
+    const p = pointOf(box, e.clientX, e.clientY);
+    each((h) => h.down(p), e);
+  }, opts);
+  window.addEventListener('mousemove', (e) => {
+    if (touched || !pressed) return;
+    const p = pointOf(box, e.clientX, e.clientY);
+    each((h) => h.move(p), e);
+  }, opts);
+  window.addEventListener('mouseup', (e) => {
+    if (touched || !pressed) return;
+    pressed = false;
+    const p = pointOf(box, e.clientX, e.clientY);
+    each((h) => h.up(p), e);
+  }, opts);
+
+  return {
+    add: (h) => {
+      handlers.push(h);
+    },
+    get touched() {
+      return touched;
+    },
+  };
 }

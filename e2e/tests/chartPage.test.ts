@@ -5,97 +5,16 @@
  * chart paints on its canvases.
  */
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { describe, it } from 'node:test';
 import { CHART_CONFIG } from '../../chart/chartConfig';
 import { assembleChartHtml, CHART_HTML } from '../../chart/chartHtml';
 import { INDICATORS_JS } from '../../chart/generated/indicatorsJs';
 import { PAGE_JS } from '../../chart/generated/pageJs';
-import { commandJson, commandScript } from '../../chart/hostMessages';
-import type { Candle, ChartCommand } from '../../chart/protocol';
+import { commandJson } from '../../chart/hostMessages';
+import type { ChartCommand } from '../../chart/protocol';
+import { bars, openPage, T0, useChromium, type ChartPage } from './chartHarness';
 
-let browser: Browser;
-before(async () => {
-  browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH, args: ['--disable-gpu', '--no-first-run'] });
-});
-after(async () => {
-  await browser?.close();
-});
-
-/**
- * Stands in for the phone's message bridge and keeps every text the chart paints, so a test can
- * see an axis label. It runs before the page's own scripts.
- */
-const BRIDGE = `<script>
-window.__events = [];
-window.__texts = [];
-window.ReactNativeWebView = { postMessage: function (t) { window.__events.push(JSON.parse(t)); } };
-var fill = CanvasRenderingContext2D.prototype.fillText;
-CanvasRenderingContext2D.prototype.fillText = function (t) { window.__texts.push(String(t)); return fill.apply(this, arguments); };
-</script>`;
-
-const withBridge = (html: string) => html.replace('<script>', `${BRIDGE}<script>`);
-
-interface ChartPage {
-  page: Page;
-  context: BrowserContext;
-  errors: string[];
-  requests: string[];
-  send(cmd: ChartCommand | Record<string, unknown>): Promise<void>;
-  state(): Promise<Record<string, any>>;
-  events(): Promise<Record<string, any>[]>;
-  texts(): Promise<string[]>;
-  frames(n?: number): Promise<void>;
-  close(): Promise<void>;
-}
-
-async function openPage(opts: { width?: number; height?: number; timezoneId?: string; clock?: Date; html?: string } = {}): Promise<ChartPage> {
-  const context = await browser.newContext({
-    viewport: { width: opts.width ?? 412, height: opts.height ?? 700 },
-    deviceScaleFactor: 1,
-    timezoneId: opts.timezoneId ?? 'UTC',
-  });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  const requests: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  page.on('console', (m) => {
-    if (m.type() === 'error') errors.push(m.text());
-  });
-  page.on('request', (r) => requests.push(r.url()));
-  if (opts.clock) await page.clock.install({ time: opts.clock });
-  await page.setContent(withBridge(opts.html ?? CHART_HTML));
-  const cp: ChartPage = {
-    page,
-    context,
-    errors,
-    requests,
-    send: async (cmd) => {
-      // The very script the phone's host injects.
-      await page.evaluate(commandScript(cmd as ChartCommand));
-    },
-    state: () => page.evaluate(() => (window as any).__fxState()),
-    events: () => page.evaluate(() => (window as any).__events),
-    texts: () => page.evaluate(() => (window as any).__texts),
-    frames: async (n = 3) => {
-      for (let i = 0; i < n; i++) await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(null))));
-    },
-    close: () => context.close(),
-  };
-  if (!opts.html) await page.waitForFunction(() => (window as any).__events.some((e: any) => e.type === 'ready'));
-  return cp;
-}
-
-const T0 = Date.UTC(2025, 2, 7, 0, 0, 0) / 1000;
-
-/** `n` bars of `tf` seconds from `start`, gently rising. */
-function bars(n: number, start: number, tf: number, base = 1.1): Candle[] {
-  return Array.from({ length: n }, (_, i) => {
-    const open = base + i * 0.0004;
-    const close = open + (i % 2 ? -0.0002 : 0.0003);
-    return { time: start + i * tf, open, high: Math.max(open, close) + 0.0002, low: Math.min(open, close) - 0.0002, close, volume: 10 + i };
-  });
-}
+const browser = useChromium();
 
 /** Sweeps the mouse over the chart so the crosshair paints the time label of every bar. */
 async function sweep(cp: ChartPage) {
@@ -345,7 +264,7 @@ window.addEventListener('message', function (e) {
 </script></body></html>`;
 
   it('takes commands from its parent only, drops text that is not JSON and posts its events to the parent', async () => {
-    const context = await browser.newContext({ viewport: { width: 420, height: 520 } });
+    const context = await browser().newContext({ viewport: { width: 420, height: 520 } });
     const page = await context.newPage();
     const errors: string[] = [];
     const requests: string[] = [];
