@@ -22,7 +22,8 @@ export function legendDecimals(precision: string, digits: number): number {
 export function precisionOf(precision: string, digits: number): PriceFormat {
   if (precision === 'volume' || precision === 'fixed0') return { type: 'volume', precision: 0, minMove: 1 };
   const decimals = legendDecimals(precision, digits);
-  return { type: 'price', precision: decimals, minMove: Math.pow(10, -decimals) };
+  // Read from its text, so 4 decimals give exactly 0.0001 and not a hair below it.
+  return { type: 'price', precision: decimals, minMove: Number(`1e-${decimals}`) };
 }
 
 // Number.prototype.toFixed works from the exact double and rounds a tie away
