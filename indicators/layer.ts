@@ -187,6 +187,9 @@ export class IndicatorLayer {
       this.stats.full = now() - start;
       return;
     }
+    // The chart library re-indexes every series whenever one series' points are replaced; emptying
+    // them all first lets each new list go in as cheaply as into a new series.
+    for (const e of this.entries) for (const s of e.series) s.setData([]);
     for (const e of this.entries) this.fill(e);
     this.stats.full = now() - start;
     this.opts.onChange?.();
