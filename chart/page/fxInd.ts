@@ -6,13 +6,9 @@
 import type { IndicatorInstance } from '../../indicators/model';
 import type { Candle } from '../protocol';
 
-export interface LegendItem {
-  id: string;
-  name: string;
-  color: string;
-  precision: string;
-  values: number[];
-}
+import type { LegendItem } from '../../indicators/layer';
+
+export type { LegendItem };
 
 export interface IndicatorContextLike {
   tfSec: number;
