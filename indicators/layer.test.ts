@@ -323,6 +323,32 @@ describe('ticks', () => {
     expect(live.map((s) => s.points)).toEqual(again.map((s) => s.points));
   });
 
+  // A tick that moves only the close inside the bar's range: median-price, volume and channel lines stay.
+  it.each<[string, number[]]>([
+    ['alligator', [0, 0, 0]],
+    ['donchian', [0, 0, 0]],
+    ['sma', [1]],
+    ['vol', [1, 0]], // bar-coloured columns follow the bar; the volume average stays
+  ])('a tick that leaves a value as it was sends no point for it: %s', (kind, updates) => {
+    const { chart, layer } = setup();
+    const bars = randomBars(300);
+    const last = bars[299];
+    bars[299] = { ...last, high: last.high + 0.001, low: last.low - 0.001 };
+    layer.setBars(bars);
+    layer.setIndicators([inst(kind)]);
+    const series = chart.live();
+    series.forEach((s) => (s.updates = []));
+    bars[299] = { ...bars[299], close: bars[299].open + 0.0005 };
+    layer.update(bars);
+    expect(series.map((s) => s.updates.length)).toEqual(updates);
+    expect(series.map((s) => s.points)).toEqual((() => {
+      const fresh = setup();
+      fresh.layer.setBars(bars);
+      fresh.layer.setIndicators([inst(kind)]);
+      return fresh.chart.live().map((s) => s.points);
+    })());
+  });
+
   it("an appended bar gives a shifted line its empty point and moves no earlier point of an unshifted one", () => {
     const { chart, layer } = setup();
     const bars = randomBars(200);

@@ -111,6 +111,9 @@ const now = (): number => {
   return perf && typeof perf.now === 'function' ? perf.now() : Date.now();
 };
 
+/** Two values that give the same point: equal, or both without a value. */
+const sameValue = (a: number, b: number) => a === b || (!Number.isFinite(a) && !Number.isFinite(b));
+
 const isArrow = (spec: LineSpec) => spec.kind === 'arrowUp' || spec.kind === 'arrowDown';
 
 /** Only these parts of an instance decide what is built; looks are restyled in place. */
@@ -206,9 +209,13 @@ export class IndicatorLayer {
         batchDue = true;
         continue;
       }
+      // What each line held at the bar that was forming until now, to leave alone what the tick
+      // did not change: the chart library's cost of a point update grows with its series count.
+      const formed = e.run.n - 1;
+      const before = e.run.values.map((a, j) => a[formed + e.run.shifts[j]]);
       const changed = e.run.update(bars);
       if (changed === null) this.paint(e);
-      else this.patch(e, changed);
+      else this.patch(e, changed, formed, before);
     }
     if (batchDue) this.repaintSoon();
     const took = now() - start;
@@ -411,10 +418,15 @@ export class IndicatorLayer {
     return { time, value: v, color };
   }
 
-  private patch(entry: LayerEntry, changed: readonly number[]): void {
+  private patch(entry: LayerEntry, changed: readonly number[], formed: number, before: readonly number[]): void {
     const n = this.bars.length;
     const { shifts, values } = entry.run;
+    const lines = entry.run.def.lines;
     entry.series.forEach((s, j) => {
+      // A bar-coloured histogram changes colour with the bar even when its value stays.
+      const spec = lines[j];
+      const same = spec.kind !== 'hist' || spec.hist !== 'bar' ? sameValue : null;
+      const kept = formed + shifts[j];
       const at: number[] = [];
       for (const i of changed) {
         const k = i + shifts[j];
@@ -427,6 +439,7 @@ export class IndicatorLayer {
       for (const k of at) {
         if (k === last || k > len) continue;
         last = k;
+        if (k === kept && k < len && same && same(values[j][k], before[j])) continue;
         if (k === len) {
           s.update(this.point(entry, j, k));
           len += 1;
@@ -436,7 +449,6 @@ export class IndicatorLayer {
       }
     });
     entry.len = n;
-    const lines = entry.run.def.lines;
     const marksMoved = lines.some((spec, j) => {
       if (!isArrow(spec)) return false;
       return changed.some((i) => {
