@@ -76,18 +76,19 @@ async function ticks(page: Page, base: Candle[]) {
         feed.push(last);
       }
       const layer: number[] = [];
+      const appended: number[] = [];
       const page: number[] = [];
       for (let g = 0; g < n; g += 10) {
         const t0 = performance.now();
         for (let i = g; i < g + 10; i++) {
           fx({ type: 'bar', bar: feed[i] });
           const ind = (window as any).__fxState().ind;
-          if (ind) layer.push(ind.tick);
+          if (ind) (i % 20 === 19 ? appended : layer).push(ind.tick);
         }
         page.push((performance.now() - t0) / 10);
         await new Promise((r) => requestAnimationFrame(() => r(null)));
       }
-      return { layer, page };
+      return { layer, appended, page };
     },
     [base, TICKS] as const,
   );
@@ -120,7 +121,10 @@ async function main() {
   const a = await ticks(withInd, base);
   const b = await ticks(bare, base);
   console.log(`${TICKS} "bar" ticks:`);
-  console.log(`  layer (stats.tick):         median ${ms(median(a.layer))}, p99 ${ms(p99(a.layer))}   (goal p99 under 2 ms: ${p99(a.layer) < 2 ? 'met' : 'not met'})`);
+  const every = [...a.layer, ...a.appended];
+  console.log(`  layer (stats.tick):         median ${ms(median(every))}, p99 ${ms(p99(every))}   (goal p99 under 2 ms: ${p99(every) < 2 ? 'met' : 'not met'})`);
+  console.log(`    the forming bar moves:    median ${ms(median(a.layer))}, p99 ${ms(p99(a.layer))}`);
+  console.log(`    a new bar opens:          median ${ms(median(a.appended))}, p99 ${ms(p99(a.appended))}`);
   console.log(`  page with the indicators:   median ${ms(median(a.page))}, p99 ${ms(p99(a.page))}`);
   console.log(`  page without indicators:    median ${ms(median(b.page))}, p99 ${ms(p99(b.page))}`);
   await browser.close();
