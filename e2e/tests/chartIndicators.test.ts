@@ -35,24 +35,32 @@ CanvasRenderingContext2D.prototype.fill = function () { window.__fills.push(Stri
 
 const ind = (kind: string): IndicatorInstance => ({ id: kind, kind, params: cleanParams(kind), color: '#5BB8F5', width: 1, visible: true });
 
-it('draws RSI, Bollinger Bands, MACD and Ichimoku on 5,000 bars with panes, fills and legends, and keeps them current on ticks', async () => {
+async function openChart() {
   const context = await browser.newContext({ viewport: { width: 412, height: 760 }, deviceScaleFactor: 1, timezoneId: 'UTC' });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   await page.setContent(CHART_HTML.replace('<script>', `${BRIDGE}<script>`));
   await page.waitForFunction(() => (window as any).__events.some((e: any) => e.type === 'ready'));
-  const send = (cmd: ChartCommand) => page.evaluate(commandScript(cmd));
-  const frames = async () => {
-    for (let i = 0; i < 3; i++) await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(null))));
+  return {
+    context,
+    page,
+    errors,
+    send: (cmd: ChartCommand) => page.evaluate(commandScript(cmd)),
+    frames: async () => {
+      for (let i = 0; i < 3; i++) await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(null))));
+    },
+    state: () => page.evaluate(() => (window as any).__fxState()),
+    legends: () =>
+      page.evaluate(() => ({
+        main: Array.from(document.querySelectorAll('#legend .li')).map((e) => e.textContent ?? ''),
+        panes: Array.from(document.querySelectorAll('#plg .pl')).map((e) => e.textContent ?? ''),
+      })),
   };
-  const state = () => page.evaluate(() => (window as any).__fxState());
-  const legends = () =>
-    page.evaluate(() => ({
-      main: Array.from(document.querySelectorAll('#legend .li')).map((e) => e.textContent ?? ''),
-      panes: Array.from(document.querySelectorAll('#plg .pl')).map((e) => e.textContent ?? ''),
-    }));
+}
 
+it('draws RSI, Bollinger Bands, MACD and Ichimoku on 5,000 bars with panes, fills and legends, and keeps them current on ticks', async () => {
+  const { context, page, errors, send, frames, state, legends } = await openChart();
   const bars: Candle[] = randomBars(5000, { step: 300, seed: 7 });
   await send({ type: 'indicators', items: ['rsi', 'bb', 'macd', 'ichimoku'].map(ind) });
   await send({ type: 'set', bars, digits: 5, more: false, tf: 300, code: 'M5' });
@@ -88,5 +96,27 @@ it('draws RSI, Bollinger Bands, MACD and Ichimoku on 5,000 bars with panes, fill
 
   mkdirSync(OUT_DIR, { recursive: true });
   await page.screenshot({ path: join(OUT_DIR, 'chart-indicators.png') });
+  await context.close();
+});
+
+it('a new list drops the own panes it no longer needs, a hidden instance takes none, and a new colour keeps the panes', async () => {
+  const { context, errors, send, frames, state, legends } = await openChart();
+  await send({ type: 'set', bars: randomBars(800, { step: 3600, seed: 3 }), digits: 5, more: false, tf: 3600, code: 'H1' });
+  const list = ['rsi', 'macd', 'cci', 'bb'].map(ind);
+  await send({ type: 'indicators', items: list });
+  await frames();
+  assert.equal((await state()).panes, 4);
+  await send({ type: 'indicators', items: list.map((x) => (x.kind === 'macd' ? { ...x, visible: false } : x)) });
+  await frames();
+  assert.equal((await state()).panes, 3);
+  assert.deepEqual((await legends()).panes.map((t) => t.split(' ')[0]), ['RSI', 'CCI']);
+  await send({ type: 'indicators', items: [{ ...list[3], color: '#E77FD1' }] });
+  await frames();
+  assert.equal((await state()).panes, 1, 'only the price pane is left');
+  assert.deepEqual((await legends()).panes, []);
+  await send({ type: 'indicators', items: [{ ...list[3], color: '#9AD36A' }] });
+  await frames();
+  assert.equal((await legends()).main.length, 1);
+  assert.deepEqual(errors, []);
   await context.close();
 });
