@@ -6,13 +6,9 @@
 import type { IndicatorInstance } from '../../indicators/model';
 import type { Candle } from '../protocol';
 
-export interface LegendItem {
-  id: string;
-  name: string;
-  color: string;
-  precision: string;
-  values: number[];
-}
+import type { LegendItem } from '../../indicators/layer';
+
+export type { LegendItem };
 
 export interface IndicatorContextLike {
   tfSec: number;
@@ -36,9 +32,16 @@ export interface LayerOptions {
   time: (t: number) => number;
 }
 
+/** The chart library's line series type, histogram series type and series-markers factory. */
+export interface LayerLibLike {
+  LineSeries: unknown;
+  HistogramSeries: unknown;
+  createSeriesMarkers: unknown;
+}
+
 export interface FxIndLike {
   heikinAshi?: <T extends Candle>(bars: T[]) => T[];
-  IndicatorLayer?: new (chart: unknown, lineSeries: unknown, histogramSeries: unknown, markers: unknown, options: LayerOptions) => IndicatorLayerLike;
+  IndicatorLayer?: new (chart: unknown, lib: LayerLibLike, options: LayerOptions) => IndicatorLayerLike;
   formatValue?: (value: number, precision: string, digits: number) => string;
 }
 

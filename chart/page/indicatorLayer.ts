@@ -14,7 +14,8 @@ export function ensureLayer(s: PageState): void {
   const Layer = fxInd()?.IndicatorLayer;
   if (!Layer) return;
   const { lib, chart, cfg } = s;
-  s.layer = new Layer(chart, lib.LineSeries, lib.HistogramSeries, lib.createSeriesMarkers, {
+  const seriesTypes = { LineSeries: lib.LineSeries, HistogramSeries: lib.HistogramSeries, createSeriesMarkers: lib.createSeriesMarkers };
+  s.layer = new Layer(chart, seriesTypes, {
     colors: { up: cfg.up, down: cfg.down, border: cfg.border },
     digits: s.digits,
     ctx: contextOf(s),
