@@ -12,7 +12,7 @@ import { useAccount } from '../session/accounts';
 import { useAuth } from '../session/auth';
 import { getChartState, putChartState } from './chartState';
 import type { Quote, SymbolSpec } from './marketTypes';
-import { usePrices } from './prices';
+import { useLatestQuotes, useMarket, useQuote, useQuoteDerived } from './prices';
 import {
   defaultStop,
   entryOf,
@@ -301,7 +301,8 @@ export function useRiskTool(symbol: string | null): RiskTool {
   const holder = useContext(RiskContext);
   if (!holder) throw new Error('useRiskTool outside RiskProvider');
   const { prefs, setPrefs, draft, setDraft } = holder;
-  const { symbols, quotes } = usePrices();
+  const { symbols } = useMarket();
+  const latestQuotes = useLatestQuotes();
   const { account } = useAccount();
 
   const spec = useMemo(() => (symbol ? (symbols.find((s) => s.name === symbol) ?? null) : null), [symbols, symbol]);
@@ -309,28 +310,29 @@ export function useRiskTool(symbol: string | null): RiskTool {
   const sl = mine ? draft.sl : '';
   const tp = mine ? draft.tp : '';
   const side = draft.side;
-  const quote: QuoteLike | undefined = symbol ? quotes[symbol] : undefined;
+  const quote: QuoteLike | undefined = useQuote(symbol);
 
   const currency = account?.currency ?? 'USD';
   const leverage = finiteOr0(account?.leverage);
   const balance = finiteOr0(account?.state?.balance);
   const equity = finiteOr0(account?.state?.equity);
   const freeMargin = finiteOr0(account?.state?.free_margin);
-  const now = newestQuoteTime(quotes);
+  const now = useQuoteDerived(newestQuoteTime, []);
 
   // The quote map changes with every tick of any symbol; sizing reads only the dollar pairs of the
   // symbol's profit and base currencies, so it is redone only when one of those changes.
   const profit = spec?.profit_ccy ?? '';
   const base = spec?.base_ccy ?? '';
-  const p1 = profit ? quotes[`${profit}USD`] : undefined;
-  const p2 = profit ? quotes[`USD${profit}`] : undefined;
-  const b1 = base ? quotes[`${base}USD`] : undefined;
-  const b2 = base ? quotes[`USD${base}`] : undefined;
+  const p1 = useQuote(profit ? `${profit}USD` : null);
+  const p2 = useQuote(profit ? `USD${profit}` : null);
+  const b1 = useQuote(base ? `${base}USD` : null);
+  const b2 = useQuote(base ? `USD${base}` : null);
 
   const res = useMemo(() => {
     const sym = spec ?? UNLISTED;
     const live = spec ? quote : undefined;
     const value = readRiskNumber(prefs.basis === 'money' ? prefs.amount : prefs.pct);
+    const quotes = latestQuotes();
     return lazyResults((s) => {
       const entry = live ? entryOf(s, live) : NaN;
       const stop = (kind: 'sl' | 'tp', text: string) =>
@@ -354,7 +356,7 @@ export function useRiskTool(symbol: string | null): RiskTool {
       return sizeTrade(input);
     });
     // `quotes` is read only through the pairs listed.
-  }, [spec, quote, p1, p2, b1, b2, currency, leverage, balance, equity, freeMargin, prefs, sl, tp, now]);
+  }, [spec, quote, p1, p2, b1, b2, currency, leverage, balance, equity, freeMargin, prefs, sl, tp, now, latestQuotes]);
 
   // The values of the latest render, for operations called from later events.
   const latest = useRef({ spec, quote, side, unit: prefs.unit, res, sl, tp });

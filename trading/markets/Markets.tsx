@@ -13,9 +13,9 @@ import { Num, Txt } from '../../ui/Text';
 import { C, F, R, T } from '../../ui/theme';
 import { BigPrice } from '../BigPrice';
 import type { Quote, SymbolSpec } from '../marketTypes';
-import { usePrices } from '../prices';
+import { useMarket, useQuote } from '../prices';
 import { useQuickTrade, useTicket } from '../ticket/quickTrade';
-import { filterSymbols, sameRowInputs, searchTerm } from './marketRows';
+import { filterSymbols, searchTerm } from './marketRows';
 
 /** A long press on a row opens the order ticket after this long. */
 export const LONG_PRESS_MS = 350;
@@ -26,7 +26,7 @@ type Side = 'buy' | 'sell';
 export function Markets() {
   const { t, d } = useI18n();
   const router = useRouter();
-  const { symbols, quotes, connected, digitsOf } = usePrices();
+  const { symbols, connected, digitsOf } = useMarket();
   const openTicket = useTicket();
   const { quick, oneTap } = useQuickTrade();
   const [text, setText] = useState('');
@@ -34,8 +34,8 @@ export function Markets() {
   const term = searchTerm(text);
   const rows = useMemo(() => filterSymbols(symbols, term), [symbols, term]);
 
-  // The rows' actions stay the same functions from frame to frame, so a row draws only when its
-  // own quote moves.
+  // The rows' actions stay the same functions from frame to frame, and each row reads its own
+  // quote, so a publication draws only the rows whose prices moved and never this list.
   const live = useRef({ router, openTicket, quick });
   live.current = { router, openTicket, quick };
   const onOpen = useCallback((name: string) => live.current.router.navigate({ pathname: '/chart', params: { symbol: name } }), []);
@@ -90,10 +90,9 @@ export function Markets() {
         testID="markets-list"
         style={styles.list}
         data={rows}
-        extraData={quotes}
         keyExtractor={(s) => s.name}
         renderItem={({ item }) => (
-          <Row spec={item} quote={quotes[item.name]} digits={digitsOf(item.name)} onOpen={onOpen} onLong={onLong} onQuick={onQuick} />
+          <Row spec={item} digits={digitsOf(item.name)} onOpen={onOpen} onLong={onLong} onQuick={onQuick} />
         )}
         ItemSeparatorComponent={Separator}
         ListEmptyComponent={empty}
@@ -112,7 +111,6 @@ function Separator() {
 
 interface RowProps {
   spec: SymbolSpec;
-  quote: Quote | undefined;
   digits: number;
   onOpen: (name: string) => void;
   onLong: (name: string) => void;
@@ -122,9 +120,10 @@ interface RowProps {
 const moveColor = (q: Quote | undefined) => (q?.dir === 1 ? C.up : q?.dir === -1 ? C.down : C.text);
 
 /** One symbol: name, last move and spread; its sell and buy prices as pills. Draws only when its quote moves. */
-const Row = memo(function Row({ spec, quote, digits, onOpen, onLong, onQuick }: RowProps) {
+const Row = memo(function Row({ spec, digits, onOpen, onLong, onQuick }: RowProps) {
   const { t, d } = useI18n();
   const name = spec.name;
+  const quote = useQuote(name);
   const color = moveColor(quote);
   return (
     <View testID={`markets-row-${name}`} style={[styles.row, d.row]}>
@@ -157,7 +156,7 @@ const Row = memo(function Row({ spec, quote, digits, onOpen, onLong, onQuick }: 
       <PricePill side="buy" name={name} price={quote?.ask} digits={digits} color={color} onPress={onQuick} />
     </View>
   );
-}, sameRowInputs);
+});
 
 interface PricePillProps {
   side: Side;

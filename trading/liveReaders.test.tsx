@@ -1,0 +1,211 @@
+/**
+ * What a publication of the price holder draws, with the real holder and real screens: only the
+ * readers whose prices moved, nothing on a screen out of view, and no account figures (they come
+ * with the account's snapshots, not with the prices).
+ */
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { renderApp } from '../jest/render';
+import { FreezeWhenHidden } from '../shell/screenFreeze.web';
+import type { SymbolSpec } from './marketTypes';
+import { EURUSD, USD_DEMO } from './testing/fixtures';
+
+const mockRouter = { push: jest.fn(), navigate: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: () => false };
+// Whether the screen is in view, as the navigator would say; changing it draws its readers again.
+const mockFocus = { focused: true, readers: new Set<() => void>() };
+jest.mock('expo-router', () => ({
+  useRouter: () => mockRouter,
+  useIsFocused: () =>
+    require('react').useSyncExternalStore(
+      (reader: () => void) => {
+        mockFocus.readers.add(reader);
+        return () => mockFocus.readers.delete(reader);
+      },
+      () => mockFocus.focused,
+    ),
+}));
+const setFocused = (focused: boolean) =>
+  act(() => {
+    mockFocus.focused = focused;
+    for (const reader of mockFocus.readers) reader();
+  });
+
+const mockSymbols: SymbolSpec[] = ['EURUSD', 'GBPUSD', 'USDJPY', 'XAUUSD'].map((name) => ({
+  ...EURUSD,
+  name,
+  digits: name === 'USDJPY' ? 3 : name === 'XAUUSD' ? 2 : 5,
+}));
+jest.mock('../foundation/api', () => {
+  const actual = jest.requireActual('../foundation/api');
+  return {
+    ...actual,
+    api: async (path: string) => {
+      if (path === '/api/v1/market/symbols') return mockSymbols;
+      // The watch list's day strips and the calendar stay empty.
+      return new Promise(() => {});
+    },
+  };
+});
+const mockSockets: ((m: unknown) => void)[] = [];
+jest.mock('../foundation/socket', () => ({
+  ...jest.requireActual('../foundation/socket'),
+  openSocket: (opts: { onMessage: (m: unknown) => void }) => {
+    mockSockets.push(opts.onMessage);
+    return () => {};
+  },
+}));
+
+const mockAuth = { token: 'tk', user: { id: 7 } };
+jest.mock('../session/auth', () => ({ useAuth: () => mockAuth }));
+const mockAccount = { accounts: [], accountId: 3, account: { ...USD_DEMO, id: 3 }, positions: [], orders: [], historyVersion: 0, refresh: async () => {} };
+jest.mock('../session/accounts', () => ({ useAccount: () => mockAccount }));
+const mockQuick = { quick: () => {}, oneTap: false };
+const mockOpen = () => {};
+jest.mock('./ticket/quickTrade', () => ({ useQuickTrade: () => mockQuick, useTicket: () => mockOpen }));
+
+// Drawing is counted where it costs: each price pill, each watch-list card, the account figures.
+const mockDrawn: string[] = [];
+jest.mock('./BigPrice', () => {
+  const actual = jest.requireActual('./BigPrice');
+  return {
+    ...actual,
+    BigPrice: (p: { value: number | undefined }) => {
+      mockDrawn.push(`pill ${p.value}`);
+      return actual.BigPrice(p);
+    },
+  };
+});
+jest.mock('../session/AccountBar', () => {
+  const actual = jest.requireActual('../session/AccountBar');
+  return {
+    AccountBar: (p: { compact?: boolean }) => {
+      mockDrawn.push('account bar');
+      return actual.AccountBar(p);
+    },
+  };
+});
+jest.mock('../ui/Text', () => {
+  const actual = jest.requireActual('../ui/Text');
+  return {
+    ...actual,
+    Num: (p: { testID?: string }) => {
+      if (p.testID?.startsWith('home-mover-bid-')) mockDrawn.push(p.testID);
+      if (p.testID === 'home-equity') mockDrawn.push('home figures');
+      return actual.Num(p);
+    },
+  };
+});
+
+import { Home } from './home/Home';
+import { Markets } from './markets/Markets';
+import { PricesProvider, usePrices, useQuote } from './prices';
+
+const socket = () => mockSockets[mockSockets.length - 1];
+const tick = (symbol: string, bid: number, ask: number, time = 100) => ({ type: 'tick', symbol, bid, ask, time });
+const SNAPSHOT = {
+  type: 'snapshot',
+  quotes: [
+    { symbol: 'EURUSD', bid: 1.08512, ask: 1.08524, time: 1 },
+    { symbol: 'GBPUSD', bid: 1.27034, ask: 1.27046, time: 1 },
+    { symbol: 'USDJPY', bid: 151.234, ask: 151.246, time: 1 },
+    { symbol: 'XAUUSD', bid: 2320.5, ask: 2320.8, time: 1 },
+  ],
+};
+
+/** Hands the socket's messages to the holder, then lets the next animation frame run. */
+async function feed(...messages: unknown[]) {
+  act(() => {
+    for (const m of messages) socket()(m);
+  });
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(20);
+  });
+}
+
+async function draw(ui: React.ReactElement) {
+  await renderApp(<PricesProvider>{ui}</PricesProvider>);
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(0);
+  });
+  await feed(SNAPSHOT);
+  mockDrawn.length = 0;
+}
+
+beforeEach(() => {
+  jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+  mockDrawn.length = 0;
+  mockSockets.length = 0;
+  mockFocus.focused = true;
+});
+afterEach(() => jest.useRealTimers());
+
+describe('a publication draws only what moved', () => {
+  test('Markets: the moved symbol\'s row and its two pills, not the list, the other rows or the account bar', async () => {
+    await draw(<Markets />);
+    expect(screen.getByTestId('markets-sell-GBPUSD')).toHaveTextContent(/1\.27034/);
+
+    await feed(tick('GBPUSD', 1.2704, 1.27052));
+    expect(mockDrawn).toEqual(['pill 1.2704', 'pill 1.27052']);
+    expect(screen.getByTestId('markets-sell-GBPUSD')).toHaveTextContent(/1\.2704/);
+
+    // Many ticks of two symbols before one frame: those two rows, each once, at their last prices.
+    mockDrawn.length = 0;
+    await feed(tick('EURUSD', 1.0852, 1.0853), tick('USDJPY', 151.3, 151.31), tick('EURUSD', 1.0854, 1.0855));
+    expect(mockDrawn.sort()).toEqual(['pill 1.0854', 'pill 1.0855', 'pill 151.3', 'pill 151.31']);
+  });
+
+  test('Home: the moved symbol\'s watch-list card alone, not the account figures', async () => {
+    await draw(<Home />);
+    await feed(tick('XAUUSD', 2321, 2321.3));
+    expect(mockDrawn).toEqual(['home-mover-bid-XAUUSD']);
+    expect(screen.getByTestId('home-mover-bid-XAUUSD')).toHaveTextContent(/2[,.]?321\.00/);
+  });
+
+  test('a reader of the whole map draws at every publication, one of a symbol only when it moves', async () => {
+    const drawn: string[] = [];
+    function Whole() {
+      const { quotes } = usePrices();
+      drawn.push(`whole ${Object.keys(quotes).length}`);
+      return null;
+    }
+    function One() {
+      const q = useQuote('XAUUSD');
+      drawn.push(`one ${q?.bid}`);
+      return <Text testID="one">{String(q?.bid)}</Text>;
+    }
+    await draw(
+      <>
+        <Whole />
+        <One />
+      </>,
+    );
+    drawn.length = 0;
+    await feed(tick('EURUSD', 1.09, 1.0901));
+    expect(drawn).toEqual(['whole 4']);
+    await feed(tick('XAUUSD', 2330, 2330.3));
+    expect(drawn).toEqual(['whole 4', 'whole 4', 'one 2330']);
+  });
+});
+
+describe('a screen out of view', () => {
+  test('draws nothing at a publication, keeps its state, and shows the latest prices when back in view', async () => {
+    await draw(
+      <FreezeWhenHidden>
+        <Markets />
+      </FreezeWhenHidden>,
+    );
+    fireEvent.changeText(screen.getByTestId('markets-search'), 'usd');
+
+    setFocused(false);
+    mockDrawn.length = 0;
+    await feed(tick('GBPUSD', 1.2704, 1.27052), tick('EURUSD', 1.09, 1.0901));
+    await feed(tick('GBPUSD', 1.2705, 1.27062));
+    expect(mockDrawn).toEqual([]);
+
+    setFocused(true);
+    await act(async () => {});
+    expect(screen.getByTestId('markets-search').props.value).toBe('usd');
+    expect(screen.getByTestId('markets-sell-GBPUSD')).toHaveTextContent(/1\.2705/);
+    expect(screen.getByTestId('markets-buy-EURUSD')).toHaveTextContent(/1\.0901/);
+  });
+});
