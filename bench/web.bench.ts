@@ -24,7 +24,8 @@ import { join } from 'node:path';
 import { chromium, type CDPSession, type Page } from 'playwright-core';
 import { startServer } from '../e2e/server/index';
 
-const RATES = [1, 1000, 10000];
+/** BENCH_RATES=1000,10000 measures those rates alone. */
+const RATES = (process.env.BENCH_RATES ?? '1,1000,10000').split(',').map(Number);
 const TABS = [
   { tab: 'markets', screen: 'screen-Markets', label: 'Markets' },
   { tab: 'index', screen: 'screen-Home', label: 'Home' },
@@ -38,6 +39,9 @@ const MARK_SYMBOL = 'EURUSD';
 const MARK_MOVE = 0.01;
 const MARK_TIMEOUT_MS = 3000;
 const OVER_MS = 33;
+/** BENCH_PROFILE=1 also samples the page's script for each row and prints where its time went. */
+const PROFILE = process.env.BENCH_PROFILE === '1';
+const PROFILE_TOP = 12;
 
 interface Row {
   label: string;
@@ -96,6 +100,9 @@ async function main() {
     }
 
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
+    // The functions handed to the page are compiled with their names kept, through a helper the
+    // page does not have.
+    await context.addInitScript('globalThis.__name = (fn) => fn;');
     await context.addInitScript((t: string) => {
       if (sessionStorage.getItem('__seeded')) return;
       sessionStorage.setItem('__seeded', '1');
@@ -111,22 +118,26 @@ async function main() {
     for (const { tab, screen } of TABS) await show(page, tab, screen);
 
     const rows: Row[] = [];
+    const profiles: string[] = [];
     for (const rate of RATES) {
       await control('/__test/prices/rate', { per_second: rate });
       for (const t of TABS) {
         await show(page, t.tab, t.screen);
         await page.waitForTimeout(SETTLE_MS);
         const target = t.tab === 'markets' ? `markets-sell-${MARK_SYMBOL}` : t.tab === 'index' ? `home-mover-bid-${MARK_SYMBOL}` : `trade-position-${markPosition}`;
+        if (PROFILE) await startProfile(cdp);
         const row = await measure(page, cdp, target, async (bid) => {
           await control('/__test/prices/set', { symbol: MARK_SYMBOL, bid });
           if (t.tab === 'trade') await control('/__test/accounts/push-snapshot', { account_id: accountId });
         });
+        if (PROFILE) profiles.push(`${t.label} at ${rate.toLocaleString('en')} ticks/s\n${await stopProfile(cdp)}`);
         rows.push({ label: t.label, rate, ...row });
         process.stderr.write(`measured ${t.label} at ${rate} ticks/s\n`);
       }
     }
     await control('/__test/prices/rate', { per_tick: 1 });
     print(rows);
+    for (const p of profiles) console.log(`\nWhere the main thread's time went (sampled self time): ${p}`);
   } finally {
     await browser.close();
     await server.stop();
@@ -212,6 +223,37 @@ async function measure(page: Page, cdp: CDPSession, target: string, mark: (bid: 
   });
   const busy = (after.TaskDuration - before.TaskDuration) / (after.Timestamp - before.Timestamp);
   return { frames, busy, lags, missed };
+}
+
+async function startProfile(cdp: CDPSession): Promise<void> {
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+  await cdp.send('Profiler.start');
+}
+
+interface ProfileNode {
+  id: number;
+  callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
+  hitCount?: number;
+}
+
+/** The functions that took the most sampled self time, as lines of a table. */
+async function stopProfile(cdp: CDPSession): Promise<string> {
+  const { profile } = (await cdp.send('Profiler.stop')) as unknown as {
+    profile: { nodes: ProfileNode[]; startTime: number; endTime: number; samples?: number[] };
+  };
+  await cdp.send('Profiler.disable');
+  const total = profile.nodes.reduce((a, n) => a + (n.hitCount ?? 0), 0);
+  const spanMs = (profile.endTime - profile.startTime) / 1000;
+  const self = new Map<string, number>();
+  for (const n of profile.nodes) {
+    const f = n.callFrame;
+    const file = f.url ? f.url.slice(f.url.lastIndexOf('/') + 1) : '';
+    const key = `${f.functionName || '(anonymous)'} ${file ? `${file}:${f.lineNumber + 1}:${f.columnNumber + 1}` : ''}`.trim();
+    self.set(key, (self.get(key) ?? 0) + (n.hitCount ?? 0));
+  }
+  const top = [...self.entries()].sort((a, b) => b[1] - a[1]).slice(0, PROFILE_TOP);
+  return top.map(([k, hits]) => `  ${((hits / Math.max(1, total)) * 100).toFixed(1).padStart(5)} %  ${((hits / Math.max(1, total)) * spanMs).toFixed(0).padStart(6)} ms  ${k}`).join('\n');
 }
 
 function metrics(answer: { metrics: { name: string; value: number }[] }): Record<string, number> {

@@ -98,7 +98,7 @@ jest.mock('../ui/Text', () => {
 
 import { Home } from './home/Home';
 import { Markets } from './markets/Markets';
-import { PricesProvider, usePrices, useQuote } from './prices';
+import { PricesProvider, usePrices, useQuote, useQuoteDerived } from './prices';
 
 const socket = () => mockSockets[mockSockets.length - 1];
 const tick = (symbol: string, bid: number, ask: number, time = 100) => ({ type: 'tick', symbol, bid, ask, time });
@@ -184,6 +184,45 @@ describe('a publication draws only what moved', () => {
     expect(drawn).toEqual(['whole 4']);
     await feed(tick('XAUUSD', 2330, 2330.3));
     expect(drawn).toEqual(['whole 4', 'whole 4', 'one 2330']);
+  });
+  test('a value worked out from the quotes is worked out again only when a quote it read moves', async () => {
+    const runs: string[] = [];
+    let draws = 0;
+    function Mid({ symbol }: { symbol: string }) {
+      const mid = useQuoteDerived(
+        (quotes) => {
+          runs.push(symbol);
+          const q = quotes[symbol];
+          return q ? Math.round(((q.bid + q.ask) / 2) * 100) / 100 : null;
+        },
+        [symbol],
+      );
+      draws += 1;
+      return <Text testID="mid">{String(mid)}</Text>;
+    }
+    const r = await renderApp(
+      <PricesProvider>
+        <Mid symbol="XAUUSD" />
+      </PricesProvider>,
+    );
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    await feed(SNAPSHOT);
+    expect(screen.getByTestId('mid')).toHaveTextContent('2320.65');
+    runs.length = 0;
+    draws = 0;
+
+    await feed(tick('EURUSD', 1.09, 1.0901));
+    expect(runs).toEqual([]);
+    // Moved, but to the same rounded value: worked out again, not drawn again.
+    await feed(tick('XAUUSD', 2320.6, 2320.7));
+    expect(runs).toEqual(['XAUUSD']);
+    expect(draws).toBe(0);
+    await feed(tick('XAUUSD', 2330, 2330.3));
+    expect(screen.getByTestId('mid')).toHaveTextContent('2330.15');
+    expect(draws).toBe(1);
+    r.unmount();
   });
 });
 
