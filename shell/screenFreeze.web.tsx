@@ -10,7 +10,6 @@ import { Freeze } from 'react-freeze';
  */
 export function FreezeWhenHidden({ children }: { children: ReactNode }) {
   const focused = useIsFocused();
-  (globalThis as any).__freezeLog = [...((globalThis as any).__freezeLog ?? []), String(focused)];
   return <Freeze freeze={!focused}>{children}</Freeze>;
 }
 
