@@ -48,6 +48,10 @@ interface Row {
   rate: number;
   frames: number[];
   busy: number;
+  /** Shares of the window spent running script, recalculating style and laying out. */
+  script: number;
+  style: number;
+  layout: number;
   lags: number[];
   missed: number;
 }
@@ -221,8 +225,8 @@ async function measure(page: Page, cdp: CDPSession, target: string, mark: (bid: 
     w.__running = false;
     return w.__frames as number[];
   });
-  const busy = (after.TaskDuration - before.TaskDuration) / (after.Timestamp - before.Timestamp);
-  return { frames, busy, lags, missed };
+  const share = (name: string) => (after[name] - before[name]) / (after.Timestamp - before.Timestamp);
+  return { frames, busy: share('TaskDuration'), script: share('ScriptDuration'), style: share('RecalcStyleDuration'), layout: share('LayoutDuration'), lags, missed };
 }
 
 async function startProfile(cdp: CDPSession): Promise<void> {
@@ -261,7 +265,7 @@ function metrics(answer: { metrics: { name: string; value: number }[] }): Record
 }
 
 function print(rows: Row[]): void {
-  const head = ['tab', 'feed (ticks/s)', 'fps', 'rAF median', 'p95', 'p99', '> 33 ms', 'main thread busy', 'mark lag median', 'max', 'missed'];
+  const head = ['tab', 'feed (ticks/s)', 'fps', 'rAF median', 'p95', 'p99', '> 33 ms', 'main thread busy', 'script', 'style', 'layout', 'mark lag median', 'max', 'missed'];
   const lines = rows.map((r) => {
     const sorted = [...r.frames].sort((a, b) => a - b);
     const total = r.frames.reduce((a, b) => a + b, 0);
@@ -276,6 +280,9 @@ function print(rows: Row[]): void {
       ms(quantile(sorted, 0.99)),
       `${((sorted.filter((f) => f > OVER_MS).length / Math.max(1, sorted.length)) * 100).toFixed(1)} %`,
       `${(r.busy * 100).toFixed(0)} %`,
+      `${(r.script * 100).toFixed(0)} %`,
+      `${(r.style * 100).toFixed(0)} %`,
+      `${(r.layout * 100).toFixed(0)} %`,
       ms(quantile(lags, 0.5)),
       ms(lags.length ? lags[lags.length - 1] : NaN),
       String(r.missed),

@@ -89,7 +89,7 @@ jest.mock('../ui/Text', () => {
   return {
     ...actual,
     Num: (p: { testID?: string }) => {
-      if (p.testID?.startsWith('home-mover-bid-')) mockDrawn.push(p.testID);
+      if (p.testID?.startsWith('home-mover-bid-') || p.testID?.startsWith('markets-spread-')) mockDrawn.push(p.testID);
       if (p.testID === 'home-equity') mockDrawn.push('home figures');
       return actual.Num(p);
     },
@@ -148,10 +148,27 @@ describe('a publication draws only what moved', () => {
     expect(mockDrawn).toEqual(['pill 1.2704', 'pill 1.27052']);
     expect(screen.getByTestId('markets-sell-GBPUSD')).toHaveTextContent(/1\.2704/);
 
-    // Many ticks of two symbols before one frame: those two rows, each once, at their last prices.
+    // Many ticks of two symbols before one frame: those two rows, each once, at their last prices
+    // (both spreads narrowed too).
     mockDrawn.length = 0;
     await feed(tick('EURUSD', 1.0852, 1.0853), tick('USDJPY', 151.3, 151.31), tick('EURUSD', 1.0854, 1.0855));
-    expect(mockDrawn.sort()).toEqual(['pill 1.0854', 'pill 1.0855', 'pill 151.3', 'pill 151.31']);
+    expect(mockDrawn.sort()).toEqual(['markets-spread-EURUSD', 'markets-spread-USDJPY', 'pill 1.0854', 'pill 1.0855', 'pill 151.3', 'pill 151.31']);
+  });
+
+  test('Markets: a pill or the spread draws only when the part of the quote it shows changes', async () => {
+    await draw(<Markets />);
+    // Each step follows the one before it, from the snapshot's 1.27034 / 1.27046.
+    const steps: [string, unknown, string[]][] = [
+      ['the same prices at a later time', tick('GBPUSD', 1.27034, 1.27046, 5), []],
+      ['bid and ask up together: both pills, the spread unchanged', tick('GBPUSD', 1.2704, 1.27052), ['pill 1.2704', 'pill 1.27052']],
+      ['the ask alone: the buy pill and the spread', tick('GBPUSD', 1.2704, 1.2706), ['markets-spread-GBPUSD', 'pill 1.2706']],
+    ];
+    for (const [what, message, drawn] of steps) {
+      mockDrawn.length = 0;
+      await feed(message);
+      expect({ what, drawn: mockDrawn.sort() }).toEqual({ what, drawn });
+    }
+    expect(screen.getByTestId('markets-spread-GBPUSD')).toHaveTextContent(/^\u200E?20$/);
   });
 
   test('Home: the moved symbol\'s watch-list card alone, not the account figures', async () => {

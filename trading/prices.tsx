@@ -128,9 +128,24 @@ export function useMarket(): MarketData {
 
 /** One symbol's shown quote: its reader draws only when a publication moves that symbol. */
 export function useQuote(symbol: string | null | undefined): Quote | undefined {
-  const { book } = useHolder('useQuote');
+  return useSymbolReading('useQuote', symbol, sameQuote);
+}
+
+/**
+ * One value taken from a symbol's shown quote (its bid, its last move): its reader draws only when
+ * that value changes, not at every move of the symbol. `pick` gives a plain value (a number, a
+ * text), compared as it is.
+ */
+export function useQuotePart<T>(symbol: string | null | undefined, pick: (quote: Quote | undefined) => T): T {
+  return useSymbolReading('useQuotePart', symbol, pick);
+}
+
+const sameQuote = (q: Quote | undefined) => q;
+
+function useSymbolReading<T>(name: string, symbol: string | null | undefined, pick: (quote: Quote | undefined) => T): T {
+  const { book } = useHolder(name);
   const subscribe = useCallback((reader: () => void) => (symbol ? book.subscribeQuote(symbol, reader) : () => {}), [book, symbol]);
-  return useSyncExternalStore(subscribe, () => (symbol ? book.quoteOf(symbol) : undefined));
+  return useSyncExternalStore(subscribe, () => pick(symbol ? book.quoteOf(symbol) : undefined));
 }
 
 /**

@@ -426,12 +426,17 @@ function Mover({ sym, day, onPress }: { sym: SymbolSpec; day: MoverDay | undefin
       </View>
       <View testID={`home-spark-${sym.name}`} style={[styles.spark, LTR.row]}>
         {bars.map((b, i) => (
-          <View key={i} style={[styles.sparkBar, { height: b.height, opacity: b.opacity, backgroundColor: color }]} />
+          <SparkBar key={i} height={b.height} opacity={b.opacity} color={color} />
         ))}
       </View>
     </Pressable>
   );
 }
+
+/** One bar of a mover's strip; a move of the bid redraws only the bars whose height or colour it changes. */
+const SparkBar = memo(function SparkBar({ height, opacity, color }: { height: number; opacity: number; color: string }) {
+  return <View style={[styles.sparkBar, { height, opacity, backgroundColor: color }]} />;
+});
 
 function Events({ onOpen }: { onOpen: () => void }) {
   const { t, lang } = useI18n();

@@ -73,6 +73,7 @@ export function plainPrices(prices: () => Record<string, unknown>) {
     usePrices: () => prices(),
     useMarket: () => prices(),
     useQuote: (symbol: string | null | undefined) => (symbol ? quotesOf()[symbol] : undefined),
+    useQuotePart: (symbol: string | null | undefined, pick: (q: unknown) => unknown) => pick(symbol ? quotesOf()[symbol] : undefined),
     useQuoteDerived: (derive: (quotes: Record<string, unknown>) => unknown) => derive(quotesOf()),
     useLatestQuotes: () => quotesOf,
   };
