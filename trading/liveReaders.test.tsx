@@ -4,6 +4,7 @@
  * with the account's snapshots, not with the prices).
  */
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useEffect, useRef } from 'react';
 import { Text } from 'react-native';
 import { renderApp } from '../jest/render';
 import { FreezeWhenHidden } from '../shell/screenFreeze.web';
@@ -98,7 +99,8 @@ jest.mock('../ui/Text', () => {
 
 import { Home } from './home/Home';
 import { Markets } from './markets/Markets';
-import { PricesProvider, usePrices, useQuote, useQuoteDerived } from './prices';
+import { PricesProvider, useLatestQuotes, usePrices, useQuote, useQuoteDerived, useQuotesMoved } from './prices';
+import { notingQuotes, readsMoved, type QuoteReads } from './quoteReads';
 
 const socket = () => mockSockets[mockSockets.length - 1];
 const tick = (symbol: string, bid: number, ask: number, time = 100) => ({ type: 'tick', symbol, bid, ask, time });
@@ -240,6 +242,33 @@ describe('a publication draws only what moved', () => {
     expect(screen.getByTestId('mid')).toHaveTextContent('2330.15');
     expect(draws).toBe(1);
     r.unmount();
+  });
+
+  test('a reader that notes what it read after its draw draws again only when one of those quotes moves', async () => {
+    const counts: number[] = [];
+    function Lazy() {
+      const latest = useLatestQuotes();
+      const reads = useRef<QuoteReads>(new Map());
+      const moved = useQuotesMoved((quotes) => readsMoved(reads.current, quotes));
+      counts.push(moved);
+      // Read later than the draw, as the ticket's sizing reads a side when it is first shown.
+      useEffect(() => {
+        const noted: QuoteReads = new Map();
+        void notingQuotes(latest, noted).XAUUSD;
+        reads.current = noted;
+      }, [latest, moved]);
+      return null;
+    }
+    await draw(<Lazy />);
+    const start = counts.at(-1)!;
+    counts.length = 0;
+    await feed(tick('EURUSD', 1.09, 1.0901));
+    expect(counts).toEqual([]);
+    await feed(tick('XAUUSD', 2330, 2330.3));
+    await feed(tick('GBPUSD', 1.28, 1.2802));
+    expect(counts).toEqual([start + 1]);
+    await feed(tick('XAUUSD', 2331, 2331.3));
+    expect(counts).toEqual([start + 1, start + 2]);
   });
 });
 

@@ -8,6 +8,7 @@ import { useAccount } from '../session/accounts';
 import { pollAccountQuotes } from './accountQuotePoll';
 import type { AccountQuote, Quote, SymbolSpec } from './marketTypes';
 import { PriceBook, type FrameScheduler, type QuoteMap, type TickListener } from './priceBook';
+import { notingQuotes, readsMoved, type QuoteReads } from './quoteReads';
 import { digitsIn, narrowSymbols, symbolRetryMs } from './symbols';
 
 /** Market data as every screen reads it. */
@@ -164,27 +165,38 @@ export function useLatestQuotes(): () => QuoteMap {
  */
 export function useQuoteDerived<T>(derive: (quotes: QuoteMap) => T, deps: readonly unknown[]): T {
   const { book } = useHolder('useQuoteDerived');
-  const memo = useRef<{ deps: readonly unknown[]; reads: Map<string, Quote | undefined>; value: T } | null>(null);
+  const memo = useRef<{ deps: readonly unknown[]; reads: QuoteReads; value: T } | null>(null);
   const latest = useRef(derive);
   latest.current = derive;
   const getSnapshot = (): T => {
     const held = memo.current;
+    if (held && sameDeps(held.deps, deps) && !readsMoved(held.reads, book.quotes)) return held.value;
+    const reads: QuoteReads = new Map();
     const quotes = book.quotes;
-    if (held && sameDeps(held.deps, deps)) {
-      let moved = false;
-      for (const [name, q] of held.reads) if (quotes[name] !== q) moved = true;
-      if (!moved) return held.value;
-    }
-    const reads = new Map<string, Quote | undefined>();
-    const watched = new Proxy(quotes, {
-      get(target, key, receiver) {
-        if (typeof key === 'string') reads.set(key, target[key]);
-        return Reflect.get(target, key, receiver);
-      },
-    });
-    const value = latest.current(watched);
+    const value = latest.current(notingQuotes(() => quotes, reads));
     memo.current = { deps, reads, value };
     return value;
+  };
+  return useSyncExternalStore(book.subscribe, getSnapshot);
+}
+
+/**
+ * A count that grows at each publication after which `moved(quotes)` holds: for a reader that keeps
+ * its own record of the quotes it read (work done lazily, after its draw), so that it draws again
+ * only when one of those moved.
+ */
+export function useQuotesMoved(moved: (quotes: QuoteMap) => boolean): number {
+  const { book } = useHolder('useQuotesMoved');
+  const state = useRef({ count: 0, seen: book.quotes });
+  const latest = useRef(moved);
+  latest.current = moved;
+  const getSnapshot = (): number => {
+    const s = state.current;
+    if (s.seen !== book.quotes) {
+      s.seen = book.quotes;
+      if (latest.current(book.quotes)) s.count += 1;
+    }
+    return s.count;
   };
   return useSyncExternalStore(book.subscribe, getSnapshot);
 }

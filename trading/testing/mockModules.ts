@@ -76,5 +76,11 @@ export function plainPrices(prices: () => Record<string, unknown>) {
     useQuotePart: (symbol: string | null | undefined, pick: (q: unknown) => unknown) => pick(symbol ? quotesOf()[symbol] : undefined),
     useQuoteDerived: (derive: (quotes: Record<string, unknown>) => unknown) => derive(quotesOf()),
     useLatestQuotes: () => quotesOf,
+    // Asked at each render, as the value it reads is.
+    useQuotesMoved: (moved: (quotes: Record<string, unknown>) => boolean) => {
+      const count = require('react').useRef(0);
+      if (moved(quotesOf())) count.current += 1;
+      return count.current;
+    },
   };
 }
