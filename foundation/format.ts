@@ -202,7 +202,7 @@ function daysInMonth(y: number, m: number): number {
  * A server time text to its instant, or null when it does not read as a time. A text without a
  * zone is UTC. A date-only text reads as that day's UTC midnight.
  */
-function readServerTime(text: string | null | undefined): Date | null {
+export function readServerTime(text: string | null | undefined): Date | null {
   if (typeof text !== 'string' || text === '') return null;
   const withZone = ZONE_AT_END.test(text) ? text : `${text}Z`;
   const m = ISO_TIME.exec(withZone);

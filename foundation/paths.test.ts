@@ -1,4 +1,4 @@
-import { apiPath, query } from './paths';
+import { apiPath, BadPathValue, query } from './paths';
 
 describe('apiPath', () => {
   test.each([
@@ -8,6 +8,18 @@ describe('apiPath', () => {
     ['slash and hash', 'a/b#c', '/api/v1/tickets/a%2Fb%23c'],
   ])('%s', (_name, id, want) => {
     expect(apiPath`/api/v1/tickets/${id}`).toBe(want);
+  });
+
+  // Encoding leaves dots alone, and a lone "." or ".." would be read as a folder step:
+  // GET /api/v1/tickets/.. is GET /api/v1/, a close of ".." would hit /api/v1/close.
+  test.each([['..'], ['.'], ['']])('refuses %j as a value, before any request is made', (id) => {
+    expect(() => apiPath`/api/v1/tickets/${id}`).toThrow(BadPathValue);
+    expect(() => apiPath`/api/v1/tickets/${id}/close`).toThrow(BadPathValue);
+  });
+
+  test('dots inside a value are only text', () => {
+    expect(apiPath`/api/v1/tickets/${'...'}`).toBe('/api/v1/tickets/...');
+    expect(apiPath`/api/v1/tickets/${'a..b'}`).toBe('/api/v1/tickets/a..b');
   });
 
   test('several values keep the fixed text between them', () => {

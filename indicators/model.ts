@@ -6,6 +6,7 @@
 //
 // Plain TypeScript: the same source also runs inside the chart page.
 import { IND_COLORS, IND_DEFS, IND_KINDS, type IndicatorDef, type Lang, type ParamValue, type Params } from './defs';
+import { isObject } from '../foundation/isObject';
 
 /** The user's style for one output line. */
 export interface LineOverride {
@@ -57,10 +58,6 @@ function defOf(kind: unknown): IndicatorDef | undefined {
   return typeof kind === 'string' && hasOwn(IND_DEFS, kind) ? IND_DEFS[kind] : undefined;
 }
 
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
 // Nearest whole number, halves upwards (2.5 gives 3, -2.5 gives -2).
 const roundHalfUp = (x: number) => Math.floor(x + 0.5);
 
@@ -101,7 +98,7 @@ export function cleanParams(kind: string, raw?: unknown): Params {
   const def = defOf(kind);
   const out: Params = {};
   if (!def) return out;
-  const src = isRecord(raw) ? raw : {};
+  const src = isObject(raw) ? raw : {};
   for (const spec of def.params) {
     const v = hasOwn(src, spec.key) && src[spec.key] != null ? src[spec.key] : def.defaults[spec.key];
     const clean = cleanParam(kind, spec.key, v);
@@ -143,13 +140,13 @@ export function cloneIndicator(ind: IndicatorInstance): IndicatorInstance {
 }
 
 function cleanLines(def: IndicatorDef, raw: unknown): Record<string, LineOverride> | undefined {
-  if (!isRecord(raw)) return undefined;
+  if (!isObject(raw)) return undefined;
   const keys = new Set(def.lines.map((l) => l.key));
   const out: Record<string, LineOverride> = {};
   let any = false;
   for (const key of Object.keys(raw)) {
     const v = raw[key];
-    if (!keys.has(key) || !isRecord(v)) continue;
+    if (!keys.has(key) || !isObject(v)) continue;
     const o: LineOverride = {};
     if (typeof v.color === 'string' && COLOR.test(v.color)) o.color = v.color;
     const w = cleanWidth(v.width);
@@ -172,12 +169,12 @@ export function upgradeIndicators(list: unknown): IndicatorInstance[] {
   const n = Math.min(list.length, MAX_INDICATORS);
   for (let i = 0; i < n; i++) {
     const e: unknown = list[i];
-    if (!isRecord(e)) continue;
+    if (!isObject(e)) continue;
     // "ma" is what the simple average was once stored as.
     const kind = e.kind === 'ma' ? 'sma' : e.kind;
     const def = defOf(kind);
     if (!def) continue;
-    const raw: Record<string, unknown> = isRecord(e.params) ? { ...e.params } : {};
+    const raw: Record<string, unknown> = isObject(e.params) ? { ...e.params } : {};
     // Parabolic SAR once had one `step` for both the start and the increment.
     if (def.kind === 'sar' && raw.step != null && raw.start == null) {
       raw.start = raw.step;
@@ -217,7 +214,7 @@ function kindList(raw: unknown, max: number): string[] {
 /** Any stored value as a valid document: a bare instance list, a document of any version, or junk. */
 export function upgradeDoc(raw: unknown): IndicatorDoc {
   if (Array.isArray(raw)) return { v: IND_SCHEMA, items: upgradeIndicators(raw), favorites: [], recent: [] };
-  if (!isRecord(raw)) return { v: IND_SCHEMA, items: [], favorites: [], recent: [] };
+  if (!isObject(raw)) return { v: IND_SCHEMA, items: [], favorites: [], recent: [] };
   return {
     v: IND_SCHEMA,
     items: upgradeIndicators(raw.items),

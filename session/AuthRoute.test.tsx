@@ -58,7 +58,8 @@ function waitingBrowserSignIn() {
   const running = webSignIn();
   return async () => {
     finish({ type: 'dismiss' });
-    await running;
+    // A dismissal before the link came back is a failure of that sign-in, not of this test.
+    await running.catch(() => {});
   };
 }
 

@@ -1,5 +1,6 @@
 import 'react-native-gesture-handler/jestSetup';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { ScrollView } from 'react-native';
 import { getApiToken, setApiToken } from '../foundation/api';
 import { renderApp } from '../jest/render';
 import { AuthProvider } from './auth';
@@ -237,6 +238,23 @@ describe('signing in by e-mail', () => {
     await fillSignIn();
     await press('login-submit');
     await eventually(() => expectError(message));
+  });
+
+  it('a refusal is scrolled into view as it appears, again on each new press', async () => {
+    lb.routes[LOGIN] = fail(401, 'Wrong email or password', 'invalid_credentials');
+    await showLogin();
+    const scroller = screen.UNSAFE_getByType(ScrollView).instance as ScrollView;
+    const toEnd = jest.spyOn(scroller, 'scrollToEnd').mockImplementation(() => {});
+    await fillSignIn('bad');
+    await press('login-submit');
+    const layout = () => fireEvent(screen.getByTestId('login-error').parent!.parent!, 'layout', { nativeEvent: { layout: { x: 0, y: 900, width: 300, height: 40 } } });
+    layout();
+    expect(toEnd).toHaveBeenCalledTimes(1);
+    await fillSignIn();
+    await press('login-submit');
+    await eventually(() => expectError('Wrong email or password.'));
+    layout();
+    expect(toEnd).toHaveBeenCalledTimes(2);
   });
 
   it('a disabled account ends in the reason line, not the error line', async () => {

@@ -73,7 +73,14 @@ export function Login() {
   const [ref, setRef] = useState(() => (paramText(params.ref) ?? '').slice(0, MAX_REF));
   const [consent, setConsent] = useState(false);
   const [action, setAction] = useState<Action>('none');
-  const [error, setError] = useState('');
+  const [error, setErrorText] = useState('');
+  // Counts the errors shown, so that even the same text again is brought into view again.
+  const [errorCount, setErrorCount] = useState(0);
+  const setError = useCallback((text: string) => {
+    setErrorText(text);
+    if (text) setErrorCount((n) => n + 1);
+  }, []);
+  const scroll = useRef<ScrollView>(null);
 
   const modeParam = paramText(params.mode);
   useEffect(() => {
@@ -230,7 +237,7 @@ export function Login() {
         </Pressable>
       </View>
 
-      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.scroll}>
+      <ScrollView ref={scroll} testID="login-scroll" keyboardShouldPersistTaps="handled" contentContainerStyle={styles.scroll}>
         <View style={styles.hero}>
           <View style={styles.tile}>
             <AppMark size={56} />
@@ -413,7 +420,13 @@ export function Login() {
             </>
           ) : null}
 
-          {error ? <ErrorLine testID="login-error" text={error} /> : null}
+          {error ? (
+            // Below the developer block the line lies off a phone's screen: brought into view as it
+            // appears, or a refusal would look like a press that did nothing.
+            <View key={errorCount} onLayout={() => scroll.current?.scrollToEnd({ animated: true })}>
+              <ErrorLine testID="login-error" text={error} />
+            </View>
+          ) : null}
         </View>
 
         <Num size="tiny" color={C.muted} align="center">

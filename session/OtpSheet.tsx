@@ -12,6 +12,7 @@ import { C } from '../ui/theme';
 import { emailOtp } from './backoffice/gaps';
 import { sendSignInEmailCode, verifySignInCode, type AuthResult, type OtpChallenge } from './emailSignIn';
 import { codeFormatOk, codeMaxLength, normalizeCode, offeredMethods, STEP_UP_METHODS } from './otpCode';
+import { failureText } from '../foundation/failureText';
 
 type OtpRequest =
   | { id: number; kind: 'stepup'; purpose: OtpPurpose; wrong: boolean; resolve: (code: string | null) => void }
@@ -86,7 +87,7 @@ export function OtpProvider({ children }: { children: ReactNode }) {
     };
   }, [show]);
 
-  const errorOf = (e: unknown) => (e instanceof ApiError ? err(e.code, e.message) : err());
+  const errorOf = (e: unknown) => failureText(err, e);
 
   const sendEmail = async () => {
     const req = open.current;

@@ -7,6 +7,7 @@ import { fmtMoney } from '../foundation/format';
 import type { TFunc } from '../foundation/translate';
 import type { ToastKind } from '../ui/Toast';
 import type { PendingOrder, Position, TradingAccount } from './accountTypes';
+import { isObject } from '../foundation/isObject';
 
 /** Close code of the account socket: the session must be checked before trying again. */
 export const CLOSE_SESSION_CHECK = 4401;
@@ -42,8 +43,6 @@ export function storedAccountId(text: string | null): number | null {
   const n = Number(text);
   return Number.isSafeInteger(n) ? n : null;
 }
-
-const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** A list answer, or null when the server sent something that is not a list. */
 export function accountList(v: unknown): TradingAccount[] | null {

@@ -35,9 +35,23 @@ describe('webSignIn', () => {
     expect(open).toHaveBeenCalledWith('https://app.example.com/login?app=1&redirect=kelvora%3A%2F%2Fauth', APP_REDIRECT);
   });
 
-  it.each([['cancel'], ['dismiss'], ['locked']])('gives null when the browser ends with %s', async (type) => {
+  it.each([['cancel'], ['locked']])('gives null when the browser ends with %s', async (type) => {
     open.mockResolvedValue({ type });
     await expect(webSignIn()).resolves.toBeNull();
+  });
+
+  it('fails with "no_token" when the phone dismisses the browser before the link came back', async () => {
+    open.mockResolvedValue({ type: 'dismiss' });
+    await expect(webSignIn()).rejects.toMatchObject({ kind: 'no_token' });
+  });
+
+  it('gives null on a dismissal after the link came back: that sign-in goes on through the link', async () => {
+    let finish!: (r: unknown) => void;
+    open.mockReturnValue(new Promise((r) => (finish = r)));
+    const running = webSignIn();
+    expect(claimBrowserHandBack()).toBe(true);
+    finish({ type: 'dismiss' });
+    await expect(running).resolves.toBeNull();
   });
 
   it.each([

@@ -51,7 +51,10 @@ export function tokenFromUrl(url: string): string | null {
   return null;
 }
 
-/** Runs the web sign-in page in the browser session: the token, or null when the user closed it. */
+/**
+ * Runs the web sign-in page in the browser session: the token, or null when the user closed it or
+ * the token came back through the app link instead.
+ */
 export async function webSignIn(): Promise<string | null> {
   const address = `${WEB_URL}/login?app=1&redirect=${encodeURIComponent(APP_REDIRECT)}`;
   waiting += 1;
@@ -63,6 +66,10 @@ export async function webSignIn(): Promise<string | null> {
     } catch {
       throw new WebSignInError('browser');
     }
+    // A browser the phone dismissed before the page's link came back (Android returns to the app
+    // this way when the link is slower than the app) handed nothing back: a failure the user must
+    // hear of, not a sign-in closed on purpose. Once the link has come, its own sign-in goes on.
+    if (result.type === 'dismiss' && !handedBack) throw new WebSignInError('no_token');
     if (result.type !== 'success') return null;
     const token = tokenFromUrl(result.url);
     if (!token) throw new WebSignInError('no_token');

@@ -164,6 +164,7 @@ describe('the browser sign-in in a sign-in block', () => {
   it.each<[string, () => void, string]>([
     ['no browser', () => browser.mockRejectedValue(new Error('no activity')), 'Could not open the browser for sign-in. Check that a browser such as Chrome is installed.'],
     ['no token handed back', () => browser.mockResolvedValue({ type: 'success', url: 'kelvora://auth' }), 'The sign-in page did not hand the session back to the app. Try again.'],
+    ['a browser dismissed before the link came', () => browser.mockResolvedValue({ type: 'dismiss' }), 'The sign-in page did not hand the session back to the app. Try again.'],
     [
       'a token the server refuses',
       () => {

@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ApiError } from '../foundation/api';
 import { useI18n } from '../foundation/i18n';
 import { Button } from '../ui/Button';
 import { Chips } from '../ui/Chips';
@@ -9,6 +8,7 @@ import { C } from '../ui/theme';
 import { useToast } from '../ui/Toast';
 import { AccountBar } from '../session/AccountBar';
 import { useAccount } from '../session/accounts';
+import { failureText } from '../foundation/failureText';
 
 /**
  * The test screen's account panel: both forms of the account bar, the accounts to pick from and
@@ -27,7 +27,7 @@ export function AccountKit() {
       await newDemo();
       toast('ok', t('demo_created'));
     } catch (e) {
-      toast('err', e instanceof ApiError ? err(e.code, e.message) : err());
+      toast('err', failureText(err, e));
     } finally {
       setCreating(false);
     }

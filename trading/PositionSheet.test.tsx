@@ -37,6 +37,8 @@ jest.mock('./prices', () =>
 );
 
 import { PositionSheet } from './PositionSheet';
+import { resetTradeBusyForTests } from './tradeBusy';
+import { closePosition } from './tradeRequests';
 
 const POS: Position = {
   id: 41,
@@ -73,6 +75,7 @@ const answer = async (call: Call, ok = true, error?: unknown) => {
 const moveSocket = (f: (p: Position) => Position) => act(() => setLive((l) => ({ ...l, positions: l.positions.map(f) })));
 
 beforeEach(() => {
+  resetTradeBusyForTests();
   mockCalls.length = 0;
   mockAsks.length = 0;
   mockQuotes = { EURUSD: { bid: 1.0853, ask: 1.0855, dir: 1 } };
@@ -266,5 +269,26 @@ describe('closing', () => {
     act(() => mockAsks[0][4]());
     expect(mockCalls.map((c) => c.body)).toEqual([undefined]);
     await settle();
+  });
+});
+
+describe('a change of the position asked elsewhere', () => {
+  test('a close from the Trade tab under way holds the sheet: nothing is asked or sent until it ends', async () => {
+    await open();
+    press('position-close-all');
+    let fromTab!: Promise<void>;
+    act(() => {
+      fromTab = closePosition(3, POS.id).catch(() => {});
+    });
+    expect(['position-close-all', 'position-save', 'position-chip-100'].map(disabled)).toEqual([true, true, true]);
+    // A question opened before the other close started sends nothing once answered.
+    act(() => mockAsks[0][4]());
+    expect(mockCalls).toHaveLength(1);
+    expect(screen.queryByTestId('position-error')).toBeNull();
+    await act(async () => {
+      mockCalls[0].reject(new ApiError(409, 'closed', 'market_closed'));
+      await fromTab;
+    });
+    expect(disabled('position-close-all')).toBe(false);
   });
 });

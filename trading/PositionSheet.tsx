@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { ApiError } from '../foundation/api';
 import { fmtLots, fmtPnl, fmtPrice } from '../foundation/format';
 import { useI18n } from '../foundation/i18n';
 import type { Position } from '../session/accountTypes';
@@ -28,10 +27,12 @@ import {
   stopsToSend,
   stopText,
   volumeGrid,
-  volumeText,
 } from './positionRules';
 import { useMarket, useQuote, useQuoteDerived } from './prices';
+import { isTradeBusy, TradeItemBusy, useTradeBusy } from './tradeBusy';
 import { closePosition, modifyPosition } from './tradeRequests';
+import { failureText } from '../foundation/failureText';
+import { volumeText } from './lots';
 
 export interface PositionSheetProps {
   /** The open position shown; the sheet is visible while this is set. */
@@ -107,8 +108,14 @@ function Editor({ position, accountId, currency, refresh, onClose }: EditorProps
   }, []);
   const latestClose = useRef(onClose);
   latestClose.current = onClose;
+  const itemBusy = useTradeBusy(accountId);
 
   if (!position) return null;
+
+  // A change of this position asked elsewhere (the Trade tab, the chart) holds every button here too.
+  const item = accountId === null ? null : { accountId, kind: 'position' as const, id: position.id };
+  const locked = busy !== null || itemBusy('position', position.id);
+  const taken = () => running.current || (item !== null && isTradeBusy(item));
 
   const digits = digitsOf(position.symbol);
   const point = 1 / Math.pow(10, digits);
@@ -124,10 +131,13 @@ function Editor({ position, accountId, currency, refresh, onClose }: EditorProps
     const h = realizeHint(text, position, spec, perUnit, currency ?? '');
     return h ? t('stop_realize', { pips: h.pips, money: h.money }) : undefined;
   };
-  const failure = (e: unknown) => (e instanceof ApiError ? err(e.code, e.message) : err());
+  // A request refused because another place changes the position says nothing: that one answers.
+  const failed = (e: unknown) => {
+    if (alive.current && !(e instanceof TradeItemBusy)) setError(failureText(err, e));
+  };
 
   const begin = (what: Busy): boolean => {
-    if (running.current || accountId === null) return false;
+    if (taken() || accountId === null) return false;
     running.current = true;
     setBusy(what);
     setError('');
@@ -139,7 +149,7 @@ function Editor({ position, accountId, currency, refresh, onClose }: EditorProps
   };
 
   const save = () => {
-    if (running.current) return;
+    if (taken()) return;
     const stops = stopsToSend({ sl: slEdit, tp: tpEdit }, { sl: position.sl, tp: position.tp });
     if (!stops) {
       setError(err('invalid_stops'));
@@ -154,9 +164,7 @@ function Editor({ position, accountId, currency, refresh, onClose }: EditorProps
           void refresh();
           if (alive.current) latestClose.current();
         },
-        (e: unknown) => {
-          if (alive.current) setError(failure(e));
-        },
+        failed,
       )
       .finally(end);
   };
@@ -171,16 +179,14 @@ function Editor({ position, accountId, currency, refresh, onClose }: EditorProps
           void refresh();
           if (volume === undefined && alive.current) latestClose.current();
         },
-        (e: unknown) => {
-          if (alive.current) setError(failure(e));
-        },
+        failed,
       )
       .finally(end);
   };
 
   /** Asks first, always (one-tap trading or not), then closes `volume` lots or the whole position. */
   const askClose = (volume?: number) => {
-    if (running.current) return;
+    if (taken()) return;
     const side = t(position.side === 'buy' ? 'buy_side' : 'sell_side');
     const message = t('close_q_msg', {
       symbol: position.symbol,
@@ -248,7 +254,7 @@ function Editor({ position, accountId, currency, refresh, onClose }: EditorProps
         icon="checkmark"
         label={t('save')}
         loading={busy === 'save'}
-        disabled={busy !== null && busy !== 'save'}
+        disabled={locked && busy !== 'save'}
         onPress={save}
       />
 
@@ -260,11 +266,11 @@ function Editor({ position, accountId, currency, refresh, onClose }: EditorProps
               key={c.share}
               testID={`position-chip-${c.share}`}
               label={`${c.share}%`}
-              disabled={!c.enabled || busy !== null}
-              onPress={() => setCloseText(volumeText(c.volume, grid))}
+              disabled={!c.enabled || locked}
+              onPress={() => setCloseText(volumeText(c.volume, grid.step))}
             />
           ))}
-          <Chip testID="position-chip-100" label="100%" disabled={busy !== null} onPress={() => askClose()} />
+          <Chip testID="position-chip-100" label="100%" disabled={locked} onPress={() => askClose()} />
         </View>
         <View style={[styles.partRow, d.row]}>
           <View style={styles.flex}>
@@ -286,7 +292,7 @@ function Editor({ position, accountId, currency, refresh, onClose }: EditorProps
             compact
             label={t('close_part')}
             loading={busy === 'part'}
-            disabled={part === null || (busy !== null && busy !== 'part')}
+            disabled={part === null || (locked && busy !== 'part')}
             onPress={() => {
               if (part !== null) askClose(part);
             }}
@@ -302,7 +308,7 @@ function Editor({ position, accountId, currency, refresh, onClose }: EditorProps
         icon="close-circle-outline"
         label={t('close_all')}
         loading={busy === 'all'}
-        disabled={busy !== null && busy !== 'all'}
+        disabled={locked && busy !== 'all'}
         onPress={() => askClose()}
       />
     </LockableScrollView>

@@ -1,5 +1,6 @@
 import { ApiError } from '../foundation/api';
 import type { AccountQuote } from './marketTypes';
+import { isPriceShape } from './quoteShape';
 
 export const ACCOUNT_QUOTES_EVERY_MS = 5000;
 
@@ -15,12 +16,6 @@ export interface AccountQuotePoll {
 /** A 404 or 405 other than "account_not_found": the server does not quote accounts at all. */
 function notOffered(e: unknown): boolean {
   return e instanceof ApiError && (e.status === 404 || e.status === 405) && e.code !== 'account_not_found';
-}
-
-function isQuote(v: unknown): v is AccountQuote {
-  if (!v || typeof v !== 'object') return false;
-  const q = v as Record<string, unknown>;
-  return typeof q.symbol === 'string' && typeof q.bid === 'number' && typeof q.ask === 'number';
 }
 
 /**
@@ -41,7 +36,7 @@ export function pollAccountQuotes(p: AccountQuotePoll): () => void {
     if (p.isActive()) {
       try {
         const answer: unknown = await p.fetch();
-        if (!stopped && Array.isArray(answer)) p.install(answer.filter(isQuote));
+        if (!stopped && Array.isArray(answer)) p.install(answer.filter(isPriceShape));
       } catch (e) {
         if (stopped) return;
         if (notOffered(e)) {

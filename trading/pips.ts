@@ -13,6 +13,7 @@
  */
 import { fmtPrice } from '../foundation/format';
 import type { Quote, SymbolSpec } from './marketTypes';
+import { VOLUME_EPS } from './lots';
 
 /** The quotes searched for conversion pairs, by symbol name; only bid and ask are read. */
 export type PipQuotes = Readonly<Record<string, Pick<Quote, 'bid' | 'ask'> | undefined>>;
@@ -146,8 +147,8 @@ export function lotsForRisk(
   const step = sym.volume_step;
   if (!(step > 0) || !Number.isFinite(step)) return null;
   const raw = risk / (distance * perUnit);
-  const floored = Math.floor((raw + 1e-9) / step) * step;
+  const floored = Math.floor((raw + VOLUME_EPS) / step) * step;
   const lots = roundTo(floored, 8);
-  if (lots < sym.min_volume - 1e-9) return 0;
+  if (lots < sym.min_volume - VOLUME_EPS) return 0;
   return Math.min(sym.max_volume, lots);
 }

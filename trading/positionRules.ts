@@ -7,9 +7,7 @@ import { fmtPnl, fmtPrice, parseNum, stepDecimals } from '../foundation/format';
 import type { Position } from '../session/accountTypes';
 import type { Quote, SymbolSpec } from './marketTypes';
 import { moneyAt, pipsAt } from './pips';
-
-/** Volume and margin comparisons allow this much. */
-export const VOLUME_EPS = 1e-9;
+import { VOLUME_EPS, volumeText } from './lots';
 
 /** The percentage chips of a partial close. */
 export const CLOSE_SHARES = [25, 50, 75] as const;
@@ -39,19 +37,14 @@ export function volumeGrid(spec: Pick<SymbolSpec, 'volume_step' | 'min_volume'> 
  * before rounding, so that a half that binary fractions write as 18.4999… still goes up.
  */
 function roundToSteps(volume: number, grid: VolumeGrid): number {
-  const steps = Math.floor(volume / grid.step + 0.5 + 1e-9);
+  const steps = Math.floor(volume / grid.step + 0.5 + VOLUME_EPS);
   return Number(fmtPrice(steps * grid.step, grid.decimals));
-}
-
-/** A volume written with the step's decimals. */
-export function volumeText(volume: number, grid: VolumeGrid): string {
-  return fmtPrice(volume, grid.decimals);
 }
 
 /** The close-volume text a sheet starts with: half the position, on the grid, at least one step. */
 export function startCloseText(volume: number, grid: VolumeGrid): string {
   const half = roundToSteps(volume / 2, grid);
-  return volumeText(half > 0 ? half : grid.step, grid);
+  return volumeText(half > 0 ? half : grid.step, grid.step);
 }
 
 export interface CloseChip {

@@ -185,6 +185,34 @@ describe('account offsets', () => {
     expect(published[1].US30.dir).toBe(0);
   });
 
+  test('a price only the previous account gave goes with it; feed prices stay', () => {
+    const { book, published, frame } = setup();
+    book.handleMessage(tick('EURUSD', 1.1, 1.1002, 100));
+    frame();
+    book.setAccountQuotes([
+      { symbol: 'US30', bid: 39000, ask: 39002, time: 5 },
+      { symbol: 'EURUSD', bid: 1.1001, ask: 1.1004, time: 100 },
+    ]);
+    // A later list of the same account that leaves US30 out keeps its last price.
+    book.setAccountQuotes([{ symbol: 'EURUSD', bid: 1.1001, ask: 1.1004, time: 100 }]);
+    expect(published.at(-1)!.US30).toBeDefined();
+    book.setAccountQuotes(null);
+    expect(published.at(-1)!.US30).toBeUndefined();
+    expect(published.at(-1)!.EURUSD).toMatchObject({ bid: 1.1, ask: 1.1002 });
+    // The next account that quotes it brings it back with its own price.
+    book.setAccountQuotes([{ symbol: 'US30', bid: 39100, ask: 39103, time: 9 }]);
+    expect(published.at(-1)!.US30).toEqual({ symbol: 'US30', bid: 39100, ask: 39103, time: 9, dir: 0 });
+  });
+
+  test('a symbol the feed starts pricing after the account did stays when the account goes', () => {
+    const { book, published, frame } = setup();
+    book.setAccountQuotes([{ symbol: 'US30', bid: 39000, ask: 39002, time: 5 }]);
+    book.handleMessage(tick('US30', 39005, 39007, 6));
+    frame();
+    book.setAccountQuotes(null);
+    expect(published.at(-1)!.US30).toMatchObject({ bid: 39005, ask: 39007 });
+  });
+
   test('clearing the account returns to feed prices with their directions', () => {
     const { book, published, frame } = setup();
     book.handleMessage(tick('EURUSD', 1.1, 1.1002, 100));

@@ -1,4 +1,5 @@
 import type { AccountQuote, Quote } from './marketTypes';
+import { isPriceShape } from './quoteShape';
 
 /** A feed price as the prices socket sends it: no account offset, no direction. */
 export type RawQuote = { symbol: string; bid: number; ask: number; time: number };
@@ -15,12 +16,6 @@ export type TickListener = (tick: RawQuote) => void;
 export interface FrameScheduler {
   request(cb: () => void): unknown;
   cancel(handle: unknown): void;
-}
-
-function isRawQuote(v: unknown): v is RawQuote {
-  if (!v || typeof v !== 'object') return false;
-  const q = v as Record<string, unknown>;
-  return typeof q.symbol === 'string' && typeof q.bid === 'number' && typeof q.ask === 'number';
 }
 
 function sameNames(set: ReadonlySet<string>, names: string[]): boolean {
@@ -123,9 +118,9 @@ export class PriceBook {
     if (m.type === 'snapshot') {
       if (!Array.isArray(m.quotes)) return;
       // A snapshot entry is taken whole, so fields the server adds ride along.
-      for (const entry of m.quotes) if (isRawQuote(entry)) this.applyFeed(entry.symbol, entry.bid, entry.ask, entry.time, entry);
+      for (const entry of m.quotes) if (isPriceShape(entry)) this.applyFeed(entry.symbol, entry.bid, entry.ask, entry.time, entry as unknown as Record<string, unknown>);
     } else if (m.type === 'tick') {
-      if (!isRawQuote(m)) return;
+      if (!isPriceShape(m)) return;
       const t = m as RawQuote;
       this.applyFeed(t.symbol, t.bid, t.ask, t.time, null);
       // Listeners (the chart's forming bar) get the feed's own prices, before screens see them.
@@ -184,7 +179,8 @@ export class PriceBook {
     const next: QuoteMap = { ...this.published };
     for (const slot of changed) {
       slot.dirty = false;
-      next[slot.symbol] = quoteOf(slot);
+      if (slot.shown) next[slot.symbol] = quoteOf(slot);
+      else delete next[slot.symbol];
     }
     this.published = next;
     this.publish(next);
@@ -234,6 +230,15 @@ export class PriceBook {
     } else {
       this.offsets = null;
       this.accountSymbols = null;
+      // The account is gone (another one is selected, or none): a price that only it gave is
+      // no longer anyone's, and shown on it would pass for live.
+      for (const slot of this.slots.values()) {
+        if (slot.fed || !slot.shown) continue;
+        slot.shown = false;
+        slot.source = null;
+        slot.dir = 0;
+        this.mark(slot);
+      }
     }
     for (const slot of this.slots.values()) {
       if (!slot.fed) continue;

@@ -93,6 +93,17 @@ describe('PricesProvider', () => {
     expect(calls).toHaveLength(6);
   });
 
+  test('malformed entries of the symbol list are dropped, the rest shown', async () => {
+    mockApi.mockResolvedValue([null, ...SYMBOLS, { digits: 2 }]);
+    render(
+      <PricesProvider>
+        <Reader />
+      </PricesProvider>,
+    );
+    await flush();
+    expect(last().symbols).toEqual(SYMBOLS);
+  });
+
   test('unmount closes the socket and clears the retry wait', async () => {
     mockApi.mockRejectedValue(new ApiError(0, 'network', 'network'));
     const r = render(

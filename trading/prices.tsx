@@ -9,7 +9,7 @@ import { pollAccountQuotes } from './accountQuotePoll';
 import type { AccountQuote, Quote, SymbolSpec } from './marketTypes';
 import { PriceBook, type FrameScheduler, type QuoteMap, type TickListener } from './priceBook';
 import { notingQuotes, readsMoved, type QuoteReads } from './quoteReads';
-import { digitsIn, narrowSymbols, symbolRetryMs } from './symbols';
+import { digitsIn, narrowSymbols, symbolList, symbolRetryMs } from './symbols';
 
 /** Market data as every screen reads it. */
 export interface LivePrices {
@@ -66,8 +66,9 @@ export function PricesProvider({ children }: { children: ReactNode }) {
       api<unknown>(apiPath`/api/v1/market/symbols`, { token: null })
         .then((list) => {
           if (!live) return;
-          if (!Array.isArray(list)) throw new Error('symbol list is not a list');
-          setAll(list as SymbolSpec[]);
+          const checked = symbolList(list);
+          if (!checked) throw new Error('symbol list is not a list');
+          setAll(checked);
         })
         .catch(() => {
           if (!live) return;

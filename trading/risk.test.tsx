@@ -501,6 +501,28 @@ describe('the draft and the sizing', () => {
     }
   });
 
+  test('whatever quote sizing reads, a move of it sizes again: the cache needs no list of pairs', async () => {
+    const actual = jest.requireActual('./sizing').sizeTrade as typeof sizing.sizeTrade;
+    // Sizing that also reads a pair no list of conversion pairs would name.
+    const spy = jest.spyOn(sizing, 'sizeTrade').mockImplementation((input) => ({ ...actual(input), raw: input.quotes.XAUUSD?.bid ?? null }));
+    try {
+      mockPrices.quotes = { ...mockPrices.quotes, XAUUSD: quote('XAUUSD', 2000, 2000.3) };
+      const { result, rerender } = await mount();
+      expect(result.current.res.buy.raw).toBe(2000);
+      mockPrices.quotes = { ...mockPrices.quotes, XAUUSD: quote('XAUUSD', 2001, 2001.3) };
+      rerender({ s: 'EURUSD' });
+      expect(result.current.res.buy.raw).toBe(2001);
+      // A quote it did not read changes nothing.
+      spy.mockClear();
+      mockPrices.quotes = { ...mockPrices.quotes, GBPUSD: quote('GBPUSD', 1.27, 1.2702) };
+      rerender({ s: 'EURUSD' });
+      void result.current.res.buy;
+      expect(spy).not.toHaveBeenCalled();
+    } finally {
+      spy.mockRestore();
+    }
+  });
+
   test('a cross is sized again when its conversion pair moves', async () => {
     const EURJPY: SymbolSpec = { ...EURUSD, name: 'EURJPY', digits: 3, profit_ccy: 'JPY', base_ccy: 'EUR' };
     mockPrices.symbols = [EURUSD, USDJPY, EURJPY];

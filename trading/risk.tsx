@@ -12,7 +12,8 @@ import { useAccount } from '../session/accounts';
 import { useAuth } from '../session/auth';
 import { getChartState, putChartState } from './chartState';
 import type { Quote, SymbolSpec } from './marketTypes';
-import { useLatestQuotes, useMarket, useQuote, useQuoteDerived } from './prices';
+import { useLatestQuotes, useMarket, useQuote, useQuoteDerived, useQuotesMoved } from './prices';
+import { notingQuotes, readsMoved, type QuoteReads } from './quoteReads';
 import {
   defaultStop,
   entryOf,
@@ -23,6 +24,7 @@ import {
   stopFromInput,
   type RiskBasis,
   type SizingInput,
+  type SizingQuotes,
   type SizingResult,
   type StopUnit,
 } from './sizing';
@@ -319,20 +321,20 @@ export function useRiskTool(symbol: string | null): RiskTool {
   const freeMargin = finiteOr0(account?.state?.free_margin);
   const now = useQuoteDerived(newestQuoteTime, []);
 
-  // The quote map changes with every tick of any symbol; sizing reads only the dollar pairs of the
-  // symbol's profit and base currencies, so it is redone only when one of those changes.
-  const profit = spec?.profit_ccy ?? '';
-  const base = spec?.base_ccy ?? '';
-  const p1 = useQuote(profit ? `${profit}USD` : null);
-  const p2 = useQuote(profit ? `USD${profit}` : null);
-  const b1 = useQuote(base ? `${base}USD` : null);
-  const b2 = useQuote(base ? `USD${base}` : null);
+  // Sizing reads only a few of the quotes (the conversion pairs). Each sizing notes the quotes it
+  // read; the results are redone, and the reader drawn again, only when one of those moves,
+  // whatever pairs sizing comes to read.
+  const reads = useRef<QuoteReads>(new Map());
+  const moved = useQuotesMoved((quotes) => readsMoved(reads.current, quotes));
 
   const res = useMemo(() => {
     const sym = spec ?? UNLISTED;
     const live = spec ? quote : undefined;
     const value = readRiskNumber(prefs.basis === 'money' ? prefs.amount : prefs.pct);
-    const quotes = latestQuotes();
+    const noted: QuoteReads = new Map();
+    reads.current = noted;
+    // A side first read at a later frame sizes with the quotes of that frame, and notes them.
+    const seen = notingQuotes<SizingQuotes>(latestQuotes, noted);
     return lazyResults((s) => {
       const entry = live ? entryOf(s, live) : NaN;
       const stop = (kind: 'sl' | 'tp', text: string) =>
@@ -340,7 +342,7 @@ export function useRiskTool(symbol: string | null): RiskTool {
       const input: SizingInput = {
         sym,
         quote: live,
-        quotes,
+        quotes: seen,
         currency,
         leverage,
         balance,
@@ -355,8 +357,8 @@ export function useRiskTool(symbol: string | null): RiskTool {
       };
       return sizeTrade(input);
     });
-    // `quotes` is read only through the pairs listed.
-  }, [spec, quote, p1, p2, b1, b2, currency, leverage, balance, equity, freeMargin, prefs, sl, tp, now, latestQuotes]);
+    // The quotes are read only through `seen`; `moved` counts the changes of what it read.
+  }, [spec, quote, moved, currency, leverage, balance, equity, freeMargin, prefs, sl, tp, now, latestQuotes]);
 
   // The values of the latest render, for operations called from later events.
   const latest = useRef({ spec, quote, side, unit: prefs.unit, res, sl, tp });

@@ -16,6 +16,7 @@
  */
 import { fmtPrice, stepDecimals } from '../foundation/format';
 import type { Quote, SymbolSpec } from './marketTypes';
+import { VOLUME_EPS } from './lots';
 
 /** Account units per US dollar. No other account currency can be sized. */
 export const ACCOUNT_FACTOR: Readonly<Record<string, number>> = Object.freeze({ USD: 1, USC: 100 });
@@ -489,12 +490,12 @@ export function sizeTrade(input: SizingInput): SizingResult {
   const raw = target / (distance * vpp);
   res.raw = raw;
   let volume = raw > 0 ? floorToStep(raw, sym) : 0;
-  if (volume > sym.max_volume + 1e-9) {
+  if (volume > sym.max_volume + VOLUME_EPS) {
     volume = floorToStep(sym.max_volume, sym);
     res.capped = true;
   }
   // A volume of 0 can never be traded, even on a symbol that claims no minimum.
-  if (!(volume > 0) || volume < sym.min_volume - 1e-9) {
+  if (!(volume > 0) || volume < sym.min_volume - VOLUME_EPS) {
     setStatus(res, 'too_small');
     return res;
   }
@@ -510,6 +511,6 @@ export function sizeTrade(input: SizingInput): SizingResult {
   }
   const margin = marginFor(sym, volume, entry, input.leverage, quotes, currency, side);
   res.margin = margin;
-  if (margin !== null && margin > input.freeMargin + 1e-9) setStatus(res, 'no_margin');
+  if (margin !== null && margin > input.freeMargin + VOLUME_EPS) setStatus(res, 'no_margin');
   return res;
 }

@@ -1,4 +1,23 @@
+import { isObject } from '../foundation/isObject';
 import type { SymbolSpec } from './marketTypes';
+
+/**
+ * An entry the screens can list and look up: an object with a name. The other fields are read
+ * where they are used, each of those readers falling back on a missing or odd value (5 digits,
+ * no sizing), so an entry is dropped only for what would break every reader of the list.
+ */
+function isSymbolSpec(v: unknown): v is SymbolSpec {
+  return isObject(v) && typeof v.name === 'string' && v.name !== '';
+}
+
+/**
+ * The symbol list from the server's answer, or null when the answer is not a list. Malformed
+ * entries (a null, a text, a symbol without a name) are dropped one by one, so one bad entry
+ * cannot take every screen that reads the list down with it.
+ */
+export function symbolList(answer: unknown): SymbolSpec[] | null {
+  return Array.isArray(answer) ? answer.filter(isSymbolSpec) : null;
+}
 
 /** Wait before the next try of the symbol list after n earlier failures: 1.5, 3, 6, then 10 s. */
 export function symbolRetryMs(n: number): number {

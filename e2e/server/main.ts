@@ -1,4 +1,5 @@
 // The local trading server as a command: `node --import tsx e2e/server/main.ts [--port N] [--web DIR --web-port N] [--test]`
+import { SEED_USERS } from './auth';
 import { startServer } from './index';
 
 function arg(name: string): string | undefined {
@@ -14,6 +15,8 @@ void startServer({
 }).then((running) => {
 console.log(`Local trading server: ${running.url}`);
 console.log(`Development one-time code: ${running.app.options.otpCode}`);
+// A trader with a demo account and open trades, to sign in with at once.
+console.log(`Seeded trader: ${SEED_USERS.demo.email}  password: ${SEED_USERS.demo.password}`);
 if (running.webUrl) console.log(`App: ${running.webUrl}`);
 const stop = () => void running.stop().then(() => process.exit(0));
 process.on('SIGINT', stop);

@@ -82,6 +82,20 @@ describe('requests', () => {
   ];
 
   test.each(rows)('%s', (_n, run, method, path, body) => expectSent(apiMock, run, { method, path, body }));
+
+  // A ticket id of ".." would otherwise read GET /api/v1/ and close through POST /api/v1/close.
+  test.each([
+    ['getTicket', () => crm.getTicket('..')],
+    ['closeTicket', () => crm.closeTicket('..')],
+    ['closeTicket of "."', () => crm.closeTicket('.')],
+  ] as const)('%s with a dot id fails without a request and without sample data', async (_n, run) => {
+    await expect(run()).rejects.toThrow('Not a path value');
+    expect(apiMock).not.toHaveBeenCalled();
+    expect(isMock('crm')).toBe(false);
+  });
+
+  test('an id of ../admin is only text: sent encoded', () =>
+    expectSent(apiMock, () => crm.getTicket('../admin'), { method: 'GET', path: '/api/v1/tickets/..%2Fadmin', body: undefined }));
 });
 
 describe('uploadDoc', () => {

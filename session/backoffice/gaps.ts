@@ -3,6 +3,7 @@ import { makeCall, makeWriteCall, useMock } from '../../foundation/mock';
 import { apiPath, query } from '../../foundation/paths';
 import { gapsMock } from './gapsMock';
 import { sendOnly } from './sendOnly';
+import { isObject } from '../../foundation/isObject';
 
 /**
  * Security, the checks before a payment to another member, top-ups and redemptions of
@@ -278,10 +279,6 @@ export async function changePassword(current: string | null, password: string): 
   if (current) body.current_password = current;
   const answer = await api<unknown>('/api/v1/auth/password', { method: 'POST', body });
   return passwordChangeResultOf(answer);
-}
-
-function isObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
 function passwordChangeResultOf(answer: unknown): PasswordChangeResult {

@@ -1,5 +1,6 @@
 import { fromDate, MONTHS } from '../../foundation/jalali';
 import type { CalendarEvent, CalendarQuery, Impact } from './calendarTypes';
+import { localMidnight } from '../../foundation/localDay';
 
 /** The twelve Persian month names, Farvardin first. */
 export const JALALI_MONTHS: readonly string[] = MONTHS;
@@ -37,11 +38,7 @@ export const CALENDAR_RANGES: readonly CalendarRange[] = ['today', 'week', 'next
 const DAY = 86400;
 
 /** Unix seconds of the local midnight that starts the day holding `seconds`. */
-export function localMidnight(seconds: number): number {
-  const d = new Date(seconds * 1000);
-  d.setHours(0, 0, 0, 0);
-  return Math.floor(d.getTime() / 1000);
-}
+const midnightOf = (seconds: number): number => Math.floor(localMidnight(seconds * 1000) / 1000);
 
 /** Days since Monday (0 for Monday to 6 for Sunday) of a local date. */
 export function weekdayFromMonday(seconds: number): number {
@@ -51,7 +48,7 @@ export function weekdayFromMonday(seconds: number): number {
 /** The screen's query window from the phone's own clock and local time. */
 export function calendarQuery(range: CalendarRange, impacts: Impact[], ccys: string[], nowMs: number = Date.now()): CalendarQuery {
   const now = Math.floor(nowMs / 1000);
-  const today = localMidnight(now);
+  const today = midnightOf(now);
   const monday = today - weekdayFromMonday(now) * DAY;
   const from = range === 'today' ? today : range === 'week' ? monday : monday + 7 * DAY;
   const to = from + (range === 'today' ? DAY : 7 * DAY) - 1;
@@ -76,7 +73,7 @@ export interface DaySection {
 export function daySections(events: readonly CalendarEvent[]): DaySection[] {
   const byDay = new Map<number, DaySection>();
   for (const e of events) {
-    const day = localMidnight(e.time);
+    const day = midnightOf(e.time);
     let s = byDay.get(day);
     if (!s) {
       s = { day, weekday: weekdayFromMonday(e.time), data: [] };

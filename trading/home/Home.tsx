@@ -27,7 +27,6 @@ import {
   closedProfitSince,
   eventsWindow,
   HOME_TILES,
-  localMidnight,
   moverChange,
   moverDay,
   nextEvents,
@@ -38,6 +37,7 @@ import {
   type TodaysClosed,
 } from './homeRules';
 import { loadHourlyBars } from './homeRequests';
+import { localMidnight } from '../../foundation/localDay';
 
 /** The watch list's day strips are asked for again this often while the list stays the same. */
 export const MOVERS_REFRESH_MS = 300000;
@@ -190,7 +190,7 @@ function AccountCard() {
     loadHistory(accountId, HISTORY_LIMIT).then(
       (deals) => {
         // Today begins at the phone's midnight as of this answer.
-        if (live) setKept({ accountId, sum: closedProfitSince(deals, localMidnight(new Date())) });
+        if (live) setKept({ accountId, sum: closedProfitSince(deals, localMidnight(Date.now())) });
       },
       () => {
         // The last sum stays.

@@ -1,7 +1,8 @@
 import type { CalendarEvent } from '../calendar/calendarTypes';
 import type { SymbolSpec } from '../marketTypes';
 import { EURUSD } from '../testing/fixtures';
-import { changeTone, closeTimeMs, eventsWindow, moverChange, moverDay, nextEvents, sparkBars, todaysResult, watchList } from './homeRules';
+import type { HistoryDeal } from '../tradeTab/history';
+import { changeTone, closedProfitSince, eventsWindow, moverChange, moverDay, nextEvents, sparkBars, todaysResult, watchList } from './homeRules';
 
 const sym = (name: string): SymbolSpec => ({ ...EURUSD, name });
 const names = (list: SymbolSpec[]) => list.map((s) => s.name);
@@ -63,12 +64,16 @@ describe('a mover', () => {
 describe('today’s result', () => {
   test('close times: a zone is read as given, none counts as UTC, anything else is no time', () => {
     const utc = Date.UTC(2026, 2, 11, 9, 30);
-    expect(closeTimeMs('2026-03-11T09:30:00Z')).toBe(utc);
-    expect(closeTimeMs('2026-03-11T09:30:00')).toBe(utc);
-    expect(closeTimeMs('2026-03-11 09:30')).toBe(utc);
-    expect(closeTimeMs('2026-03-11T13:00:00+03:30')).toBe(utc);
-    expect(closeTimeMs('2026-03-11T04:30:00.000-0500')).toBe(utc);
-    for (const bad of [null, '', 'yesterday', '2026-02-30T10:00:00Z', '2026-03-11T25:00:00Z']) expect(closeTimeMs(bad)).toBeNull();
+    const deal = (close_time: string | null) =>
+      ({ id: 1, symbol: 'EURUSD', side: 'buy', volume: 0.1, open_price: 1, open_time: '2026-03-10T08:00:00Z', close_price: 1, close_time, profit: 1, close_reason: 'client' }) as HistoryDeal;
+    // Counted from its own instant on, not a millisecond before.
+    const countsFrom = (text: string | null) => [closedProfitSince([deal(text)], utc), closedProfitSince([deal(text)], utc + 1)];
+    for (const good of ['2026-03-11T09:30:00Z', '2026-03-11T09:30:00', '2026-03-11 09:30', ' 2026-03-11T13:00:00+03:30 ', '2026-03-11T04:30:00.000-0500']) {
+      expect(countsFrom(good)).toEqual([1, 0]);
+    }
+    for (const bad of [null, '', 'yesterday', '2026-02-30T10:00:00Z', '2026-03-11T25:00:00Z']) {
+      expect(closedProfitSince([deal(bad)], -Infinity)).toBe(0);
+    }
   });
 
   test('the closed sum and the open profit count only for the account they were summed for', () => {

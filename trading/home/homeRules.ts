@@ -2,6 +2,7 @@
  * The Home tab's arithmetic: the watch list and its day strips, a mover's change and spark, today's
  * result from the closed deals, and the window and lines of the next economic events. Pure.
  */
+import { readServerTime } from '../../foundation/format';
 import type { IconName } from '../../ui/icons';
 import type { CalendarEvent, CalendarQuery } from '../calendar/calendarTypes';
 import type { SymbolSpec } from '../marketTypes';
@@ -100,47 +101,12 @@ export function sparkBars(day: MoverDay | undefined, bid: number | undefined): S
   }));
 }
 
-const CLOSE_TIME =
-  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d+))?)?)?(Z|([+-])(\d{2}):?(\d{2}))?$/;
-
-/**
- * A deal's close time in milliseconds: read with its zone when it ends in "Z" or an offset, else as
- * UTC; null when it is not a time.
- */
-export function closeTimeMs(text: string | null | undefined): number | null {
-  if (typeof text !== 'string') return null;
-  const m = CLOSE_TIME.exec(text.trim());
-  if (!m) return null;
-  const [y, mo, d, h, mi, s] = [1, 2, 3, 4, 5, 6].map((i) => Number(m[i] ?? 0));
-  const ms = m[7] ? Math.floor(Number(`0.${m[7]}`) * 1000) : 0;
-  if (mo < 1 || mo > 12 || d < 1 || d > 31 || h > 23 || mi > 59 || s > 59) return null;
-  const date = new Date(0);
-  date.setUTCFullYear(y, mo - 1, d);
-  if (date.getUTCDate() !== d) return null;
-  date.setUTCHours(h, mi, s, ms);
-  let offsetMin = 0;
-  if (m[8] && m[8] !== 'Z') {
-    const oh = Number(m[10]);
-    const om = Number(m[11]);
-    if (oh > 23 || om > 59) return null;
-    offsetMin = (m[9] === '-' ? -1 : 1) * (oh * 60 + om);
-  }
-  return date.getTime() - offsetMin * 60000;
-}
-
-/** The phone's local midnight that starts the day of `now`. */
-export function localMidnight(now: Date): number {
-  const d = new Date(now.getTime());
-  d.setHours(0, 0, 0, 0);
-  return d.getTime();
-}
-
 /** The profit of the deals closed at or after `sinceMs`; a missing profit counts as 0. */
 export function closedProfitSince(deals: readonly HistoryDeal[], sinceMs: number): number {
   let sum = 0;
   for (const deal of deals) {
-    const at = closeTimeMs(deal.close_time);
-    if (at === null || at < sinceMs) continue;
+    const at = readServerTime(typeof deal.close_time === 'string' ? deal.close_time.trim() : null)?.getTime();
+    if (at === undefined || at < sinceMs) continue;
     const p = deal.profit;
     if (typeof p === 'number' && Number.isFinite(p)) sum += p;
   }

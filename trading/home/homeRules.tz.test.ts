@@ -1,5 +1,6 @@
 import type { HistoryDeal } from '../tradeTab/history';
-import { closedProfitSince, localMidnight } from './homeRules';
+import { localMidnight } from '../../foundation/localDay';
+import { closedProfitSince } from './homeRules';
 
 // Runs under several time zones: today starts at the phone's own midnight.
 const deal = (id: number, close_time: string | null, profit: number | null): HistoryDeal => ({
@@ -20,7 +21,7 @@ const localAsZoneless = (day: number, h: number, m: number) => new Date(2026, 2,
 
 test('deals closed since the local midnight count, the one at 23:59 yesterday does not', () => {
   const now = new Date(2026, 2, 11, 15, 0);
-  const midnight = localMidnight(now);
+  const midnight = localMidnight(now.getTime());
   expect(midnight).toBe(new Date(2026, 2, 11, 0, 0).getTime());
   const deals = [
     deal(1, new Date(2026, 2, 10, 23, 59).toISOString(), 100),
@@ -34,7 +35,7 @@ test('deals closed since the local midnight count, the one at 23:59 yesterday do
 });
 
 test('a close time without a zone is read as UTC, not as the phone’s local time', () => {
-  const midnight = localMidnight(new Date(2026, 2, 11, 15, 0));
+  const midnight = localMidnight(new Date(2026, 2, 11, 15, 0).getTime());
   // Written without a zone, these are the instants one minute after and before the local midnight.
   const deals = [deal(1, localAsZoneless(11, 0, 1), 7), deal(2, localAsZoneless(10, 23, 59), 50)];
   expect(closedProfitSince(deals, midnight)).toBe(7);

@@ -90,13 +90,21 @@ beforeEach(() => {
   (tick as jest.Mock).mockClear();
 });
 
+/** Draws the form again, as a change in a holder it reads (the account, the risk tool) would. */
+let redraw: () => void = () => {};
+
 async function form(opts: { symbol?: string; preset?: TicketPreset; tp?: Partial<TradingPrefs>; oneTap?: boolean } = {}) {
   qt = { ...qt, tp: { ...DEFAULT_TRADING_PREFS, ...opts.tp }, oneTap: opts.oneTap ?? false };
-  await renderApp(
-    <QuickTradeContext.Provider value={qt}>
-      <TicketBody symbol={opts.symbol ?? 'EURUSD'} preset={opts.preset} onDone={onDone} />
-    </QuickTradeContext.Provider>,
-  );
+  function Host() {
+    const [, setN] = useState(0);
+    redraw = () => act(() => setN((n) => n + 1));
+    return (
+      <QuickTradeContext.Provider value={qt}>
+        <TicketBody symbol={opts.symbol ?? 'EURUSD'} preset={opts.preset} onDone={onDone} />
+      </QuickTradeContext.Provider>
+    );
+  }
+  await renderApp(<Host />);
 }
 
 const id = (testID: string) => screen.getByTestId(testID);
@@ -452,6 +460,74 @@ describe('risk mode', () => {
     expect(mockPlace).toHaveBeenCalledWith(3, { symbol: 'EURUSD', side: 'buy', type: 'market', volume: 0.5, sl: 1.08312 });
     expect(mockRisk.reset).toHaveBeenCalled();
     expect(qt.save).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, (r: RiskTool) => RiskTool]>([
+    ['the stop is widened in the risk sheet', (r) => ({ ...r, sl: '50', res: { ...r.res, buy: sized('buy', { sl: 1.08012, risk: 40 }) } })],
+    ['the risk amount changes', (r) => ({ ...r, prefs: { ...r.prefs, pct: '2' }, res: { ...r.res, buy: sized('buy', { volume: 1, risk: 200 }) } })],
+    ['the target is set on the chart', (r) => ({ ...r, tp: '30' })],
+  ])('a held confirmation is dropped when %s: the row never shows other figures than Send posts', async (_n, change) => {
+    await form();
+    press('ticket-buy');
+    expect(content('ticket-confirm-prices')).toContain('-100.00 USD');
+    mockRisk = change(mockRisk);
+    redraw();
+    expect(screen.queryByTestId('ticket-confirm')).toBeNull();
+    expect(mockPlace).not.toHaveBeenCalled();
+  });
+
+  it('the row keeps the money at risk of the held order', async () => {
+    await form();
+    press('ticket-buy');
+    // A new price sizes the live results anew; the held order and its figures stay.
+    mockRisk = { ...mockRisk, res: { ...mockRisk.res, buy: sized('buy', { risk: 99 }) } };
+    redraw();
+    expect(content('ticket-confirm-prices')).toContain('-100.00 USD');
+    press('ticket-send');
+    await flush();
+    expect(mockPlace).toHaveBeenCalledWith(3, { symbol: 'EURUSD', side: 'buy', type: 'market', volume: 0.5, sl: 1.08312 });
+  });
+});
+
+describe('a held confirmation and the account', () => {
+  it('is dropped when another account is selected, and never goes to it', async () => {
+    await form();
+    typeIn('ticket-volume', '0.10');
+    press('ticket-buy');
+    expect(id('ticket-confirm')).toBeTruthy();
+    mockAccount = { ...mockAccount, accountId: 4 };
+    redraw();
+    expect(screen.queryByTestId('ticket-confirm')).toBeNull();
+    // Coming back to the first account does not bring the old confirmation back.
+    mockAccount = { ...mockAccount, accountId: 3 };
+    redraw();
+    expect(screen.queryByTestId('ticket-confirm')).toBeNull();
+    expect(mockPlace).not.toHaveBeenCalled();
+  });
+});
+
+describe('a held confirmation and the session', () => {
+  it('when the session ends the row goes, and Buy then brings the sign-in prompt', async () => {
+    await form();
+    press('ticket-buy');
+    expect(id('ticket-confirm')).toBeTruthy();
+    mockSignedIn = false;
+    mockAccount = { ...mockAccount, account: null, accountId: null };
+    redraw();
+    expect(screen.queryByTestId('ticket-confirm')).toBeNull();
+    press('ticket-buy');
+    expect(mockPrompts).toEqual(['signin_trade']);
+    expect(mockPlace).not.toHaveBeenCalled();
+  });
+
+  it('a Send pressed after the session ended, before the account list empties, brings the prompt', async () => {
+    await form();
+    press('ticket-buy');
+    mockSignedIn = false;
+    press('ticket-send');
+    await flush();
+    expect(mockPrompts).toEqual(['signin_trade']);
+    expect(mockPlace).not.toHaveBeenCalled();
   });
 });
 

@@ -8,7 +8,6 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { ApiError } from '../../foundation/api';
 import { LTR } from '../../foundation/direction';
 import { fmtLots, fmtMoney, fmtPrice, stepDecimals } from '../../foundation/format';
 import { useI18n } from '../../foundation/i18n';
@@ -46,12 +45,20 @@ import {
   stopStart,
   stopStep,
   volumeChips,
-  volumeText,
   type PendingConfirm,
   type StopKind,
 } from './ticketRules';
 import { rememberedVolume, type StopMode } from './tradingPrefs';
 import { useNewsQuery } from './useNewsQuery';
+import { failureText } from '../../foundation/failureText';
+import { VOLUME_EPS, volumeText } from '../lots';
+
+/** A confirmation on hold, with the inputs and the account of its press. */
+interface HeldOrder {
+  c: PendingConfirm;
+  key: string;
+  accountId: number;
+}
 
 export interface TicketBodyProps {
   symbol: string;
@@ -88,7 +95,7 @@ export function TicketBody({ symbol, preset = null, onDone }: TicketBodyProps) {
   const [tpOn, setTpOn] = useState(false);
   const [slText, setSlText] = useState('');
   const [tpText, setTpText] = useState('');
-  const [held, setHeld] = useState<PendingConfirm | null>(null);
+  const [hold, setHold] = useState<HeldOrder | null>(null);
   const [sending, setSending] = useState<OrderSide | null>(null);
   const [error, setError] = useState('');
 
@@ -105,6 +112,27 @@ export function TicketBody({ symbol, preset = null, onDone }: TicketBodyProps) {
   );
 
   const riskMode = !preset && risk.on;
+
+  // Everything that sizes or prices an order, and where it goes. A held confirmation belongs to the
+  // values of its press: once any of them changes it is dropped, so the confirm row never shows
+  // another order than the one Send posts, nor sends it to an account chosen after the press.
+  const heldFor = JSON.stringify([
+    accountId,
+    symbol,
+    riskMode,
+    riskMode ? [risk.prefs.basis, risk.prefs.pct, risk.prefs.amount, risk.prefs.unit, risk.sl, risk.tp] : null,
+    type,
+    volText,
+    priceText,
+    unit,
+    slOn && slText,
+    tpOn && tpText,
+  ]);
+  const held = hold !== null && hold.key === heldFor ? hold.c : null;
+  useEffect(() => {
+    setHold((h) => (h !== null && h.key !== heldFor ? null : h));
+  }, [heldFor]);
+  const setHeld = (c: PendingConfirm | null) => setHold(c && accountId !== null ? { c, key: heldFor, accountId } : null);
 
   if (!sym) {
     return (
@@ -126,13 +154,14 @@ export function TicketBody({ symbol, preset = null, onDone }: TicketBodyProps) {
     if (clearError) setError('');
   };
 
-  const send = async (c: PendingConfirm) => {
-    if (accountId === null || inFlight.current) return;
+  const send = async (c: PendingConfirm, to: number | null = accountId) => {
+    // A session that ended under a held confirmation brings the sign-in prompt, not a silent Send.
+    if (!requireAuth('signin_trade') || to === null || to !== accountId || inFlight.current) return;
     inFlight.current = true;
     setSending(c.side);
     const wasRisk = riskMode;
     try {
-      const answer = await placeOrder(accountId, c.body);
+      const answer = await placeOrder(to, c.body);
       // The order stands whether or not the form is still shown: say so and bring the account up to date.
       tick();
       if (wasRisk) {
@@ -147,7 +176,7 @@ export function TicketBody({ symbol, preset = null, onDone }: TicketBodyProps) {
       if (live.current) onDone?.();
     } catch (e) {
       setHeld(null);
-      setError(e instanceof ApiError ? err(e.code, e.message) : err());
+      setError(failureText(err, e));
     } finally {
       inFlight.current = false;
       setSending(null);
@@ -230,7 +259,7 @@ export function TicketBody({ symbol, preset = null, onDone }: TicketBodyProps) {
     pipValue !== null ? t('pip_value', { value: fmtMoney(pipValue), ccy }) : null,
   ].filter((x): x is string => x !== null);
 
-  const heldRisk = held && riskMode ? risk.res[held.side].risk : null;
+  const heldRisk = held && riskMode ? held.risk : null;
   const sideColor = (side: OrderSide) => (side === 'buy' ? C.up : C.down);
 
   return (
@@ -327,13 +356,13 @@ export function TicketBody({ symbol, preset = null, onDone }: TicketBodyProps) {
             </View>
             <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
               {chips.map((chip) => {
-                const chosen = Math.abs(vol - chip) < 1e-9;
+                const chosen = Math.abs(vol - chip) < VOLUME_EPS;
                 return (
                   <Pressable
                     key={chip}
                     testID={`ticket-chip-${chip}`}
                     onPress={() => {
-                      setVolText(volumeText(chip, sym));
+                      setVolText(volumeText(chip, sym.volume_step));
                       edited();
                       tick();
                     }}
@@ -467,7 +496,7 @@ export function TicketBody({ symbol, preset = null, onDone }: TicketBodyProps) {
           />
           <Pressable
             testID="ticket-send"
-            onPress={() => void send(held)}
+            onPress={() => void send(held, hold?.accountId ?? null)}
             disabled={sending !== null}
             accessibilityRole="button"
             accessibilityLabel={t('ticket_send')}

@@ -279,6 +279,15 @@ describe('the ticket sheet', () => {
     fireEvent.press(screen.getByTestId('ticket-close'));
     expect(screen.queryByTestId('ticket-form')).toBeNull();
   });
+
+  it('closes when the session ends under it, so no Send is left that cannot send', async () => {
+    await start({ token: 'tA', user: USER_A });
+    act(() => qt.open('EURUSD'));
+    expect(screen.getByTestId('ticket-form')).toBeTruthy();
+    act(() => setAuth({ token: null, user: null }));
+    await settle();
+    expect(screen.queryByTestId('ticket-form')).toBeNull();
+  });
 });
 
 describe('the accessors', () => {

@@ -5,7 +5,6 @@
  */
 import { useCallback, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { AppState, StyleSheet } from 'react-native';
-import { ApiError } from '../../foundation/api';
 import { fmtLots } from '../../foundation/format';
 import { useI18n } from '../../foundation/i18n';
 import { KEYS } from '../../foundation/keys';
@@ -25,6 +24,7 @@ import { QuickTradeContext, TicketOpenContext, type QuickTrade, type TicketPrese
 import { patchServerPrefs, putServerPrefs, readServerPrefs } from './serverPrefs';
 import { TicketBody } from './TicketBody';
 import { rememberedVolume, type TradingPrefs } from './tradingPrefs';
+import { failureText } from '../../foundation/failureText';
 
 const STORES: OneTapStores = {
   readPrefs: () => plainStore.get(KEYS.trading),
@@ -94,6 +94,12 @@ export function TicketProvider({ children }: { children: ReactNode }) {
 
   const close = useCallback(() => setTicket(null), []);
 
+  // A ticket left open when the session ends (a 401 elsewhere, a revoked token) would only offer
+  // a Send that can no longer send: it closes with the session.
+  useEffect(() => {
+    if (token === null) setTicket(null);
+  }, [token]);
+
   const quick = useCallback(
     (symbol: string, side: OrderSide) => {
       if (!requireAuth('signin_trade')) return;
@@ -109,7 +115,7 @@ export function TicketProvider({ children }: { children: ReactNode }) {
           toast('ok', t('one_tap_done', { side: t(side), volume: fmtLots(volume), symbol }));
           void refresh();
         },
-        (e: unknown) => toast('err', e instanceof ApiError ? err(e.code, e.message) : err()),
+        (e: unknown) => toast('err', failureText(err, e)),
       );
     },
     [requireAuth, oneTap, accountId, open, book, symbols, toast, t, err, refresh],

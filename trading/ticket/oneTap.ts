@@ -7,6 +7,7 @@
  * write lays its fields over the whole document so they survive.
  */
 import type { TradingPrefs } from './tradingPrefs';
+import { isObject } from '../../foundation/isObject';
 
 /** The consent text's current version; an older acceptance counts as none. */
 export const CONSENT_VERSION = 2;
@@ -29,7 +30,6 @@ export interface ChartStatePrefs {
   [field: string]: unknown;
 }
 
-const isObject = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v);
 
 /** The stored consent, or null unless it is of the current version and names a user and a time. */
 export function readConsent(text: string | null | undefined): OneTapConsent | null {

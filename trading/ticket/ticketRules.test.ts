@@ -140,6 +140,9 @@ describe('a press in normal mode', () => {
     ['an empty volume', { volText: '' }, 'volume_bad'],
     ['a volume off the grid', { volText: '0.015' }, 'volume_bad'],
     ['a stop price of 0', { sl: { on: true, text: '0' } }, 'err.invalid_stops'],
+    // Blanks are something typed, not an empty field: refused rather than sent without a stop.
+    ['a stop loss of only blanks', { sl: { on: true, text: '   ' } }, 'err.invalid_stops'],
+    ['a take profit of a tab', { tp: { on: true, text: '\t' } }, 'err.invalid_stops'],
     ['a negative take profit', { tp: { on: true, text: '-1' } }, 'err.invalid_stops'],
     ['money without a value per unit', { unit: 'money', perUnit: null, sl: { on: true, text: '50' } }, 'err.invalid_stops'],
     ['pips that fall below zero', { unit: 'pips', sl: { on: true, text: '20000' } }, 'err.invalid_stops'],
@@ -157,6 +160,7 @@ describe('a press in normal mode', () => {
         sl: 1.08312,
         tp: 1.08912,
         body: { symbol: 'EURUSD', side: 'buy', type: 'market', volume: 0.5, sl: 1.08312, tp: 1.08912 },
+        risk: null,
       },
     });
   });
@@ -171,12 +175,13 @@ describe('a press in normal mode', () => {
         sl: 1.092345,
         tp: null,
         body: { symbol: 'EURUSD', side: 'sell', type: 'limit', volume: 0.5, price: 1.0901, sl: 1.092345 },
+        risk: null,
       },
     });
   });
 
   it('a switch that is on with an empty text, or a text behind a switch that is off, sends no stop', () => {
-    const out = checkOrder({ ...base, sl: { on: true, text: ' ' }, tp: { on: false, text: 'nonsense' } });
+    const out = checkOrder({ ...base, sl: { on: true, text: '' }, tp: { on: false, text: 'nonsense' } });
     expect('confirm' in out && out.confirm.body).toEqual({ symbol: 'EURUSD', side: 'buy', type: 'market', volume: 0.5 });
   });
 
@@ -199,6 +204,7 @@ describe('a press in risk mode', () => {
       sl: 1.08312,
       tp: 1.08912,
       body: { symbol: 'EURUSD', side: 'buy', type: 'market', volume: 0.5, sl: 1.08312, tp: 1.08912 },
+      risk: 100,
     });
     expect(riskConfirm('EURUSD', 'buy', res({}))?.body).toEqual({ symbol: 'EURUSD', side: 'buy', type: 'market', volume: 0.5, sl: 1.08312 });
   });

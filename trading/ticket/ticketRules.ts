@@ -3,7 +3,8 @@
  * from a typed price, pip distance or amount of money, the hint prices, the checks a press of Buy
  * or Sell runs, and the confirmation it holds.
  */
-import { fmtPrice, parseNum, stepDecimals } from '../../foundation/format';
+import { fmtPrice, parseNum } from '../../foundation/format';
+import { VOLUME_EPS, volumeText } from '../lots';
 import type { Params } from '../../foundation/translate';
 import type { Quote, SymbolSpec } from '../marketTypes';
 import { pipSize, stopPrice } from '../pips';
@@ -19,15 +20,13 @@ type PriceQuote = Pick<Quote, 'bid' | 'ask'>;
 /** The volumes offered as chips, where the symbol allows them. */
 export const VOLUME_CHIPS: readonly number[] = [0.01, 0.05, 0.1, 0.5, 1];
 
-/** Volume and margin comparisons allow this much. */
-const EPS = 1e-9;
 /** How far from the volume grid a volume may lie, in steps. */
 const GRID_EPS = 1e-6;
 
 /** A volume the symbol accepts: within its bounds and on its grid. */
 export function volumeFits(v: number, sym: VolumeSpec): boolean {
   if (!Number.isFinite(v)) return false;
-  if (v < sym.min_volume - EPS || v > sym.max_volume + EPS) return false;
+  if (v < sym.min_volume - VOLUME_EPS || v > sym.max_volume + VOLUME_EPS) return false;
   const steps = (v - sym.min_volume) / sym.volume_step;
   return Number.isFinite(steps) && Math.abs(steps - Math.round(steps)) <= GRID_EPS;
 }
@@ -36,15 +35,10 @@ export function volumeChips(sym: VolumeSpec): number[] {
   return VOLUME_CHIPS.filter((v) => volumeFits(v, sym));
 }
 
-/** A volume written with the decimals of the symbol's volume step. */
-export function volumeText(v: number, sym: Pick<SymbolSpec, 'volume_step'>): string {
-  return fmtPrice(v, stepDecimals(sym.volume_step));
-}
-
 /** The volume a new form starts from: the last one sent, else the symbol's minimum but at least 0.01. */
 export function startVolumeText(sym: SymbolSpec | undefined, remembered: number | undefined): string {
   if (!sym) return '0.01';
-  return volumeText(remembered ?? Math.max(sym.min_volume, 0.01), sym);
+  return volumeText(remembered ?? Math.max(sym.min_volume, 0.01), sym.volume_step);
 }
 
 /** The level a stop typed as a price, pips or money gives, or null when there is none. */
@@ -143,6 +137,8 @@ export interface PendingConfirm {
   sl: number | null;
   tp: number | null;
   body: OrderRequest;
+  /** In risk mode, the money the held order risks; null in normal mode. */
+  risk: number | null;
 }
 
 /** A failed check: the dictionary key of its message and the message's values. */
@@ -184,9 +180,9 @@ export function checkOrder(input: NormalOrderInput): OrderCheck {
   const entry = pending ? price : quote ? (side === 'buy' ? quote.ask : quote.bid) : NaN;
   if (!Number.isFinite(entry)) return { fail: { key: 'err.no_quote' } };
 
-  // An entry that is on with an empty text means none; anything typed must give a level.
+  // An entry that is on with an empty text means none; anything typed, blanks too, must give a level.
   const level = (kind: StopKind, e: StopEntry): number | null | 'invalid' => {
-    if (!e.on || e.text.trim() === '') return null;
+    if (!e.on || e.text === '') return null;
     return stopLevel(kind, unit, e.text, side, entry, vol, sym, perUnit) ?? 'invalid';
   };
   const sl = level('sl', input.sl);
@@ -197,7 +193,7 @@ export function checkOrder(input: NormalOrderInput): OrderCheck {
   if (pending) body.price = price;
   if (sl !== null) body.sl = sl;
   if (tp !== null) body.tp = tp;
-  return { confirm: { side, vol, entry, sl, tp, body } };
+  return { confirm: { side, vol, entry, sl, tp, body, risk: null } };
 }
 
 /**
@@ -208,5 +204,5 @@ export function riskConfirm(symbol: string, side: OrderSide, res: SizingResult):
   if (res.status !== 'ok' || res.sl === null) return null;
   const body: OrderRequest = { symbol, side, type: 'market', volume: res.volume, sl: res.sl };
   if (res.tp !== null) body.tp = res.tp;
-  return { side, vol: res.volume, entry: res.entry ?? NaN, sl: res.sl, tp: res.tp, body };
+  return { side, vol: res.volume, entry: res.entry ?? NaN, sl: res.sl, tp: res.tp, body, risk: res.risk !== null && Number.isFinite(res.risk) ? res.risk : null };
 }

@@ -4,6 +4,7 @@
  * are typed. `dirty` marks a one-tap change made on the phone that the server has not confirmed
  * yet; it is kept with the rest, so it survives a restart and is pushed at the next sync.
  */
+import { isObject } from '../../foundation/isObject';
 
 export type StopMode = 'price' | 'pips' | 'money';
 
@@ -21,8 +22,6 @@ export interface TradingPrefs {
 }
 
 export const DEFAULT_TRADING_PREFS: TradingPrefs = Object.freeze({ oneTap: false, volumes: Object.freeze({}), stopMode: 'price' });
-
-const isObject = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v);
 
 /**
  * The stored record laid over the defaults. Fields the app knows are taken only in their own shape

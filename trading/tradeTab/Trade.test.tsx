@@ -47,6 +47,8 @@ jest.mock('../prices', () =>
 );
 
 import { Trade } from './Trade';
+import { resetTradeBusyForTests } from '../tradeBusy';
+import { closePosition } from '../tradeRequests';
 
 const pos = (id: number, extra: Partial<Position> = {}): Position => ({
   id,
@@ -123,6 +125,7 @@ const swipe = (id: number, dx: number) => {
 beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] }));
 afterEach(() => jest.useRealTimers());
 beforeEach(() => {
+  resetTradeBusyForTests();
   mockCalls.length = 0;
   mockAsks.length = 0;
   refresh.mockClear();
@@ -236,6 +239,19 @@ describe('closing and cancelling', () => {
     act(() => mockAsks[0][4]());
     act(() => mockAsks[1][4]());
     expect(mockCalls).toHaveLength(1);
+  });
+
+  test('a close asked in another place (the position sheet, the chart) shows here as busy, and nothing more goes out', async () => {
+    await show({ oneTap: true });
+    act(() => void closePosition(3, 41).catch(() => {}));
+    expect(busy('trade-position-close-41')).toBe(true);
+    press('trade-position-close-41');
+    swipe(41, -110);
+    expect(mockCalls).toHaveLength(1);
+    await answer(mockCalls[0]);
+    expect(busy('trade-position-close-41')).toBe(false);
+    // The other place's success says so itself: the tab adds no toast of its own.
+    expect(screen.queryByText('Position closed')).toBeNull();
   });
 });
 

@@ -1,6 +1,5 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import { ApiError } from '../../foundation/api';
 import { fmtDateTime, fmtLots, fmtPnl, fmtPrice } from '../../foundation/format';
 import { labelOf, useI18n } from '../../foundation/i18n';
 import type { PendingOrder, Position } from '../../session/accountTypes';
@@ -24,7 +23,9 @@ import { useMarket } from '../prices';
 import { useQuickTrade } from '../ticket/quickTrade';
 import { cancelOrder, closePosition } from '../tradeRequests';
 import { loadHistory, type HistoryDeal } from './history';
-import { busyKey, orderTypeKey, swipeEdges } from './tradeRules';
+import { orderTypeKey, swipeEdges } from './tradeRules';
+import { isTradeBusy, TradeItemBusy, useTradeBusy, type TradeItem } from '../tradeBusy';
+import { failureText } from '../../foundation/failureText';
 
 type TradeView = 'positions' | 'orders' | 'history';
 
@@ -60,7 +61,6 @@ function TradeScreen() {
   const [view, setView] = useState<TradeView>('positions');
   const [history, setHistory] = useState<HistoryDeal[] | null>(null);
   const [editing, setEditing] = useState<number | null>(null);
-  const [busy, setBusy] = useState<ReadonlySet<string>>(() => new Set());
   const [pulls, setPulls] = useState(0);
 
   const alive = useRef(true);
@@ -108,35 +108,29 @@ function TradeScreen() {
     }
   }, [refresh, view, loadDeals]);
 
-  // ---- Closes and cancels: one request per item at a time, each ending only its own busy state ----
+  // ---- Closes and cancels: one request per item at a time, from here or anywhere else ----
 
-  const running = useRef(new Set<string>());
-  const mark = (key: string, on: boolean) => {
-    if (on) running.current.add(key);
-    else running.current.delete(key);
-    if (alive.current) setBusy(new Set(running.current));
-  };
-  const failure = (e: unknown) => (e instanceof ApiError ? err(e.code, e.message) : err());
+  const busy = useTradeBusy(accountId);
+  const failure = (e: unknown) => failureText(err, e);
 
   const latest = useRef({ oneTap, accountId, t, toast, refresh, failure });
   latest.current = { oneTap, accountId, t, toast, refresh, failure };
 
-  const guarded = useCallback((key: string, ask: { title: string; message: string; ok: string }, send: () => Promise<void>, done: string) => {
-    if (running.current.has(key)) return;
+  const guarded = useCallback((item: TradeItem, ask: { title: string; message: string; ok: string }, send: () => Promise<void>, done: string) => {
+    if (isTradeBusy(item)) return;
     const run = () => {
-      // A question answered after the same item's request started asks for nothing more.
-      if (running.current.has(key)) return;
-      mark(key, true);
+      // A question answered after the item's request started (here or elsewhere) asks for nothing more.
+      if (isTradeBusy(item)) return;
       const l = latest.current;
-      send()
-        .then(
-          () => {
-            l.toast('ok', l.t(done));
-            void l.refresh();
-          },
-          (e: unknown) => l.toast('err', l.failure(e)),
-        )
-        .finally(() => mark(key, false));
+      send().then(
+        () => {
+          l.toast('ok', l.t(done));
+          void l.refresh();
+        },
+        (e: unknown) => {
+          if (!(e instanceof TradeItemBusy)) l.toast('err', l.failure(e));
+        },
+      );
     };
     if (latest.current.oneTap) run();
     else confirm(ask.title, ask.message, ask.ok, latest.current.t('cancel'), run);
@@ -147,7 +141,7 @@ function TradeScreen() {
       const { accountId: id, t: tr } = latest.current;
       if (id === null) return;
       guarded(
-        busyKey('p', p.id),
+        { accountId: id, kind: 'position', id: p.id },
         {
           title: tr('close_q'),
           message: tr('close_q_msg', {
@@ -170,7 +164,7 @@ function TradeScreen() {
       const { accountId: id, t: tr } = latest.current;
       if (id === null) return;
       guarded(
-        busyKey('o', o.id),
+        { accountId: id, kind: 'order', id: o.id },
         {
           title: tr('cancel_q'),
           message: tr('cancel_q_msg', {
@@ -209,7 +203,7 @@ function TradeScreen() {
             p={item}
             digits={digitsOf(item.symbol)}
             lang={lang}
-            busy={busy.has(busyKey('p', item.id))}
+            busy={busy('position', item.id)}
             edges={edges}
             onEdit={onEdit}
             onClose={onClose}
@@ -227,7 +221,7 @@ function TradeScreen() {
         data={orders}
         keyExtractor={(o) => String(o.id)}
         renderItem={({ item }) => (
-          <OrderCard o={item} digits={digitsOf(item.symbol)} lang={lang} busy={busy.has(busyKey('o', item.id))} onCancel={onCancel} />
+          <OrderCard o={item} digits={digitsOf(item.symbol)} lang={lang} busy={busy('order', item.id)} onCancel={onCancel} />
         )}
         ListEmptyComponent={<Empty testID="trade-empty" icon="time-outline" text={t('no_orders')} />}
         refreshControl={refreshControl}

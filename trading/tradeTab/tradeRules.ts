@@ -1,6 +1,6 @@
 /**
  * The Trade tab's small rules: which physical edge of a position card holds which swipe action, and
- * the keys under which a close or a cancel is under way. Pure.
+ * the dictionary key of an order's type. Pure.
  */
 
 export type SwipeKind = 'edit' | 'close';
@@ -11,11 +11,6 @@ export type SwipeKind = 'edit' | 'close';
  */
 export function swipeEdges(rtl: boolean): { left: SwipeKind; right: SwipeKind } {
   return rtl ? { left: 'close', right: 'edit' } : { left: 'edit', right: 'close' };
-}
-
-/** The busy key of a position being closed or an order being cancelled. */
-export function busyKey(kind: 'p' | 'o', id: number): string {
-  return `${kind}:${id}`;
 }
 
 /** The dictionary key of a pending order's type in the cancel question. */
