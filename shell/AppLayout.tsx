@@ -5,6 +5,7 @@ import { PushBridge } from '../session/push/PushBridge';
 import { AccountQuotes, PricesProvider } from '../trading/prices';
 import { RiskProvider } from '../trading/risk';
 import { TicketProvider } from '../trading/ticket/TicketProvider';
+import { FREEZE_HIDDEN, freezeLayout } from './screenFreeze';
 import { SCREEN_OPTIONS } from './RootLayout';
 
 /**
@@ -19,7 +20,7 @@ export function AppLayout() {
         <SignInPromptProvider>
           <RiskProvider>
             <TicketProvider>
-              <Stack screenOptions={SCREEN_OPTIONS}>
+              <Stack screenOptions={{ ...SCREEN_OPTIONS, ...FREEZE_HIDDEN }} screenLayout={freezeLayout}>
                 <Stack.Screen name="(tabs)" />
               </Stack>
               <PushBridge />

@@ -1,10 +1,15 @@
 import { Tabs } from 'expo-router';
 import { TabBar, TABS } from '../ui/TabBar';
 import { C } from '../ui/theme';
+import { FREEZE_HIDDEN, freezeLayout } from './screenFreeze';
 
 export function TabsLayout() {
   return (
-    <Tabs screenOptions={{ headerShown: false, sceneStyle: { backgroundColor: C.bg } }} tabBar={(props) => <TabBar {...props} />}>
+    <Tabs
+      screenOptions={{ headerShown: false, sceneStyle: { backgroundColor: C.bg }, ...FREEZE_HIDDEN }}
+      screenLayout={freezeLayout}
+      tabBar={(props) => <TabBar {...props} />}
+    >
       {TABS.map((tab) => (
         <Tabs.Screen key={tab.name} name={tab.name} />
       ))}

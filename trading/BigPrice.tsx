@@ -1,5 +1,6 @@
 import { Text } from 'react-native';
 import { fmtPrice } from '../foundation/format';
+import { cachedStyle } from '../ui/cachedStyle';
 import { C, F, T, type SizeName } from '../ui/theme';
 
 const LRM = '\u200E';
@@ -28,18 +29,20 @@ export interface BigPriceProps {
 export function BigPrice({ value, digits, color = C.text, size = 'title', testID }: BigPriceProps) {
   const full = T[size];
   const small = Math.round(full * 0.68);
+  // The price is drawn again at every publication that moves it; its styles are made once.
   if (typeof value !== 'number' || !Number.isFinite(value)) {
     return (
-      <Text testID={testID} style={{ fontFamily: F.mono, fontSize: small, color: C.muted }}>
+      <Text testID={testID} style={cachedStyle(`price-none|${small}`, () => ({ fontFamily: F.mono, fontSize: small, color: C.muted }))}>
         -
       </Text>
     );
   }
   const parts = priceParts(value, digits);
-  const base = { color, writingDirection: 'ltr' as const, fontVariant: ['tabular-nums' as const] };
+  const base = cachedStyle(`price|${color}`, () => ({ color, writingDirection: 'ltr' as const, fontVariant: ['tabular-nums' as const] }));
+  const light = cachedStyle(`price-light|${small}`, () => ({ fontFamily: F.mono, fontSize: small }));
   if ('whole' in parts) {
     return (
-      <Text testID={testID} style={[base, { fontFamily: F.monoBold, fontSize: small + 2 }]}>
+      <Text testID={testID} style={[base, cachedStyle(`price-whole|${small}`, () => ({ fontFamily: F.monoBold, fontSize: small + 2 }))]}>
         {LRM}
         {parts.whole}
       </Text>
@@ -47,12 +50,12 @@ export function BigPrice({ value, digits, color = C.text, size = 'title', testID
   }
   return (
     <Text testID={testID} style={base}>
-      <Text style={{ fontFamily: F.mono, fontSize: small }}>
+      <Text style={light}>
         {LRM}
         {parts.head}
       </Text>
-      <Text style={{ fontFamily: F.monoBold, fontSize: full }}>{parts.big}</Text>
-      <Text style={{ fontFamily: F.mono, fontSize: small }}>{parts.tail}</Text>
+      <Text style={cachedStyle(`price-big|${full}`, () => ({ fontFamily: F.monoBold, fontSize: full }))}>{parts.big}</Text>
+      <Text style={light}>{parts.tail}</Text>
     </Text>
   );
 }

@@ -28,13 +28,13 @@ jest.mock('../session/accounts', () => ({ useAccount: () => mockLive.useWorld() 
 
 const mockEurusd = EURUSD;
 let mockQuotes: Record<string, { bid: number; ask: number; dir: number }> = {};
-jest.mock('./prices', () => ({
-  usePrices: () => ({
+jest.mock('./prices', () =>
+  require('./testing/mockModules').plainPrices(() => ({
     symbols: [mockEurusd],
     quotes: mockQuotes,
     digitsOf: (name: string) => (name === 'EURUSD' ? 5 : 5),
-  }),
-}));
+  })),
+);
 
 import { PositionSheet } from './PositionSheet';
 import { resetTradeBusyForTests } from './tradeBusy';

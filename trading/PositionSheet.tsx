@@ -28,7 +28,7 @@ import {
   stopText,
   volumeGrid,
 } from './positionRules';
-import { usePrices } from './prices';
+import { useMarket, useQuote, useQuoteDerived } from './prices';
 import { isTradeBusy, TradeItemBusy, useTradeBusy } from './tradeBusy';
 import { closePosition, modifyPosition } from './tradeRequests';
 import { failureText } from '../foundation/failureText';
@@ -80,10 +80,12 @@ interface EditorProps {
 function Editor({ position, accountId, currency, refresh, onClose }: EditorProps) {
   const { t, err, d } = useI18n();
   const toast = useToast();
-  const { symbols, quotes, digitsOf } = usePrices();
+  const { symbols, digitsOf } = useMarket();
 
   const spec = position ? symbols.find((s) => s.name === position.symbol) : undefined;
   const grid = volumeGrid(spec);
+  const quote = useQuote(position?.symbol);
+  const perUnit = useQuoteDerived((quotes) => (spec ? valuePerUnit(spec, quotes, currency ?? 'USD') : null), [spec, currency]);
 
   // A stop field the user has not touched (null) shows and sends the position's live value.
   const [slEdit, setSlEdit] = useState<string | null>(null);
@@ -117,10 +119,8 @@ function Editor({ position, accountId, currency, refresh, onClose }: EditorProps
 
   const digits = digitsOf(position.symbol);
   const point = 1 / Math.pow(10, digits);
-  const quote = quotes[position.symbol];
   const current = closingPrice(position, quote);
   const pips = current !== null && spec ? pipsAt(position.side, position.open_price, current, spec) : null;
-  const perUnit = spec ? valuePerUnit(spec, quotes, currency ?? 'USD') : null;
   const slText = slEdit ?? stopText(position.sl, digits);
   const tpText = tpEdit ?? stopText(position.tp, digits);
   const shownClose = closeText ?? '';

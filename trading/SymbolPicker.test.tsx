@@ -5,7 +5,7 @@ import type { SymbolSpec } from './marketTypes';
 import type { LivePrices } from './prices';
 
 const mockPrices: Partial<LivePrices> = {};
-jest.mock('./prices', () => ({ usePrices: () => mockPrices }));
+jest.mock('./prices', () => require('./testing/mockModules').plainPrices(() => mockPrices));
 
 import { SymbolPicker } from './SymbolPicker';
 

@@ -5,7 +5,7 @@ import { useI18n } from '../foundation/i18n';
 import { LockableScrollView, Sheet } from '../ui/Sheet';
 import { Num } from '../ui/Text';
 import { C, R } from '../ui/theme';
-import { usePrices } from './prices';
+import { useMarket, useQuote } from './prices';
 
 export interface SymbolPickerProps {
   visible: boolean;
@@ -18,13 +18,12 @@ export interface SymbolPickerProps {
 /** The sheet in which the user picks a symbol from the live list. */
 export function SymbolPicker({ visible, current, onPick, onClose }: SymbolPickerProps) {
   const { t, d } = useI18n();
-  const { symbols, quotes, digitsOf } = usePrices();
+  const { symbols, digitsOf } = useMarket();
   return (
     <Sheet visible={visible} title={t('select_symbol')} onClose={onClose} testID="symbol-picker">
       <LockableScrollView style={styles.list} testID="symbol-picker-list">
         {symbols.map((s) => {
           const chosen = s.name === current;
-          const q = quotes[s.name];
           const digits = digitsOf(s.name);
           return (
             <Pressable
@@ -47,14 +46,22 @@ export function SymbolPicker({ visible, current, onPick, onClose }: SymbolPicker
                 {s.name}
               </Num>
               <View style={styles.spacer} />
-              <Num size="meta" color={C.textSec} testID={`symbol-quote-${s.name}`}>
-                {`${fmtPrice(q?.bid, digits)}  ${fmtPrice(q?.ask, digits)}`}
-              </Num>
+              <PickerQuote name={s.name} digits={digits} />
             </Pressable>
           );
         })}
       </LockableScrollView>
     </Sheet>
+  );
+}
+
+/** A row's bid and ask: the one part of the list that draws at a publication. */
+function PickerQuote({ name, digits }: { name: string; digits: number }) {
+  const q = useQuote(name);
+  return (
+    <Num size="meta" color={C.textSec} testID={`symbol-quote-${name}`}>
+      {`${fmtPrice(q?.bid, digits)}  ${fmtPrice(q?.ask, digits)}`}
+    </Num>
   );
 }
 

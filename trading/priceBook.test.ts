@@ -244,3 +244,60 @@ describe('account offsets', () => {
     expect(book.accountSymbols!.size).toBe(0);
   });
 });
+
+describe('readers of one symbol', () => {
+  /** A book with a reader of each named symbol and of the whole map, and a record of what each heard. */
+  function readers(...names: string[]) {
+    const world = setup();
+    const heard: string[] = [];
+    const stops = names.map((n) => world.book.subscribeQuote(n, () => heard.push(`${n} ${world.book.quoteOf(n)?.bid}`)));
+    world.book.subscribe(() => heard.push('map'));
+    return { ...world, heard, stops };
+  }
+
+  test('a publication tells only the readers of the symbols that moved, after the map is current', () => {
+    const { book, frame, heard, published } = readers('EURUSD', 'GBPUSD', 'XAUUSD');
+    book.handleMessage(tick('EURUSD', 1.1, 1.1002));
+    book.handleMessage(tick('GBPUSD', 1.27, 1.2702));
+    frame();
+    heard.length = 0;
+    const gbp = book.quoteOf('GBPUSD');
+
+    book.handleMessage(tick('EURUSD', 1.11, 1.1102));
+    book.handleMessage(tick('EURUSD', 1.12, 1.1202));
+    frame();
+    expect(heard).toEqual(['EURUSD 1.12', 'map']);
+    // The symbol that did not move keeps its quote object in the new map.
+    expect(book.quotes).toBe(published.at(-1));
+    expect(book.quoteOf('GBPUSD')).toBe(gbp);
+  });
+
+  test('a removed reader hears nothing more; the others still do', () => {
+    const { book, frame, heard, stops } = readers('EURUSD', 'EURUSD');
+    stops[0]();
+    book.handleMessage(tick('EURUSD', 1.1, 1.1002));
+    frame();
+    expect(heard).toEqual(['EURUSD 1.1', 'map']);
+  });
+
+  test("the account's poll moves only the symbols whose shown prices it changes", () => {
+    const { book, frame, heard } = readers('EURUSD', 'GBPUSD');
+    book.handleMessage(tick('EURUSD', 1.1, 1.1002, 100));
+    book.handleMessage(tick('GBPUSD', 1.27, 1.2702, 100));
+    frame();
+    book.setAccountQuotes([
+      { symbol: 'EURUSD', bid: 1.1001, ask: 1.1004, time: 100 },
+      { symbol: 'GBPUSD', bid: 1.27, ask: 1.2702, time: 100 },
+    ]);
+    expect(heard.slice(-2)).toEqual(['EURUSD 1.1001', 'map']);
+    heard.length = 0;
+    // The next poll with the same prices changes no shown quote, though the map is published anew.
+    const eur = book.quoteOf('EURUSD');
+    book.setAccountQuotes([
+      { symbol: 'EURUSD', bid: 1.1001, ask: 1.1004, time: 100 },
+      { symbol: 'GBPUSD', bid: 1.27, ask: 1.2702, time: 100 },
+    ]);
+    expect(heard).toEqual(['map']);
+    expect(book.quoteOf('EURUSD')).toBe(eur);
+  });
+});

@@ -29,20 +29,49 @@ function sameNames(set: ReadonlySet<string>, names: string[]): boolean {
 }
 
 /**
+ * One symbol's prices, kept in place: a tick writes numbers into it and allocates nothing. The
+ * published `Quote` is built from it once per frame, and only for symbols that moved.
+ */
+interface Slot {
+  symbol: string;
+  /** The feed has priced the symbol; `feedBid`, `feedAsk` and `feedTime` hold its last quote. */
+  fed: boolean;
+  feedBid: number;
+  feedAsk: number;
+  feedTime: number;
+  /** The record whose other fields ride along into the shown quote (a snapshot entry or an account quote); null for a tick. */
+  source: Record<string, unknown> | null;
+  /** The shown quote, offsets added. */
+  shown: boolean;
+  bid: number;
+  ask: number;
+  time: number;
+  dir: 1 | -1 | 0;
+  /** Changed since the last publication. */
+  dirty: boolean;
+}
+
+type Listener = () => void;
+
+/**
  * The price holder's bookkeeping, free of React: feed prices in, account offsets added, at most
  * one publication of the shown quotes per animation frame however fast the feed ticks.
  *
- * Ticks only touch these maps; screens hear of them when the next frame publishes a shallow copy
- * of the shown quotes. Installing the account's own prices publishes at once.
+ * Ticks only touch the symbols' slots; screens hear of them when the next frame publishes a
+ * shallow copy of the shown quotes in which only the symbols that moved carry new objects. Readers
+ * of the whole map subscribe with `subscribe`; a reader of one symbol subscribes with
+ * `subscribeQuote` and hears only of publications that change that symbol. Installing the
+ * account's own prices publishes at once.
  */
 export class PriceBook {
-  private raw = new Map<string, RawQuote>();
-  private shown: QuoteMap = {};
+  private slots = new Map<string, Slot>();
+  /** Slots changed since the last publication, in the order they first changed. */
+  private changed: Slot[] = [];
+  private published: QuoteMap = {};
   private offsets: Map<string, QuoteOffset> | null = null;
-  /** Symbols shown from the account's prices alone, the feed carrying none of them. */
-  private accountOnly = new Set<string>();
   private listeners = new Set<TickListener>();
-  private dirty = false;
+  private readers = new Set<Listener>();
+  private symbolReaders = new Map<string, Set<Listener>>();
   private frame: unknown = null;
   private framePending = false;
   /** Names in the last account-quote list, or null when no account prices are known. */
@@ -50,8 +79,37 @@ export class PriceBook {
 
   constructor(
     private readonly scheduler: FrameScheduler,
-    private readonly publish: (quotes: QuoteMap) => void,
+    private readonly publish: (quotes: QuoteMap) => void = () => {},
   ) {}
+
+  /** The shown quotes as last published; a new object at each publication. */
+  get quotes(): QuoteMap {
+    return this.published;
+  }
+
+  /** One symbol's shown quote as last published; the same object until the symbol moves. */
+  quoteOf(symbol: string): Quote | undefined {
+    return this.published[symbol];
+  }
+
+  /** Hears of every publication; gives back its removal. */
+  subscribe = (reader: Listener): (() => void) => {
+    this.readers.add(reader);
+    return () => {
+      this.readers.delete(reader);
+    };
+  };
+
+  /** Hears of the publications that change one symbol's quote; gives back its removal. */
+  subscribeQuote(symbol: string, reader: Listener): () => void {
+    let set = this.symbolReaders.get(symbol);
+    if (!set) this.symbolReaders.set(symbol, (set = new Set()));
+    set.add(reader);
+    return () => {
+      set.delete(reader);
+      if (set.size === 0 && this.symbolReaders.get(symbol) === set) this.symbolReaders.delete(symbol);
+    };
+  }
 
   /** One message of the prices socket, already parsed from JSON. */
   handleMessage(msg: unknown): void {
@@ -60,40 +118,78 @@ export class PriceBook {
     if (m.type === 'snapshot') {
       if (!Array.isArray(m.quotes)) return;
       // A snapshot entry is taken whole, so fields the server adds ride along.
-      for (const entry of m.quotes) if (isPriceShape(entry)) this.applyFeed(entry);
+      for (const entry of m.quotes) if (isPriceShape(entry)) this.applyFeed(entry.symbol, entry.bid, entry.ask, entry.time, entry as unknown as Record<string, unknown>);
     } else if (m.type === 'tick') {
       if (!isPriceShape(m)) return;
       const t = m as RawQuote;
-      const tick: RawQuote = { symbol: t.symbol, bid: t.bid, ask: t.ask, time: t.time };
-      this.applyFeed(tick);
+      this.applyFeed(t.symbol, t.bid, t.ask, t.time, null);
       // Listeners (the chart's forming bar) get the feed's own prices, before screens see them.
       if (this.listeners.size === 0) return;
-      const heard: RawQuote = { symbol: tick.symbol, bid: tick.bid, ask: tick.ask, time: tick.time };
+      const heard: RawQuote = { symbol: t.symbol, bid: t.bid, ask: t.ask, time: t.time };
       for (const l of this.listeners) l(heard);
     }
   }
 
-  private applyFeed(q: RawQuote): void {
-    this.raw.set(q.symbol, q);
-    const off = this.offsets?.get(q.symbol);
-    const prev = this.shown[q.symbol];
-    const next = (off ? { ...q, bid: q.bid + off.b, ask: q.ask + off.a } : { ...q }) as Quote;
-    next.dir = !prev ? 0 : next.bid > prev.bid ? 1 : next.bid < prev.bid ? -1 : prev.dir;
-    this.shown[q.symbol] = next;
-    this.dirty = true;
+  private slotOf(symbol: string): Slot {
+    let slot = this.slots.get(symbol);
+    if (!slot) {
+      slot = { symbol, fed: false, feedBid: 0, feedAsk: 0, feedTime: 0, source: null, shown: false, bid: 0, ask: 0, time: 0, dir: 0, dirty: false };
+      this.slots.set(symbol, slot);
+    }
+    return slot;
+  }
+
+  private applyFeed(symbol: string, bid: number, ask: number, time: number, source: Record<string, unknown> | null): void {
+    const slot = this.slotOf(symbol);
+    slot.fed = true;
+    slot.feedBid = bid;
+    slot.feedAsk = ask;
+    slot.feedTime = time;
+    slot.source = source;
+    const off = this.offsets?.get(symbol);
+    const next = off ? bid + off.b : bid;
+    slot.dir = !slot.shown ? 0 : next > slot.bid ? 1 : next < slot.bid ? -1 : slot.dir;
+    slot.shown = true;
+    slot.bid = next;
+    slot.ask = off ? ask + off.a : ask;
+    slot.time = time;
+    this.mark(slot);
     if (!this.framePending) {
       this.framePending = true;
       this.frame = this.scheduler.request(this.onFrame);
     }
   }
 
+  private mark(slot: Slot): void {
+    if (slot.dirty) return;
+    slot.dirty = true;
+    this.changed.push(slot);
+  }
+
   private onFrame = (): void => {
     this.framePending = false;
     this.frame = null;
-    if (!this.dirty) return;
-    this.dirty = false;
-    this.publish({ ...this.shown });
+    if (this.changed.length > 0) this.flush();
   };
+
+  /** Publishes the changed symbols: a new map, new objects for them alone, then their readers. */
+  private flush(): void {
+    const changed = this.changed;
+    this.changed = [];
+    const next: QuoteMap = { ...this.published };
+    for (const slot of changed) {
+      slot.dirty = false;
+      if (slot.shown) next[slot.symbol] = quoteOf(slot);
+      else delete next[slot.symbol];
+    }
+    this.published = next;
+    this.publish(next);
+    for (const slot of changed) {
+      const set = this.symbolReaders.get(slot.symbol);
+      if (set) for (const reader of set) reader();
+    }
+    for (const reader of this.readers) reader();
+  }
 
   /** Adds a listener of the feed's raw ticks; gives back its removal. */
   onTick(listener: TickListener): () => void {
@@ -112,13 +208,19 @@ export class PriceBook {
     if (list) {
       const offsets = new Map(this.offsets ?? []);
       for (const q of list) {
-        const f = this.raw.get(q.symbol);
-        if (f) {
-          if (f.time === q.time || !offsets.has(q.symbol)) offsets.set(q.symbol, { b: q.bid - f.bid, a: q.ask - f.ask });
+        const slot = this.slots.get(q.symbol);
+        if (slot?.fed) {
+          if (slot.feedTime === q.time || !offsets.has(q.symbol)) offsets.set(q.symbol, { b: q.bid - slot.feedBid, a: q.ask - slot.feedAsk });
         } else {
           // A symbol the feed does not carry is priced by the account's quotes alone.
-          this.shown[q.symbol] = { ...q, dir: 0 } as Quote;
-          this.accountOnly.add(q.symbol);
+          const own = this.slotOf(q.symbol);
+          own.source = q as unknown as Record<string, unknown>;
+          own.shown = true;
+          own.bid = q.bid;
+          own.ask = q.ask;
+          own.time = q.time;
+          own.dir = 0;
+          this.mark(own);
         }
       }
       this.offsets = offsets;
@@ -130,16 +232,28 @@ export class PriceBook {
       this.accountSymbols = null;
       // The account is gone (another one is selected, or none): a price that only it gave is
       // no longer anyone's, and shown on it would pass for live.
-      for (const symbol of this.accountOnly) if (!this.raw.has(symbol)) delete this.shown[symbol];
-      this.accountOnly.clear();
+      for (const slot of this.slots.values()) {
+        if (slot.fed || !slot.shown) continue;
+        slot.shown = false;
+        slot.source = null;
+        slot.dir = 0;
+        this.mark(slot);
+      }
     }
-    for (const [symbol, f] of this.raw) {
-      const off = this.offsets?.get(symbol);
-      const prev = this.shown[symbol];
-      this.shown[symbol] = { ...f, bid: f.bid + (off?.b ?? 0), ask: f.ask + (off?.a ?? 0), dir: prev?.dir ?? 0 } as Quote;
+    for (const slot of this.slots.values()) {
+      if (!slot.fed) continue;
+      const off = this.offsets?.get(slot.symbol);
+      const bid = slot.feedBid + (off?.b ?? 0);
+      const ask = slot.feedAsk + (off?.a ?? 0);
+      // The previous direction stays (0 when none). A symbol whose prices come out the same keeps
+      // its quote object, so the 5-second poll redraws no row whose price it did not move.
+      if (bid === slot.bid && ask === slot.ask && slot.time === slot.feedTime) continue;
+      slot.bid = bid;
+      slot.ask = ask;
+      slot.time = slot.feedTime;
+      this.mark(slot);
     }
-    this.dirty = false;
-    this.publish({ ...this.shown });
+    this.flush();
   }
 
   /** The offset in force for a symbol (for tests and diagnostics). */
@@ -153,4 +267,9 @@ export class PriceBook {
     this.framePending = false;
     this.frame = null;
   }
+}
+
+function quoteOf(slot: Slot): Quote {
+  if (slot.source) return { ...slot.source, bid: slot.bid, ask: slot.ask, dir: slot.dir } as Quote;
+  return { symbol: slot.symbol, bid: slot.bid, ask: slot.ask, time: slot.time, dir: slot.dir };
 }

@@ -7,7 +7,7 @@ import type { Quote, SymbolSpec } from './marketTypes';
 const mockAuth: { token: string | null; user: { id: number } | null } = { token: null, user: null };
 jest.mock('../session/auth', () => ({ useAuth: () => mockAuth }));
 const mockPrices: { symbols: SymbolSpec[]; quotes: Record<string, Quote> } = { symbols: [], quotes: {} };
-jest.mock('./prices', () => ({ usePrices: () => mockPrices }));
+jest.mock('./prices', () => require('./testing/mockModules').plainPrices(() => mockPrices));
 const mockAccount: { account: TradingAccount | null } = { account: null };
 jest.mock('../session/accounts', () => ({ useAccount: () => mockAccount }));
 jest.mock('./chartState', () => ({ getChartState: jest.fn(), putChartState: jest.fn() }));

@@ -12,7 +12,8 @@ import { useAccount } from '../session/accounts';
 import { useAuth } from '../session/auth';
 import { getChartState, putChartState } from './chartState';
 import type { Quote, SymbolSpec } from './marketTypes';
-import { usePrices } from './prices';
+import { useLatestQuotes, useMarket, useQuote, useQuoteDerived, useQuotesMoved } from './prices';
+import { notingQuotes, readsMoved, type QuoteReads } from './quoteReads';
 import {
   defaultStop,
   entryOf,
@@ -279,27 +280,6 @@ export function newestQuoteTime(quotes: QuoteMap): number | undefined {
   return newest > 0 ? newest : undefined;
 }
 
-/** The quotes a sizing read, by name, as they were when read (undefined for a missing one). */
-type QuoteReads = Map<string, unknown>;
-
-/** Whether a quote that sizing read is no longer the one in the map. */
-function readsMoved(reads: QuoteReads, quotes: QuoteMap): boolean {
-  for (const [name, q] of reads) if (quotes[name] !== q) return true;
-  return false;
-}
-
-/** The quote map as sizing sees it: each quote read through it is noted in `reads`. */
-function notingQuotes(current: () => QuoteMap, reads: QuoteReads): SizingQuotes {
-  return new Proxy({} as SizingQuotes, {
-    get: (_target, name) => {
-      if (typeof name !== 'string') return undefined;
-      const q = current()[name];
-      reads.set(name, q);
-      return q;
-    },
-  });
-}
-
 const finiteOr0 = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 
 /**
@@ -323,7 +303,8 @@ export function useRiskTool(symbol: string | null): RiskTool {
   const holder = useContext(RiskContext);
   if (!holder) throw new Error('useRiskTool outside RiskProvider');
   const { prefs, setPrefs, draft, setDraft } = holder;
-  const { symbols, quotes } = usePrices();
+  const { symbols } = useMarket();
+  const latestQuotes = useLatestQuotes();
   const { account } = useAccount();
 
   const spec = useMemo(() => (symbol ? (symbols.find((s) => s.name === symbol) ?? null) : null), [symbols, symbol]);
@@ -331,23 +312,20 @@ export function useRiskTool(symbol: string | null): RiskTool {
   const sl = mine ? draft.sl : '';
   const tp = mine ? draft.tp : '';
   const side = draft.side;
-  const quote: QuoteLike | undefined = symbol ? quotes[symbol] : undefined;
+  const quote: QuoteLike | undefined = useQuote(symbol);
 
   const currency = account?.currency ?? 'USD';
   const leverage = finiteOr0(account?.leverage);
   const balance = finiteOr0(account?.state?.balance);
   const equity = finiteOr0(account?.state?.equity);
   const freeMargin = finiteOr0(account?.state?.free_margin);
-  const now = newestQuoteTime(quotes);
+  const now = useQuoteDerived(newestQuoteTime, []);
 
-  // The quote map changes with every tick of any symbol, and sizing reads only a few of its quotes
-  // (the conversion pairs). Each sizing notes the quotes it read; the results are redone when one
-  // of those is no longer the one in the map, whatever pairs sizing comes to read.
-  const quotesNow = useRef(quotes);
-  quotesNow.current = quotes;
+  // Sizing reads only a few of the quotes (the conversion pairs). Each sizing notes the quotes it
+  // read; the results are redone, and the reader drawn again, only when one of those moves,
+  // whatever pairs sizing comes to read.
   const reads = useRef<QuoteReads>(new Map());
-  const moved = useRef(0);
-  if (readsMoved(reads.current, quotes)) moved.current++;
+  const moved = useQuotesMoved((quotes) => readsMoved(reads.current, quotes));
 
   const res = useMemo(() => {
     const sym = spec ?? UNLISTED;
@@ -356,7 +334,7 @@ export function useRiskTool(symbol: string | null): RiskTool {
     const noted: QuoteReads = new Map();
     reads.current = noted;
     // A side first read at a later frame sizes with the quotes of that frame, and notes them.
-    const seen = notingQuotes(() => quotesNow.current, noted);
+    const seen = notingQuotes<SizingQuotes>(latestQuotes, noted);
     return lazyResults((s) => {
       const entry = live ? entryOf(s, live) : NaN;
       const stop = (kind: 'sl' | 'tp', text: string) =>
@@ -379,8 +357,8 @@ export function useRiskTool(symbol: string | null): RiskTool {
       };
       return sizeTrade(input);
     });
-    // `quotes` is read only through `seen`; `moved` counts the changes of what it read.
-  }, [spec, quote, moved.current, currency, leverage, balance, equity, freeMargin, prefs, sl, tp, now]);
+    // The quotes are read only through `seen`; `moved` counts the changes of what it read.
+  }, [spec, quote, moved, currency, leverage, balance, equity, freeMargin, prefs, sl, tp, now, latestQuotes]);
 
   // The values of the latest render, for operations called from later events.
   const latest = useRef({ spec, quote, side, unit: prefs.unit, res, sl, tp });

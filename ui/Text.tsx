@@ -1,5 +1,6 @@
 import { Text, type TextProps, type TextStyle, type StyleProp } from 'react-native';
 import { useI18n } from '../foundation/i18n';
+import { cachedStyle } from './cachedStyle';
 import { C, F, T, type FontName, type SizeName } from './theme';
 
 type Align = 'start' | 'center' | 'end';
@@ -16,17 +17,18 @@ export interface TxtProps extends Omit<TextProps, 'style'> {
 export function Txt({ size = 'body', weight = 'regular', color = C.text, align = 'start', style, ...rest }: TxtProps) {
   const { d } = useI18n();
   const alignStyle: TextStyle =
-    align === 'start' ? d.text : align === 'end' ? d.end : { textAlign: 'center', writingDirection: d.text.writingDirection };
-  return (
-    <Text
-      {...rest}
-      style={[
-        { fontFamily: F[weight], fontSize: T[size], lineHeight: Math.round(T[size] * 1.55), color },
-        alignStyle,
-        style,
-      ]}
-    />
-  );
+    align === 'start'
+      ? d.text
+      : align === 'end'
+        ? d.end
+        : cachedStyle(`txt-center|${d.text.writingDirection}`, () => ({ textAlign: 'center', writingDirection: d.text.writingDirection }));
+  const base = cachedStyle(`txt|${weight}|${size}|${color}`, () => ({
+    fontFamily: F[weight],
+    fontSize: T[size],
+    lineHeight: Math.round(T[size] * 1.55),
+    color,
+  }));
+  return <Text {...rest} style={[base, alignStyle, style]} />;
 }
 
 export interface NumProps extends Omit<TextProps, 'style'> {
@@ -42,23 +44,17 @@ const LRM = '\u200E';
 /** Figures: always left to right, monospaced, with digits of equal width. */
 export function Num({ size = 'body', bold = false, color = C.text, align, style, children, ...rest }: NumProps) {
   const { d } = useI18n();
-  const alignStyle: TextStyle | undefined =
-    align === 'center' ? { textAlign: 'center' } : align === 'end' ? { textAlign: d.end.textAlign } : align === 'start' ? { textAlign: d.text.textAlign } : undefined;
+  const textAlign = align === 'center' ? 'center' : align === 'end' ? d.end.textAlign : align === 'start' ? d.text.textAlign : undefined;
+  const alignStyle = textAlign ? cachedStyle(`num-align|${textAlign}`, (): TextStyle => ({ textAlign })) : undefined;
+  const base = cachedStyle(`num|${bold}|${size}|${color}`, (): TextStyle => ({
+    fontFamily: bold ? F.monoBold : F.mono,
+    fontSize: T[size],
+    color,
+    writingDirection: 'ltr',
+    fontVariant: ['tabular-nums'],
+  }));
   return (
-    <Text
-      {...rest}
-      style={[
-        {
-          fontFamily: bold ? F.monoBold : F.mono,
-          fontSize: T[size],
-          color,
-          writingDirection: 'ltr',
-          fontVariant: ['tabular-nums'],
-        },
-        alignStyle,
-        style,
-      ]}
-    >
+    <Text {...rest} style={[base, alignStyle, style]}>
       {LRM}
       {children}
     </Text>

@@ -591,6 +591,12 @@ export const accounts: ServerModule = (app) => {
       const position = store.openPosition(acc, { symbol: text(b.symbol) || 'EURUSD', side: b.side === 'sell' ? 'sell' : 'buy', volume: Number(b.volume) || 0.1 });
       return { position, account: store.view(acc) };
     });
+    /** Sends an account's snapshot on its sockets now, rather than at the next second. */
+    router.post('/__test/accounts/push-snapshot', (req) => {
+      const acc = accountOf(req);
+      store.pushSnapshot(acc.id);
+      return { ok: true };
+    });
     /** Closes the account sockets (of one account, or all) with a close code (default 1012). */
     router.post('/__test/accounts/drop-socket', (req) => {
       const id = req.body?.account_id;

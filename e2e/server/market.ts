@@ -99,6 +99,29 @@ export class Feed {
   }
 }
 
+/** A steady tick rate is spread over steps this long. */
+const RATE_STEP_MS = 10;
+const MAX_PER_SECOND = 50000;
+
+/** How many ticks a steady rate owes at a moment, carrying fractions between steps so the rate holds. */
+class RateClock {
+  private owed = 0;
+  constructor(
+    readonly perSecond: number,
+    private last: number,
+  ) {}
+
+  due(now: number): number {
+    this.owed += ((now - this.last) * this.perSecond) / 1000;
+    this.last = now;
+    // A stalled timer does not make up for more than a second at once.
+    this.owed = Math.min(this.owed, this.perSecond);
+    const n = Math.floor(this.owed);
+    this.owed -= n;
+    return n;
+  }
+}
+
 function spreadOf(digits: number, price: number): number {
   if (digits === 5) return 0.00012;
   if (digits === 3) return 0.012;
@@ -127,17 +150,36 @@ export const market: ServerModule = (app) => {
     for (const c of clients) if (c.readyState === 1) c.send(text);
   });
 
+  const stepNext = () => {
+    feed.step(SYMBOLS[cursor % SYMBOLS.length].name);
+    cursor++;
+  };
+
+  // Groups of `ticksPerInterval` ticks every `tickMs`, unless a rate per second is set (test control).
   let ticksPerInterval = 1;
+  let perSecond: RateClock | null = null;
   const timer = setInterval(() => {
-    for (let i = 0; i < ticksPerInterval; i++) {
-      feed.step(SYMBOLS[cursor % SYMBOLS.length].name);
-      cursor++;
-    }
+    if (perSecond) return;
+    for (let i = 0; i < ticksPerInterval; i++) stepNext();
   }, app.options.tickMs);
-  app.onStop(() => clearInterval(timer));
+  const rateTimer = setInterval(() => {
+    if (!perSecond) return;
+    for (let n = perSecond.due(Date.now()); n > 0; n--) stepNext();
+  }, RATE_STEP_MS);
+  app.onStop(() => {
+    clearInterval(timer);
+    clearInterval(rateTimer);
+  });
 
   if (app.options.testControls) {
+    /** `per_tick`: ticks in each group of the usual timer; `per_second`: a steady rate instead (0 ends it). */
     app.router.post('/__test/prices/rate', (req) => {
+      const wanted = Number(req.body?.per_second);
+      if (Number.isFinite(wanted) && wanted > 0) {
+        perSecond = new RateClock(Math.min(MAX_PER_SECOND, wanted), Date.now());
+        return { per_second: perSecond.perSecond };
+      }
+      perSecond = null;
       ticksPerInterval = Math.max(1, Math.min(1000, Number(req.body?.per_tick) || 1));
       return { per_tick: ticksPerInterval };
     });

@@ -51,7 +51,7 @@ let mockPrices = {
   quotes: {} as Record<string, { bid: number; ask: number; dir: number }>,
   connected: true,
 };
-jest.mock('../prices', () => ({ usePrices: () => mockPrices }));
+jest.mock('../prices', () => require('../testing/mockModules').plainPrices(() => mockPrices));
 
 import { Home } from './Home';
 

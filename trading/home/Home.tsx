@@ -19,8 +19,8 @@ import { C, pnlColor, R } from '../../ui/theme';
 import { countdown, serverNow } from '../calendar/clock';
 import type { CalendarEvent } from '../calendar/calendarTypes';
 import { useCalendar } from '../calendar/useCalendar';
-import type { Quote, SymbolSpec } from '../marketTypes';
-import { usePrices } from '../prices';
+import type { SymbolSpec } from '../marketTypes';
+import { useMarket, useQuote } from '../prices';
 import { loadHistory } from '../tradeTab/history';
 import {
   changeTone,
@@ -51,7 +51,7 @@ export function Home() {
   const router = useRouter();
   const insets = useSafeAreaInsets();
   const { token } = useAuth();
-  const { symbols, quotes, connected } = usePrices();
+  const { symbols, connected } = useMarket();
 
   const list = useMemo(() => watchList(symbols), [symbols]);
   const days = useMoverDays(list);
@@ -108,7 +108,6 @@ export function Home() {
                 <Mover
                   key={s.name}
                   sym={s}
-                  q={quotes[s.name]}
                   day={days[s.name]}
                   onPress={() => router.navigate({ pathname: '/chart', params: { symbol: s.name } })}
                 />
@@ -389,8 +388,10 @@ function Section({ title, action, onAction }: { title: string; action: string; o
 
 const TONE_COLOR = { up: C.up, down: C.down, flat: C.textSec } as const;
 
-function Mover({ sym, q, day, onPress }: { sym: SymbolSpec; q: Quote | undefined; day: MoverDay | undefined; onPress: () => void }) {
+/** One watched symbol; it reads its own quote, so a publication draws only the movers whose prices moved. */
+function Mover({ sym, day, onPress }: { sym: SymbolSpec; day: MoverDay | undefined; onPress: () => void }) {
   const { t } = useI18n();
+  const q = useQuote(sym.name);
   const change = moverChange(q?.bid, day);
   const color = TONE_COLOR[changeTone(change)];
   const bid = fmtPrice(q?.bid, sym.digits);
@@ -425,12 +426,17 @@ function Mover({ sym, q, day, onPress }: { sym: SymbolSpec; q: Quote | undefined
       </View>
       <View testID={`home-spark-${sym.name}`} style={[styles.spark, LTR.row]}>
         {bars.map((b, i) => (
-          <View key={i} style={[styles.sparkBar, { height: b.height, opacity: b.opacity, backgroundColor: color }]} />
+          <SparkBar key={i} height={b.height} opacity={b.opacity} color={color} />
         ))}
       </View>
     </Pressable>
   );
 }
+
+/** One bar of a mover's strip; a move of the bid redraws only the bars whose height or colour it changes. */
+const SparkBar = memo(function SparkBar({ height, opacity, color }: { height: number; opacity: number; color: string }) {
+  return <View style={[styles.sparkBar, { height, opacity, backgroundColor: color }]} />;
+});
 
 function Events({ onOpen }: { onOpen: () => void }) {
   const { t, lang } = useI18n();

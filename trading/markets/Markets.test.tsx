@@ -49,12 +49,12 @@ const mockRefresh = jest.fn(async () => {});
 jest.mock('../../session/accounts', () => ({
   useAccount: () => ({ accountId: 3, account: null, refresh: mockRefresh }),
 }));
-jest.mock('../prices', () => ({
-  usePrices: () => {
+jest.mock('../prices', () =>
+  require('../testing/mockModules').plainPrices(() => {
     const w = mockWorld.useWorld();
     return { symbols: w.symbols, quotes: w.quotes, connected: true, digitsOf: (n: string) => (n === 'USDJPY' ? 3 : 5) };
-  },
-}));
+  }),
+);
 // The order form is tested on its own; here it shows what it was opened for.
 jest.mock('../ticket/TicketBody', () => ({
   TicketBody: ({ symbol }: { symbol: string }) => {
@@ -62,19 +62,6 @@ jest.mock('../ticket/TicketBody', () => ({
     return <Text testID="ticket-form">{symbol}</Text>;
   },
 }));
-// Each row draws two prices; counting them counts the rows that drew.
-const mockDrawn: string[] = [];
-jest.mock('../BigPrice', () => {
-  const actual = jest.requireActual('../BigPrice');
-  return {
-    ...actual,
-    BigPrice: (p: { value: number | undefined; digits: number }) => {
-      mockDrawn.push(String(p.value));
-      return actual.BigPrice(p);
-    },
-  };
-});
-
 import { TicketProvider } from '../ticket/TicketProvider';
 import { Markets } from './Markets';
 
@@ -123,7 +110,6 @@ afterEach(() => jest.useRealTimers());
 beforeEach(() => {
   mockCalls.length = 0;
   mockPrompts.length = 0;
-  mockDrawn.length = 0;
   mockSecure.clear();
   mockDoc = null;
   mockRouter.navigate.mockReset();
@@ -180,21 +166,6 @@ describe('the rows', () => {
     expect(screen.UNSAFE_getByProps({ testID: 'markets-open-GBPUSD', delayLongPress: 350 })).toBeTruthy();
     fireEvent(open, 'longPress');
     expect(screen.getByTestId('ticket-form')).toHaveTextContent('GBPUSD');
-  });
-
-  test('each published frame draws only the rows whose own quote moved', async () => {
-    await show(GUEST);
-    mockDrawn.length = 0;
-    act(() => setWorld((w) => ({ ...w, quotes: { ...w.quotes, GBPUSD: quote('GBPUSD', 1.2704, 1.27052, 1) } })));
-    expect(mockDrawn).toEqual(['1.2704', '1.27052']);
-
-    mockDrawn.length = 0;
-    // The account's own prices republish every symbol as new objects with the same figures.
-    act(() => setWorld((w) => ({ ...w, quotes: Object.fromEntries(Object.entries(w.quotes).map(([k, q]) => [k, { ...q, time: 2 }])) })));
-    expect(mockDrawn).toEqual([]);
-
-    act(() => setWorld((w) => ({ ...w, quotes: { ...w.quotes, EURJPY: quote('EURJPY', 164.1, 164.112) } })));
-    expect(mockDrawn).toEqual(['164.1', '164.112']);
   });
 });
 

@@ -13,9 +13,9 @@ import { Num, Txt } from '../../ui/Text';
 import { C, F, R, T } from '../../ui/theme';
 import { BigPrice } from '../BigPrice';
 import type { Quote, SymbolSpec } from '../marketTypes';
-import { usePrices } from '../prices';
+import { useMarket, useQuotePart } from '../prices';
 import { useQuickTrade, useTicket } from '../ticket/quickTrade';
-import { filterSymbols, sameRowInputs, searchTerm } from './marketRows';
+import { filterSymbols, searchTerm } from './marketRows';
 
 /** A long press on a row opens the order ticket after this long. */
 export const LONG_PRESS_MS = 350;
@@ -26,7 +26,7 @@ type Side = 'buy' | 'sell';
 export function Markets() {
   const { t, d } = useI18n();
   const router = useRouter();
-  const { symbols, quotes, connected, digitsOf } = usePrices();
+  const { symbols, connected, digitsOf } = useMarket();
   const openTicket = useTicket();
   const { quick, oneTap } = useQuickTrade();
   const [text, setText] = useState('');
@@ -34,8 +34,8 @@ export function Markets() {
   const term = searchTerm(text);
   const rows = useMemo(() => filterSymbols(symbols, term), [symbols, term]);
 
-  // The rows' actions stay the same functions from frame to frame, so a row draws only when its
-  // own quote moves.
+  // The rows' actions stay the same functions from frame to frame, and each row reads its own
+  // quote, so a publication draws only the rows whose prices moved and never this list.
   const live = useRef({ router, openTicket, quick });
   live.current = { router, openTicket, quick };
   const onOpen = useCallback((name: string) => live.current.router.navigate({ pathname: '/chart', params: { symbol: name } }), []);
@@ -90,10 +90,9 @@ export function Markets() {
         testID="markets-list"
         style={styles.list}
         data={rows}
-        extraData={quotes}
         keyExtractor={(s) => s.name}
         renderItem={({ item }) => (
-          <Row spec={item} quote={quotes[item.name]} digits={digitsOf(item.name)} onOpen={onOpen} onLong={onLong} onQuick={onQuick} />
+          <Row spec={item} digits={digitsOf(item.name)} onOpen={onOpen} onLong={onLong} onQuick={onQuick} />
         )}
         ItemSeparatorComponent={Separator}
         ListEmptyComponent={empty}
@@ -112,20 +111,24 @@ function Separator() {
 
 interface RowProps {
   spec: SymbolSpec;
-  quote: Quote | undefined;
   digits: number;
   onOpen: (name: string) => void;
   onLong: (name: string) => void;
   onQuick: (name: string, side: Side) => void;
 }
 
-const moveColor = (q: Quote | undefined) => (q?.dir === 1 ? C.up : q?.dir === -1 ? C.down : C.text);
+const moveColor = (dir: number) => (dir === 1 ? C.up : dir === -1 ? C.down : C.text);
+const dirOf = (q: Quote | undefined) => q?.dir ?? 0;
+const bidOf = (q: Quote | undefined) => q?.bid;
+const askOf = (q: Quote | undefined) => q?.ask;
 
-/** One symbol: name, last move and spread; its sell and buy prices as pills. Draws only when its quote moves. */
-const Row = memo(function Row({ spec, quote, digits, onOpen, onLong, onQuick }: RowProps) {
+/**
+ * One symbol: name, last move and spread; its sell and buy prices as pills. The row itself never
+ * draws at a publication: its caret, its spread and each pill read the part of the quote they show.
+ */
+const Row = memo(function Row({ spec, digits, onOpen, onLong, onQuick }: RowProps) {
   const { t, d } = useI18n();
   const name = spec.name;
-  const color = moveColor(quote);
   return (
     <View testID={`markets-row-${name}`} style={[styles.row, d.row]}>
       <Pressable
@@ -140,50 +143,76 @@ const Row = memo(function Row({ spec, quote, digits, onOpen, onLong, onQuick }: 
       >
         <View style={[styles.nameLine, LTR.row]}>
           <Num bold>{name}</Num>
-          {quote && quote.dir !== 0 ? (
-            <Ionicons name={quote.dir > 0 ? 'caret-up' : 'caret-down'} size={11} color={color} />
-          ) : null}
+          <MoveCaret name={name} />
         </View>
         <View style={[styles.nameLine, d.row]}>
           <Txt size="tiny" color={C.muted}>
             {t('spread')}
           </Txt>
-          <Num testID={`markets-spread-${name}`} size="tiny" color={C.muted}>
-            {quote ? String(spreadPoints(quote.bid, quote.ask, digits)) : '-'}
-          </Num>
+          <Spread name={name} digits={digits} />
         </View>
       </Pressable>
-      <PricePill side="sell" name={name} price={quote?.bid} digits={digits} color={color} onPress={onQuick} />
-      <PricePill side="buy" name={name} price={quote?.ask} digits={digits} color={color} onPress={onQuick} />
+      <PricePill side="sell" name={name} digits={digits} onPress={onQuick} />
+      <PricePill side="buy" name={name} digits={digits} onPress={onQuick} />
     </View>
   );
-}, sameRowInputs);
+});
+
+/** The caret of the last move: drawn again only when the direction turns. */
+function MoveCaret({ name }: { name: string }) {
+  const dir = useQuotePart(name, dirOf);
+  if (dir === 0) return null;
+  return <Ionicons name={dir > 0 ? 'caret-up' : 'caret-down'} size={11} color={moveColor(dir)} />;
+}
+
+/** The spread in points, or "-" without a quote: drawn again only when it changes. */
+function Spread({ name, digits }: { name: string; digits: number }) {
+  const spread = useQuotePart(name, (q) => (q ? String(spreadPoints(q.bid, q.ask, digits)) : '-'));
+  return (
+    <Num testID={`markets-spread-${name}`} size="tiny" color={C.muted}>
+      {spread}
+    </Num>
+  );
+}
 
 interface PricePillProps {
   side: Side;
   name: string;
-  price: number | undefined;
   digits: number;
-  color: string;
   onPress: (name: string, side: Side) => void;
 }
 
+const pillStyle = {
+  buy: ({ pressed }: { pressed: boolean }) => [styles.pill, styles.pillBuy, pressed && styles.pressed],
+  sell: ({ pressed }: { pressed: boolean }) => [styles.pill, styles.pillSell, pressed && styles.pressed],
+};
+
 /** A block that trades one side at once with one-tap trading, and opens the ticket otherwise. */
-function PricePill({ side, name, price, digits, color, onPress }: PricePillProps) {
+function PricePill({ side, name, digits, onPress }: PricePillProps) {
   const { t } = useI18n();
+  const price = useQuotePart(name, side === 'buy' ? askOf : bidOf);
+  const dir = useQuotePart(name, dirOf);
   const label = t(side);
-  return (
-    <Pressable
-      testID={`markets-${side}-${name}`}
-      onPress={() => onPress(name, side)}
-      accessibilityRole="button"
-      accessibilityLabel={`${label} ${fmtPrice(price, digits)}`}
-      style={({ pressed }) => [styles.pill, { backgroundColor: side === 'buy' ? C.upSoft : C.downSoft }, pressed && { opacity: 0.7 }]}
-    >
+  const press = useCallback(() => onPress(name, side), [onPress, name, side]);
+  // The side's word is the same element from draw to draw, so only the price is drawn again.
+  const word = useMemo(
+    () => (
       <Txt size="tiny" weight="bold" color={side === 'buy' ? C.up : C.down} align="center">
         {label}
       </Txt>
-      <BigPrice value={price} digits={digits} color={color} size="body" />
+    ),
+    [label, side],
+  );
+  return (
+    <Pressable
+      testID={`markets-${side}-${name}`}
+      onPress={press}
+      accessibilityRole="button"
+      accessibilityLabel={`${label} ${fmtPrice(price, digits)}`}
+      style={pillStyle[side]}
+    >
+      {word}
+      <BigPrice value={price} digits={digits} color={moveColor(dir)} size="body" />
     </Pressable>
   );
 }
@@ -210,4 +239,7 @@ const styles = StyleSheet.create({
   info: { flex: 1, minWidth: 0, gap: 2 },
   nameLine: { alignItems: 'center', gap: 4 },
   pill: { width: 104, minHeight: 52, borderRadius: R.md, alignItems: 'center', justifyContent: 'center', paddingVertical: 4 },
+  pillBuy: { backgroundColor: C.upSoft },
+  pillSell: { backgroundColor: C.downSoft },
+  pressed: { opacity: 0.7 },
 });

@@ -61,3 +61,26 @@ export function recordedSignInPrompt(prompts: () => string[]) {
     },
   };
 }
+
+/**
+ * `trading/prices` over a plain value the test holds (symbols, quotes, digitsOf...): every reader,
+ * whole-map or one-symbol, reads that value as it is at the render. Tests of what a publication
+ * draws use the real holder instead.
+ */
+export function plainPrices(prices: () => Record<string, unknown>) {
+  const quotesOf = () => (prices().quotes ?? {}) as Record<string, unknown>;
+  return {
+    usePrices: () => prices(),
+    useMarket: () => prices(),
+    useQuote: (symbol: string | null | undefined) => (symbol ? quotesOf()[symbol] : undefined),
+    useQuotePart: (symbol: string | null | undefined, pick: (q: unknown) => unknown) => pick(symbol ? quotesOf()[symbol] : undefined),
+    useQuoteDerived: (derive: (quotes: Record<string, unknown>) => unknown) => derive(quotesOf()),
+    useLatestQuotes: () => quotesOf,
+    // Asked at each render, as the value it reads is.
+    useQuotesMoved: (moved: (quotes: Record<string, unknown>) => boolean) => {
+      const count = require('react').useRef(0);
+      if (moved(quotesOf())) count.current += 1;
+      return count.current;
+    },
+  };
+}

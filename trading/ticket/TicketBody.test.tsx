@@ -28,7 +28,7 @@ const COARSE: SymbolSpec = { ...EURUSD, name: 'COARSE', min_volume: 0.1, volume_
 const GBPJPY: SymbolSpec = { ...EURUSD, name: 'GBPJPY', digits: 3, profit_ccy: 'JPY' };
 const q = (bid: number, ask: number): Quote => ({ symbol: '', bid, ask, time: 1, dir: 0 });
 let mockPrices: { symbols: SymbolSpec[]; quotes: Record<string, Quote> };
-jest.mock('../prices', () => ({ usePrices: () => mockPrices }));
+jest.mock('../prices', () => require('../testing/mockModules').plainPrices(() => mockPrices));
 
 let mockAccount: { account: { currency: string; leverage: number } | null; accountId: number | null; refresh: jest.Mock };
 jest.mock('../../session/accounts', () => ({ useAccount: () => mockAccount }));

@@ -23,7 +23,7 @@ import { useToast } from '../../ui/Toast';
 import { countdown, serverNow } from '../calendar/clock';
 import { useCalendar } from '../calendar/useCalendar';
 import { valuePerUnit } from '../pips';
-import { usePrices } from '../prices';
+import { useMarket, useQuote, useQuoteDerived } from '../prices';
 import { useRiskTool } from '../risk';
 import { RiskSheet, useRiskText } from '../RiskSheet';
 import { TradeButton } from '../TradeButton';
@@ -76,12 +76,13 @@ export function TicketBody({ symbol, preset = null, onDone }: TicketBodyProps) {
   const toast = useToast();
   const requireAuth = useRequireAuth();
   const { oneTap, tp: tradingPrefs, save } = useQuickTrade();
-  const { symbols, quotes } = usePrices();
+  const { symbols } = useMarket();
   const { account, accountId, refresh } = useAccount();
   const risk = useRiskTool(symbol);
   const sym = symbols.find((s) => s.name === symbol);
-  const quote = quotes[symbol];
+  const quote = useQuote(symbol);
   const ccy = account?.currency ?? 'USD';
+  const perUnit = useQuoteDerived((quotes) => (sym ? valuePerUnit(sym, quotes, ccy) : null), [sym, ccy]);
   const textOfRisk = useRiskText(sym, ccy);
   const { data: news } = useCalendar(useNewsQuery(symbol));
 
@@ -143,7 +144,6 @@ export function TicketBody({ symbol, preset = null, onDone }: TicketBodyProps) {
 
   const digits = sym.digits;
   const vol = readNumber(volText);
-  const perUnit = valuePerUnit(sym, quotes, ccy);
   const pipValue = pipValueOf(perUnit, sym, vol);
   const margin = marginEstimate(vol, perUnit, quote, account?.leverage);
   const chips = volumeChips(sym);

@@ -54,7 +54,7 @@ const mockPrices = {
   symbols: [{ ...EURUSD, min_volume: 0.02 }],
   quotes: {},
 };
-jest.mock('../prices', () => ({ usePrices: () => mockPrices }));
+jest.mock('../prices', () => require('../testing/mockModules').plainPrices(() => mockPrices));
 
 // The form is tested on its own; here it only shows what it was opened with.
 jest.mock('./TicketBody', () => ({

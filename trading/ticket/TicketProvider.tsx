@@ -15,7 +15,7 @@ import { useRequireAuth } from '../../session/prompt';
 import { tick } from '../../ui/haptics';
 import { LockableScrollView, Sheet } from '../../ui/Sheet';
 import { useToast } from '../../ui/Toast';
-import { usePrices } from '../prices';
+import { useMarket } from '../prices';
 import { consentIsFor, effectiveOneTap } from './oneTap';
 import { OneTapBook, type OneTapServer, type OneTapStores } from './oneTapBook';
 import { OneTapConsentSheet } from './OneTapConsentSheet';
@@ -54,7 +54,7 @@ export function TicketProvider({ children }: { children: ReactNode }) {
   const userId = user?.id ?? null;
   const requireAuth = useRequireAuth();
   const { accountId, refresh } = useAccount();
-  const { symbols } = usePrices();
+  const { symbols } = useMarket();
   const toast = useToast();
   const { t, err } = useI18n();
 

@@ -42,9 +42,9 @@ jest.mock('../../session/auth', () => ({ useAuth: () => ({ token: mockWorld.useW
 jest.mock('../../session/accounts', () => ({ useAccount: () => mockWorld.useWorld() }));
 jest.mock('../ticket/quickTrade', () => ({ useQuickTrade: () => ({ oneTap: mockWorld.useWorld().oneTap }) }));
 const mockEurusd = EURUSD;
-jest.mock('../prices', () => ({
-  usePrices: () => ({ symbols: [mockEurusd], quotes: {}, digitsOf: (n: string) => (n === 'USDJPY' ? 3 : 5) }),
-}));
+jest.mock('../prices', () =>
+  require('../testing/mockModules').plainPrices(() => ({ symbols: [mockEurusd], quotes: {}, digitsOf: (n: string) => (n === 'USDJPY' ? 3 : 5) })),
+);
 
 import { Trade } from './Trade';
 import { resetTradeBusyForTests } from '../tradeBusy';

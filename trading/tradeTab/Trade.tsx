@@ -19,7 +19,7 @@ import { Num, Txt } from '../../ui/Text';
 import { C, pnlColor, R } from '../../ui/theme';
 import { useToast } from '../../ui/Toast';
 import { PositionSheet } from '../PositionSheet';
-import { usePrices } from '../prices';
+import { useMarket } from '../prices';
 import { useQuickTrade } from '../ticket/quickTrade';
 import { cancelOrder, closePosition } from '../tradeRequests';
 import { loadHistory, type HistoryDeal } from './history';
@@ -55,7 +55,7 @@ function TradeScreen() {
   const { t, err, d, lang } = useI18n();
   const toast = useToast();
   const { positions, orders, accountId, connected, historyVersion, refresh } = useAccount();
-  const { digitsOf } = usePrices();
+  const { digitsOf } = useMarket();
   const { oneTap } = useQuickTrade();
 
   const [view, setView] = useState<TradeView>('positions');
