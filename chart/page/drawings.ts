@@ -389,12 +389,14 @@ export class Drawings {
       drawingDeselect: () => this.select(null),
     },
     snapshot: () => ({
-      drawings: this.items,
+      // Where each drawing stands on screen, for whoever drives the page from outside.
+      drawings: this.items.map((d) => {
+        const { a, b } = this.place(d);
+        return { id: d.id, kind: d.kind, a, b, color: this.colorOf(d) };
+      }),
       drawSel: this.selected,
       drawMode: this.mode,
       pendingA: this.pending,
-      // Where each drawing and its anchors stand, for whoever drives the page from outside.
-      drawPlaces: this.items.map((d) => ({ id: d.id, ...this.place(d), anchors: this.anchors(d) })),
     }),
   };
 }

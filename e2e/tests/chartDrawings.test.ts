@@ -26,6 +26,7 @@ interface Board extends ChartPage {
   xAt(index: number): number;
   fresh(): Promise<Record<string, any>[]>;
   draw(items: unknown[]): Promise<void>;
+  /** A drawing as the snapshot shows it: its points on screen. */
   place(id: string): Promise<Record<string, any>>;
 }
 
@@ -49,7 +50,7 @@ async function openBoard(opts: { tf?: number; code?: string; edit?: (b: Candle[]
         { id: 'x2', kind: 'vline', a: { time: t1 + tf, price: 1.12 } },
       ],
     });
-    const places = (await cp.state()).drawPlaces as Record<string, any>[];
+    const places = (await cp.state()).drawings as Record<string, any>[];
     const at = (id: string) => places.find((p) => p.id === id)!.a;
     scale = { p1: 1.12, y1: at('y1').y, p2: 1.13, y2: at('y2').y, x1: at('x1').x, dx: at('x2').x - at('x1').x };
     await cp.send({ type: 'drawings', items: [] });
@@ -74,7 +75,7 @@ async function openBoard(opts: { tf?: number; code?: string; edit?: (b: Candle[]
       await cp.frames(2);
     },
     place: async (id) => {
-      const found = ((await cp.state()).drawPlaces as Record<string, any>[]).find((p) => p.id === id);
+      const found = ((await cp.state()).drawings as Record<string, any>[]).find((p) => p.id === id);
       assert.ok(found, `no drawing ${id}`);
       return found;
     },
@@ -93,7 +94,12 @@ async function openBoard(opts: { tf?: number; code?: string; edit?: (b: Candle[]
 }
 
 const types = (events: Record<string, any>[]) => events.map((e) => e.type);
-const drawingsOf = async (b: Board) => (await b.state()).drawings as Drawing[];
+/** The list the page last reported. */
+async function drawingsOf(b: Board): Promise<Drawing[]> {
+  const last = (await b.events()).filter((e) => e.type === 'drawings').pop();
+  assert.ok(last, 'no "drawings" event');
+  return last.items as Drawing[];
+}
 
 const trend = (id: string, i1: number, p1: number, i2: number, p2: number): Drawing => ({
   id,
@@ -169,7 +175,7 @@ describe('making drawings', () => {
       const events = await b.fresh();
       assert.deepEqual(types(events), ['drawings', 'drawdone', 'drawingSelected'], cs.name);
       const st = await b.state();
-      const [d] = st.drawings as Drawing[];
+      const [d] = events[0].items as Drawing[];
       assert.equal(st.drawMode, 'none', cs.name);
       assert.equal(st.pendingA, null, cs.name);
       assert.equal(st.drawSel, d.id, cs.name);
@@ -219,16 +225,15 @@ describe('hit tests', () => {
       await b.touch.start(ax, ay);
       for (const dy of [10, 20, 40]) await b.touch.move(ax, ay + dy);
       await b.touch.end();
-      const [d] = await drawingsOf(b);
-      assert.equal(d.a.price !== 1.12, takes, `anchor at ${off} px`);
-      assert.equal(d.b!.price, 1.12, `anchor at ${off} px leaves b`);
+      const d = await b.place('t');
+      assert.equal(Math.abs(d.a.y - yLine) > 10, takes, `anchor at ${off} px`);
+      assert.ok(Math.abs(d.b.y - yLine) < 0.5, `anchor at ${off} px leaves b`);
     }
     // A horizontal line's anchor sits beside the axis; dragged sideways it keeps a null time.
     await b.draw([{ id: 'h', kind: 'hline', a: { time: null, price: 1.12 } }]);
     await b.touch.tap(b.xAt(70), yLine);
-    const [anchor] = (await b.place('h')).anchors;
     const st = await b.state();
-    assert.equal(anchor.x, st.w - st.axis - 24);
+    const anchor = { x: st.w - st.axis - 24, y: (await b.place('h')).a.y };
     await b.touch.start(anchor.x, anchor.y);
     for (const step of [10, 20, 30]) await b.touch.move(anchor.x - step * 3, anchor.y - step);
     await b.touch.end();
@@ -270,7 +275,7 @@ describe('editing and undo', () => {
     assert.equal(moved[1].color, '#E3B55F');
     await b.touch.tap(b.xAt(80), b.yOf(h.a.price));
     assert.deepEqual(types(await b.fresh()), ['drawingSelected']);
-    assert.equal((await drawingsOf(b)).find((d) => d.id === 'h')!.a.price, h.a.price);
+    assert.ok(Math.abs((await b.place('h')).a.y - b.yOf(h.a.price)) < 0.5, 'an unmoved press leaves the line');
     // The unmoved press dropped its step: one undo goes back before the move.
     await b.send({ type: 'undoDrawing' });
     const [undone] = await b.fresh();
@@ -321,9 +326,9 @@ describe('editing and undo', () => {
     for (const dy of [10, 20, 30]) await b.touch.move(b.xAt(75), y - dy);
     await b.touch.cancel();
     assert.deepEqual(await b.fresh(), []);
-    const [d] = await drawingsOf(b);
-    assert.ok(d.a.price > 1.12 && d.b!.price === d.a.price, 'moved whole');
-    assert.equal(d.b!.time! - d.a.time!, 30 * TF);
+    const d = await b.place('t');
+    assert.ok(d.a.y < y - 20 && Math.abs(d.b.y - d.a.y) < 0.5, 'moved whole, up');
+    assert.ok(Math.abs(d.b.x - d.a.x - 30 * (b.xAt(1) - b.xAt(0))) < 0.5, 'with its width');
     await b.send({ type: 'undoDrawing' });
     const [undone] = await b.fresh();
     assert.deepEqual((undone.items as Drawing[])[0], trend('t', 60, 1.12, 90, 1.12));
@@ -340,11 +345,17 @@ describe('stored lists', () => {
       { id: 'gone', kind: 'trend', b: { time: T0, price: 1.1 } },
       { id: 'v', kind: 'vline', a: { time: T0 + 60 * TF, price: 1.11 } },
     ]);
-    const list = await drawingsOf(b);
-    assert.deepEqual(list[0], { id: 'old', kind: 'hline', a: { time: null, price: 1.12 }, color: '#123456' });
-    assert.equal(list[1].kind, 'trend');
-    assert.match(list[1].id, /^d[0-9a-z]+$/);
+    const list = (await b.state()).drawings as Record<string, any>[];
     assert.deepEqual(list.map((d) => d.kind), ['hline', 'trend', 'vline']);
+    assert.deepEqual(list[0], { id: 'old', kind: 'hline', a: { x: null, y: list[0].a.y }, b: null, color: '#123456' });
+    assert.ok(Math.abs(list[0].a.y - b.yOf(1.12)) < 0.5);
+    assert.match(list[1].id, /^d[0-9a-z]+$/);
+    assert.equal(list[1].color, '#E3B55F', 'painted in the drawing colour');
+    // The page keeps the forms it read: a recolour reports them.
+    await b.send({ type: 'drawingPatch', id: 'old', color: '#654321' });
+    const [reported] = await b.fresh();
+    assert.deepEqual((reported.items as Drawing[])[0], { id: 'old', kind: 'hline', a: { time: null, price: 1.12 }, color: '#654321' });
+    assert.equal((reported.items as Drawing[])[1].kind, 'trend');
     await b.close();
   });
 
