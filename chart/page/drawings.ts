@@ -4,7 +4,7 @@
  * back with the "drawings" command. One series primitive paints them all; which touch reaches
  * which step here is the gestures' decision (see `useGestures`).
  */
-import type { IPrimitivePaneRenderer, IPrimitivePaneView, ISeriesPrimitive, Time } from 'lightweight-charts';
+import type { Time } from 'lightweight-charts';
 import type { DrawKind, DrawPoint, Drawing } from '../protocol';
 import type { CalendarLayer } from './calendar';
 import { axisWidth } from './countdown';
@@ -14,13 +14,12 @@ import { hasOnePoint, movedBy, newDrawingId, readDrawings, UndoHistory } from '.
 import type { Gesture, Gestures, StartRule } from './gestures';
 import { roundTo } from './lineMath';
 import type { TradingLines } from './lines';
+import { panePrimitive, type PaneTarget } from './panePrimitive';
 import { chartTime } from './series';
 import type { PageExtension, PageState } from './state';
 import { barAtOrBefore } from './times';
 import type { PointerInput } from './touch';
 import { postEvent } from './transport';
-
-type Target = Parameters<IPrimitivePaneRenderer['draw']>[0];
 
 const PREVIEW_ID = '_p';
 /** A first touch that moves further than this (px) finishes a two-point tool at its release. */
@@ -37,7 +36,7 @@ export class Drawings {
   preview: Drawing | null = null;
   selected: string | null = null;
   readonly history = new UndoHistory();
-  private requestUpdate: (() => void) | null = null;
+  private readonly pane = panePrimitive('normal', (target) => this.paint(target));
 
   constructor(
     private readonly s: PageState,
@@ -121,7 +120,7 @@ export class Drawings {
 
   // ---- painting
 
-  private paint(target: Target): void {
+  private paint(target: PaneTarget): void {
     const list = this.preview ? [...this.items, this.preview] : this.items;
     if (list.length === 0) return;
     const { s } = this;
@@ -137,25 +136,10 @@ export class Drawings {
     });
   }
 
-  private readonly view: IPrimitivePaneView = {
-    zOrder: () => 'normal',
-    renderer: () => ({ draw: (target) => this.paint(target) }),
-  };
-
-  private readonly primitive: ISeriesPrimitive<Time> = {
-    attached: ({ requestUpdate }) => {
-      this.requestUpdate = requestUpdate;
-    },
-    detached: () => {
-      this.requestUpdate = null;
-    },
-    paneViews: () => [this.view],
-  };
-
   /** Both primitives of the pane are painted again: the drawings and the calendar chips. */
   repaint(): void {
-    if (!this.requestUpdate) return;
-    this.requestUpdate();
+    if (!this.pane.attached) return;
+    this.pane.repaint();
     this.calendar.repaint();
   }
 
@@ -347,7 +331,7 @@ export class Drawings {
   // ---- the page's hooks
 
   readonly extension: PageExtension = {
-    attach: (series) => series.attachPrimitive(this.primitive),
+    attach: (series) => series.attachPrimitive(this.pane.primitive),
     redraw: () => this.repaint(),
     timeframe: () => this.repaint(),
     commands: {

@@ -244,6 +244,61 @@ describe('hit tests', () => {
   });
 });
 
+describe('drawings among the other touches', () => {
+  it('gives trading lines the first say, clears the selection on taps elsewhere and on a new tool', async () => {
+    const b = await openBoard();
+    const far = b.xAt(70);
+    const order = { id: 7, side: 'buy', volume: 1, price: 1.124, sl: null, tp: null, type: 'buy_limit', label: 'BUY LIMIT' };
+    await b.send({ type: 'trades', positions: [], orders: [order] });
+    await b.draw([
+      { id: 'under', kind: 'hline', a: { time: null, price: 1.1243 } },
+      { id: 'free', kind: 'hline', a: { time: null, price: 1.132 } },
+    ]);
+    await b.fresh();
+    const steps: { name: string; run: () => Promise<void>; want: Record<string, any>[] }[] = [
+      {
+        name: 'a drawing within 22 px of a trading line',
+        run: () => b.touch.tap(far, b.yOf(1.1243)),
+        want: [{ type: 'select', target: 'order', id: 7, kind: 'price' }],
+      },
+      {
+        name: 'a free drawing',
+        run: () => b.touch.tap(far, b.yOf(1.132)),
+        want: [{ type: 'drawingSelected', id: 'free', color: '#E3B55F', y: b.yOf(1.132) }],
+      },
+      {
+        name: 'the trading line keeps the drawing selected',
+        run: () => b.touch.tap(far, b.yOf(1.124)),
+        want: [{ type: 'tap', target: 'order', id: 7 }],
+      },
+      {
+        name: 'the empty chart clears both',
+        run: () => b.touch.tap(far, b.yOf(1.137)),
+        want: [{ type: 'drawingSelected', id: null, color: null, y: null }, { type: 'select', target: null }],
+      },
+      {
+        name: 'a new tool',
+        run: async () => {
+          await b.touch.tap(far, b.yOf(1.132));
+          await b.fresh();
+          await b.send({ type: 'draw', mode: 'rect' });
+        },
+        want: [{ type: 'drawingSelected', id: null, color: null, y: null }],
+      },
+      { name: 'a tool off again', run: () => b.send({ type: 'draw', mode: 'none' }), want: [] },
+    ];
+    for (const st of steps) {
+      await st.run();
+      const got = await b.fresh();
+      for (const e of got) if (typeof e.y === 'number') e.y = Math.round(e.y);
+      for (const e of st.want) if (typeof e.y === 'number') e.y = Math.round(e.y);
+      assert.deepEqual(got, st.want, st.name);
+    }
+    assert.deepEqual(b.errors, []);
+    await b.close();
+  });
+});
+
 describe('editing and undo', () => {
   it('posts each change in its order and undoes in the same steps', async () => {
     const b = await openBoard();
