@@ -7,6 +7,7 @@ import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
+import { CHART_HTML } from '../../chart/chartHtml';
 import type { Candle, Drawing } from '../../chart/protocol';
 import { awayFrom, bars, fingers, openPage, T0, useChromium, type ChartPage, type Touch } from './chartHarness';
 
@@ -30,8 +31,26 @@ interface Board extends ChartPage {
   place(id: string): Promise<Record<string, any>>;
 }
 
-async function openBoard(opts: { tf?: number; code?: string; edit?: (b: Candle[], board: Board) => Candle[] } = {}): Promise<Board> {
-  const cp = await openPage({ hasTouch: true });
+/**
+ * A stand-in for the indicator library's Heikin-Ashi: every shown candle 0.003 wider than the
+ * loaded bar, so a magnet that used the shown prices would miss the loaded ones.
+ */
+const WIDE_HEIKIN = `<script>window.FxInd = { heikinAshi: function (bars) { return bars.map(function (b) {
+  return Object.assign({}, b, { open: b.open - 0.003, high: b.high + 0.003, low: b.low - 0.003, close: b.close + 0.003 }); }); } };</script>`;
+
+interface BoardOptions {
+  tf?: number;
+  code?: string;
+  heikin?: boolean;
+  edit?: (b: Candle[], board: Board) => Candle[];
+}
+
+async function openBoard(opts: BoardOptions = {}): Promise<Board> {
+  const cp = await openPage({ hasTouch: true, ...(opts.heikin ? { html: CHART_HTML.replace('<script>', `${WIDE_HEIKIN}<script>`) } : {}) });
+  if (opts.heikin) {
+    await cp.page.waitForFunction(() => (window as any).__events.some((e: any) => e.type === 'ready'));
+    await cp.send({ type: 'style', kind: 'heikin' });
+  }
   const tf = opts.tf ?? TF;
   let shown = bars(N, T0, tf);
   await cp.send({ type: 'set', bars: shown, digits: 5, more: false, tf, code: opts.code ?? 'M5' });
@@ -116,10 +135,12 @@ describe('making drawings', () => {
       { name: 'high 10 px above beats close 12 px below', o: -40, h: -10, l: 40, c: 12, want: 'h' },
       { name: 'close 10 px below beats high 12 px above', o: -40, h: -12, l: 40, c: 10, want: 'c' },
       { name: 'all 17 px or more away', o: -30, h: -17, l: 30, c: 17, want: 'finger' },
+      { name: 'on Heikin-Ashi the loaded high', o: -40, h: -10, l: 40, c: 12, want: 'h', heikin: true },
     ] as const;
     for (const cs of cases) {
       let fy = 0;
       const b = await openBoard({
+        heikin: 'heikin' in cs,
         edit: (list, board) => {
           fy = board.yOf(1.125);
           const at = (px: number) => Math.round(board.priceAt(fy + px) * 1e5) / 1e5;
