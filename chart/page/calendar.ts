@@ -3,14 +3,13 @@
  * paints every chip (and, below one day, a dashed line above it), so there is no page element per
  * event. The chips of the last paint serve the tap test and the state snapshot.
  */
-import type { IPrimitivePaneRenderer, IPrimitivePaneView, ISeriesPrimitive, Time } from 'lightweight-charts';
+import type { Time } from 'lightweight-charts';
 import type { ChartCalendarItem } from '../protocol';
 import { hitChip, impactColor, layoutChips, type Chip } from './chips';
+import { panePrimitive, type PaneTarget } from './panePrimitive';
 import { chartTime } from './series';
 import type { PageExtension, PageState } from './state';
 import { barAtOrBefore, bucketOf, DAY } from './times';
-
-type Target = Parameters<IPrimitivePaneRenderer['draw']>[0];
 
 const LABEL_COLOR = '#0b0b0c';
 const RADIUS = 4;
@@ -21,7 +20,7 @@ export class CalendarLayer {
   events: ChartCalendarItem[] = [];
   show = false;
   chips: Chip[] = [];
-  private requestUpdate: (() => void) | null = null;
+  private readonly pane = panePrimitive('bottom', (target) => this.paint(target));
 
   constructor(private readonly s: PageState) {}
 
@@ -55,7 +54,7 @@ export class CalendarLayer {
     });
   }
 
-  private paint(target: Target): void {
+  private paint(target: PaneTarget): void {
     target.useBitmapCoordinateSpace(({ context: ctx, mediaSize, horizontalPixelRatio: hr, verticalPixelRatio: vr }) => {
       const chips = this.layout(mediaSize.width, mediaSize.height);
       this.chips = chips;
@@ -95,24 +94,9 @@ export class CalendarLayer {
     });
   }
 
-  private readonly view: IPrimitivePaneView = {
-    zOrder: () => 'bottom',
-    renderer: () => ({ draw: (target) => this.paint(target) }),
-  };
-
-  private readonly primitive: ISeriesPrimitive<Time> = {
-    attached: ({ requestUpdate }) => {
-      this.requestUpdate = requestUpdate;
-    },
-    detached: () => {
-      this.requestUpdate = null;
-    },
-    paneViews: () => [this.view],
-  };
-
   repaint(): void {
     if (!this.show) this.chips = [];
-    this.requestUpdate?.();
+    this.pane.repaint();
   }
 
   hit(x: number, y: number): Chip | null {
@@ -122,7 +106,7 @@ export class CalendarLayer {
   readonly extension: PageExtension = {
     attach: (series) => {
       this.chips = [];
-      series.attachPrimitive(this.primitive);
+      series.attachPrimitive(this.pane.primitive);
     },
     timeframe: () => this.repaint(),
     commands: {

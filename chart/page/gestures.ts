@@ -133,7 +133,8 @@ export class Gestures {
     this.s.chart.applyOptions({ handleScroll: false, handleScale: false });
   }
 
-  private unlock(): void {
+  /** Gives the chart its own scrolling and scaling back once an editing gesture ends. */
+  unlock(): void {
     if (!this.locked) return;
     this.locked = false;
     this.s.chart.applyOptions({

@@ -8,6 +8,7 @@ import { CalendarLayer } from './calendar';
 import { handleCommand } from './commands';
 import { CFG } from './config';
 import { updateCountdown } from './countdown';
+import { Drawings } from './drawings';
 import { Gestures } from './gestures';
 import { updateLegend } from './legend';
 import { chartLib, type Chart, type Lib } from './lib';
@@ -103,8 +104,10 @@ function start(): void {
   // trade marks, gestures) join here, through `s.extensions` and `s.touch`.
   const lines = new TradingLines(s);
   const calendar = new CalendarLayer(s);
-  s.extensions.push(lines.extension, calendar.extension, tradeMarks(s));
+  const drawings = new Drawings(s, calendar);
+  s.extensions.push(lines.extension, calendar.extension, tradeMarks(s), drawings.extension);
   const gestures = new Gestures(s, lines, calendar);
+  drawings.useGestures(gestures, lines);
   s.extensions.push({ snapshot: () => gestures.snapshot() });
 
   const w = window as unknown as { __fxChart: (raw: unknown) => void; __fxState: () => Record<string, unknown> };

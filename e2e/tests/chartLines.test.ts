@@ -7,10 +7,9 @@ import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
-import type { CDPSession } from 'playwright-core';
 import { CHART_CONFIG } from '../../chart/chartConfig';
 import type { Candle, ChartOrderLine, ChartPositionLine, RiskPlan } from '../../chart/protocol';
-import { openPage, T0, useChromium, type ChartPage, type PageOptions } from './chartHarness';
+import { awayFrom, fingers, openPage, T0, useChromium, type ChartPage, type PageOptions, type Touch } from './chartHarness';
 
 useChromium();
 
@@ -41,40 +40,6 @@ function plan(over: Partial<RiskPlan> = {}): RiskPlan {
 }
 
 const trades = (positions: ChartPositionLine[], orders: ChartOrderLine[] = []) => ({ type: 'trades', positions, orders });
-
-interface Touch {
-  start(x: number, y: number): Promise<void>;
-  move(x: number, y: number): Promise<void>;
-  end(): Promise<void>;
-  cancel(): Promise<void>;
-  second(x: number, y: number, x2: number, y2: number): Promise<void>;
-  tap(x: number, y: number): Promise<void>;
-  /** From (x, y) to (x, y2) in steps of at most 10 px, then lifted. */
-  drag(x: number, y: number, y2: number, lift?: boolean): Promise<void>;
-}
-
-function fingers(cdp: CDPSession): Touch {
-  const send = (type: string, points: { x: number; y: number }[]) =>
-    cdp.send('Input.dispatchTouchEvent', { type: type as 'touchStart', touchPoints: points.map((p, id) => ({ ...p, id })) });
-  const t: Touch = {
-    start: (x, y) => send('touchStart', [{ x, y }]).then(() => undefined),
-    move: (x, y) => send('touchMove', [{ x, y }]).then(() => undefined),
-    end: () => send('touchEnd', []).then(() => undefined),
-    cancel: () => send('touchCancel', []).then(() => undefined),
-    second: (x, y, x2, y2) => send('touchStart', [{ x, y }, { x: x2, y: y2 }]).then(() => undefined),
-    tap: async (x, y) => {
-      await t.start(x, y);
-      await t.end();
-    },
-    drag: async (x, y, y2, lift = true) => {
-      await t.start(x, y);
-      const steps = Math.max(2, Math.ceil(Math.abs(y2 - y) / 10));
-      for (let i = 1; i <= steps; i++) await t.move(x, y + ((y2 - y) * i) / steps);
-      if (lift) await t.end();
-    },
-  };
-  return t;
-}
 
 interface Lines extends ChartPage {
   touch: Touch;
@@ -382,13 +347,6 @@ describe('dragging a line', () => {
   });
 });
 
-/** The touch coordinate (Chromium keeps them as 32-bit floats) nearest to `v` from the side away from `from`. */
-function awayFrom(v: number, from: number): number {
-  const f = new Float32Array([v]);
-  const bits = new Int32Array(f.buffer);
-  while (Math.abs(f[0] - from) < Math.abs(v - from)) bits[0] += f[0] > from ? 1 : -1;
-  return f[0];
-}
 
 describe('handle boxes', () => {
   it('stand beside the axis above and below a selected entry line, kept inside the chart, and pull a stop out', async () => {
