@@ -11,6 +11,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { LTR } from '../foundation/direction';
 import { spreadPoints } from '../foundation/format';
 import { useI18n } from '../foundation/i18n';
+import { TEST_HOOKS } from '../foundation/testHooks';
 import { KEYS, drawKey } from '../foundation/keys';
 import { prefs } from '../foundation/stores';
 import { IndicatorSheet } from '../indicators/IndicatorSheet';
@@ -439,6 +440,11 @@ export function ChartScreen({ symbol: routeSymbol }: { symbol?: string }) {
       </View>
       <View style={styles.box}>
         {full ? null : view}
+        {TEST_HOOKS ? (
+          <Txt testID="chart-readies" size="tiny" color={C.muted} style={styles.readies}>
+            {String(ready)}
+          </Txt>
+        ) : null}
         {selected ? (
           <DrawingBar
             color={selected.color}
@@ -521,5 +527,6 @@ const styles = StyleSheet.create({
   box: { flex: 1, minHeight: 220, borderTopWidth: StyleSheet.hairlineWidth, borderBottomWidth: StyleSheet.hairlineWidth, borderColor: C.border },
   cover: { ...StyleSheet.absoluteFill, backgroundColor: C.bg, alignItems: 'center', justifyContent: 'center', gap: 12 },
   full: { flex: 1, backgroundColor: C.bg },
+  readies: { position: 'absolute', right: 4, top: 4 },
   fullBar: { height: 52, alignItems: 'center', gap: 8, paddingHorizontal: 8 },
 });
