@@ -63,6 +63,8 @@ export function useHarness(): Harness {
     if (opts.lang) storage['fx_lang'] = opts.lang;
     if (Object.keys(storage).length) {
       await context.addInitScript((entries: Record<string, string>) => {
+        // Only the app's own window: a sandboxed frame (the chart page) has no storage to seed.
+        if (window !== window.top) return;
         if (sessionStorage.getItem('__seeded')) return;
         sessionStorage.setItem('__seeded', '1');
         for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
