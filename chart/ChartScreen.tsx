@@ -367,7 +367,7 @@ export function ChartScreen({ symbol: routeSymbol }: { symbol?: string }) {
       }} />
   );
   const tfRow = (feedback: boolean) => (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={[styles.tfRow, LTR.row]}>
+    <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.tfScroll} contentContainerStyle={[styles.tfRow, LTR.row]}>
       {TFS.map((code) => (
         <Pressable
           key={code}
@@ -519,7 +519,8 @@ const styles = StyleSheet.create({
   symbol: { alignItems: 'center', gap: 4 },
   grow: { flex: 1 },
   badge: { borderWidth: 1, borderRadius: R.pill, paddingHorizontal: 8, paddingVertical: 3 },
-  tfRow: { gap: 4, paddingHorizontal: 8, paddingVertical: 4 },
+  tfScroll: { flexGrow: 0, flexShrink: 0 },
+  tfRow: { alignItems: 'center', gap: 4, paddingHorizontal: 8, paddingVertical: 4 },
   tf: { paddingHorizontal: 10, paddingVertical: 6, borderRadius: R.sm, borderWidth: 1, borderColor: 'transparent' },
   tfOn: { backgroundColor: C.cardHi, borderColor: C.borderStrong },
   pressed: { opacity: 0.7 },

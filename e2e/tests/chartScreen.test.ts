@@ -49,6 +49,13 @@ describe('the Chart tab', () => {
 
     await page.getByTestId('chart-tf-H1').click();
     await waitState(f, 's.code === "H1" && s.tf === 3600 && s.bars > 10');
+    await page.getByTestId('chart-tool-ind').click();
+    await page.getByTestId('ind-sheet-panel').waitFor();
+    await page.getByTestId('ind-tab-all').click();
+    await page.getByTestId('ind-add-rsi').click();
+    await page.getByTestId('ind-added-rsi').waitFor();
+    await page.getByTestId('ind-sheet-close').click();
+    assert.equal(await page.getByTestId('chart-tool-ind-badge').textContent(), '1');
     await page.getByTestId('chart-tool-type').click();
     await page.getByTestId('chart-kind-line').click();
     await waitState(f, 's.kind === "line"');
