@@ -241,6 +241,32 @@ describe('ChartScreen', () => {
     expect(mockOpenTicket).toHaveBeenLastCalledWith('EURUSD', preset);
   });
 
+  it('without a symbol shows "-", no spread and a disabled details button, and loads nothing', async () => {
+    await renderApp(
+      <mockWorld.Host initial={{ ...world, symbols: [] }}>
+        <ChartScreen />
+      </mockWorld.Host>,
+    );
+    expect(screen.getByTestId('chart-symbol')).toHaveTextContent(/-/);
+    expect(screen.getByTestId('chart-spread')).toHaveTextContent(/^\u200E?-$/);
+    expect(screen.getByTestId('chart-details')).toBeDisabled();
+    expect(mockLoads).toEqual([]);
+  });
+
+  it('stops drawing with the brush while a tool is on, and drops the mode when the page reports the drawing done', async () => {
+    await open('EURUSD');
+    await ready();
+    fireEvent.press(screen.getByTestId('chart-tool-draw'));
+    fireEvent.press(screen.getByTestId('draw-tool-trend'));
+    expect(sent('draw').pop()).toEqual({ type: 'draw', mode: 'trend' });
+    fireEvent.press(screen.getByTestId('chart-tool-draw'));
+    expect(sent('draw').pop()).toEqual({ type: 'draw', mode: 'none' });
+    fireEvent.press(screen.getByTestId('chart-tool-draw'));
+    fireEvent.press(screen.getByTestId('draw-tool-hline'));
+    await fire({ type: 'drawdone' });
+    expect(sent('draw').pop()).toEqual({ type: 'draw', mode: 'none' });
+  });
+
   it('sends a fresh page the whole state when full screen opens and closes', async () => {
     await open('EURUSD');
     await answer(0, { bars, more: true });

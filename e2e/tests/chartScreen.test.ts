@@ -98,8 +98,19 @@ describe('the Chart tab', () => {
     const f = await chartFrame(page);
     await waitState(f, 's.bars > 10');
     await page.getByTestId('chart-loading').waitFor({ state: 'detached', timeout: 20000 });
-    // the account's position has reached the screen once its arrow is among the marks sent
-    await page.waitForTimeout(1500);
+    // The position has reached the screen once a "trades" command carries its line; its profit
+    // moves with every tick, so a new one comes soon after the listener is in place.
+    await f.evaluate(() => {
+      window.addEventListener('message', (e) => {
+        try {
+          const m = JSON.parse(String(e.data));
+          if (m.type === 'trades') (window as any).__lines = m.positions.length;
+        } catch {
+          // not a command
+        }
+      });
+    });
+    await f.waitForFunction(() => (window as any).__lines === 1, null, { timeout: 20000 });
 
     const sl1 = Number((p.open_price - 0.002).toFixed(5));
     await fromPage(f, { type: 'drag', target: 'position', id: p.id, kind: 'sl', price: sl1, old: null, pips: -20, money: -20, ccy: 'USD' });
