@@ -71,11 +71,9 @@ jest.mock('../indicators/useIndicatorDoc', () => {
 const mockOpenTicket = jest.fn();
 jest.mock('../trading/ticket/quickTrade', () => ({ useTicket: () => mockOpenTicket }));
 jest.mock('../trading/calendar/useCalendar', () => ({ useCalendar: () => ({ data: null, failed: false, reload: jest.fn() }) }));
-jest.mock('../trading/risk', () => {
-  const none = { entry: null, sl: null, tp: null, volume: 0, risk: null, riskPct: null, reward: null, rr: null };
-  const tool = { on: false, side: 'buy', res: { buy: none, sell: none }, moveStop: jest.fn() };
-  return { useRiskTool: () => tool };
-});
+const mockNoSizing = { entry: null, sl: null, tp: null, volume: 0, risk: null, riskPct: null, reward: null, rr: null };
+const mockRisk = { tool: { on: false, side: 'buy', res: { buy: mockNoSizing, sell: mockNoSizing } as Record<string, object>, moveStop: jest.fn() } };
+jest.mock('../trading/risk', () => ({ useRiskTool: () => mockRisk.tool }));
 jest.mock('./orientation', () => ({ lockLandscape: jest.fn(), lockPortrait: jest.fn() }));
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
 
@@ -265,6 +263,34 @@ describe('ChartScreen', () => {
     fireEvent.press(screen.getByTestId('draw-tool-hline'));
     await fire({ type: 'drawdone' });
     expect(sent('draw').pop()).toEqual({ type: 'draw', mode: 'none' });
+  });
+
+  it('sends the plan only when its side, stops or texts change, not for a new entry alone, and passes plan drags to the tool', async () => {
+    await open('EURUSD');
+    await ready();
+    expect(sent('plan')).toEqual([{ type: 'plan', plan: null }]);
+    const sizing = { entry: 1.1, sl: 1.09, tp: 1.12, volume: 0.25, risk: 50, riskPct: 1, reward: 100, rr: 2 };
+    const setRisk = (res: object) => {
+      mockRisk.tool = { ...mockRisk.tool, on: true, res: { buy: res, sell: mockNoSizing } };
+      act(() => mockWorld.set((w) => ({ ...w })));
+    };
+    setRisk(sizing);
+    expect(sent('plan').pop()).toEqual({
+      type: 'plan',
+      plan: { side: 'buy', entry: 1.1, sl: 1.09, tp: 1.12, slText: '0.25 · -50.00 USD · 1.00%', tpText: '+100.00 USD · 2.0R' },
+    });
+    setRisk({ ...sizing, entry: 1.1001 });
+    expect(sent('plan')).toHaveLength(2);
+    setRisk({ ...sizing, sl: 1.08 });
+    expect(sent('plan')).toHaveLength(3);
+    await fire({ type: 'planDrag', kind: 'tp', price: 1.13 });
+    await fire({ type: 'drag', target: 'plan', id: 0, kind: 'sl', price: 1.07, old: null, pips: 0, money: null, ccy: null });
+    await fire({ type: 'tap', target: 'plan', id: 0 });
+    expect(mockRisk.tool.moveStop.mock.calls).toEqual([
+      ['tp', 1.13],
+      ['sl', 1.07],
+    ]);
+    mockRisk.tool = { ...mockRisk.tool, on: false };
   });
 
   it('sends a fresh page the whole state when full screen opens and closes', async () => {

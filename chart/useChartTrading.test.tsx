@@ -6,7 +6,7 @@ import type { PendingOrder, Position } from '../session/accountTypes';
 import { EURUSD, USD_DEMO } from '../trading/testing/fixtures';
 import type { Ask, HeldCall } from '../trading/testing/mockModules';
 import { testWorld } from '../trading/testing/testWorld';
-import { resetTradeBusyForTests } from '../trading/tradeBusy';
+import { resetTradeBusyForTests, withTradeItem } from '../trading/tradeBusy';
 import type { ChartCommand } from './protocol';
 import type { ChartHandle } from './useChartHost';
 
@@ -160,6 +160,20 @@ describe('useChartTrading', () => {
     act(() => mockAsks[0][4]());
     await answer('DELETE /api/v1/accounts/7/orders/7');
     expect(mockToasts.pop()).toEqual(['ok', 'Order cancelled']);
+  });
+
+  it('asks nothing for an order that another screen is already changing', async () => {
+    await mount();
+    let release: () => void = () => {};
+    const held = withTradeItem({ accountId: 7, kind: 'order', id: 7 }, () => new Promise<void>((r) => (release = r)));
+    act(() => hook.onEvent({ type: 'tap', target: 'order', id: 7 }));
+    expect(mockAsks).toEqual([]);
+    await act(async () => {
+      release();
+      await held;
+    });
+    act(() => hook.onEvent({ type: 'tap', target: 'order', id: 7 }));
+    expect(mockAsks).toHaveLength(1);
   });
 
   it('as a guest ignores taps and drags and sends empty lines', async () => {
