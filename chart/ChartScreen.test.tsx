@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
 import { renderApp } from '../jest/render';
 import type { Candle } from '../trading/candles';
 import { EURUSD, QUOTES, USDJPY } from '../trading/testing/fixtures';
@@ -56,9 +57,11 @@ jest.mock('../trading/prices', () => ({
   },
 }));
 jest.mock('../session/auth', () => ({ useAuth: () => ({ user: null }) }));
-jest.mock('../session/accounts', () => ({
-  useAccount: () => ({ accountId: null, account: null, positions: [], orders: [], historyVersion: 0, refresh: jest.fn() }),
-}));
+const mockAccount: { now: Record<string, unknown> } = {
+  now: { accountId: null, account: null, positions: [], orders: [], historyVersion: 0, refresh: jest.fn() },
+};
+jest.mock('../session/accounts', () => ({ useAccount: () => mockAccount.now }));
+jest.mock('../trading/tradeTab/history', () => ({ loadHistory: () => new Promise(() => {}) }));
 jest.mock('../session/AccountBar', () => ({ AccountBar: () => null }));
 jest.mock('../trading/ticket/TradePanel', () => ({ TradePanel: () => null }));
 jest.mock('../trading/PositionSheet', () => ({ PositionSheet: () => null }));
@@ -291,6 +294,33 @@ describe('ChartScreen', () => {
       ['sl', 1.07],
     ]);
     mockRisk.tool = { ...mockRisk.tool, on: false };
+  });
+
+  it('shows a dragged stop in the pending chip, and the hardware back button cancels it', async () => {
+    const backs: (() => boolean)[] = [];
+    const spy = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_e, h) => {
+      backs.push(h as () => boolean);
+      return { remove: () => {} };
+    });
+    const position = { id: 12, symbol: 'EURUSD', side: 'buy', volume: 0.1, open_price: 1.1, current_price: 1.1, open_time: '', sl: 1.09, tp: null, profit: 0 };
+    mockAccount.now = { ...mockAccount.now, accountId: 7, account: { currency: 'USD' }, positions: [position] };
+    try {
+      await open('EURUSD');
+      await ready();
+      expect(backs.map((h) => h())).toEqual([false]);
+      await fire({ type: 'drag', target: 'position', id: 12, kind: 'sl', price: 1.08, old: 1.09, pips: -100, money: -100, ccy: 'USD' });
+      expect(screen.getByTestId('chart-pending')).toHaveTextContent(/SL #12/);
+      expect(screen.getByTestId('chart-pending-detail')).toHaveStyle({ color: '#F0757A' });
+      let consumed: boolean[] = [];
+      act(() => {
+        consumed = backs.map((h) => h());
+      });
+      expect(consumed).toEqual([true]);
+      expect(screen.queryByTestId('chart-pending')).toBeNull();
+    } finally {
+      spy.mockRestore();
+      mockAccount.now = { ...mockAccount.now, accountId: null, account: null, positions: [] };
+    }
   });
 
   it('sends a fresh page the whole state when full screen opens and closes', async () => {
