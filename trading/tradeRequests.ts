@@ -41,3 +41,16 @@ export async function cancelOrder(accountId: number, orderId: number): Promise<v
   const path = apiPath`/api/v1/accounts/${accountId}/orders/${orderId}`;
   await withTradeItem({ accountId, kind: 'order', id: orderId }, () => api(path, { method: 'DELETE' }));
 }
+
+/** The body of a pending order's change. All three always go, so a move of the price keeps the stops. */
+export interface OrderUpdate {
+  price: number;
+  sl: number | null;
+  tp: number | null;
+}
+
+export async function modifyOrder(accountId: number, orderId: number, change: OrderUpdate): Promise<void> {
+  const body: OrderUpdate = { price: change.price, sl: change.sl, tp: change.tp };
+  const path = apiPath`/api/v1/accounts/${accountId}/orders/${orderId}`;
+  await withTradeItem({ accountId, kind: 'order', id: orderId }, () => api(path, { method: 'PATCH', body }));
+}

@@ -39,7 +39,7 @@ describe('chart page under the phone bridge', () => {
     const s = await cp.state();
     assert.deepEqual(
       Object.keys(s).sort(),
-      ['autoScale', 'axis', 'code', 'countdown', 'drawMode', 'drawSel', 'drawings', 'events', 'h', 'handles', 'ind', 'lines', 'panes', 'pendingA', 'plus', 'selected', 'spacing', 'tf', 'w'].sort(),
+      ['autoScale', 'axis', 'bars', 'code', 'countdown', 'drawMode', 'drawSel', 'drawings', 'events', 'h', 'handles', 'ind', 'kind', 'last', 'lines', 'panes', 'pendingA', 'plus', 'selected', 'spacing', 'tf', 'w'].sort(),
     );
     assert.equal(s.tf, 300);
     assert.equal(s.countdown, null);

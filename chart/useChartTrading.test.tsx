@@ -1,0 +1,192 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act } from '@testing-library/react-native';
+import { createRef } from 'react';
+import { renderApp } from '../jest/render';
+import type { PendingOrder, Position } from '../session/accountTypes';
+import { EURUSD, USD_DEMO } from '../trading/testing/fixtures';
+import type { Ask, HeldCall } from '../trading/testing/mockModules';
+import { testWorld } from '../trading/testing/testWorld';
+import { resetTradeBusyForTests, withTradeItem } from '../trading/tradeBusy';
+import type { ChartCommand } from './protocol';
+import type { ChartHandle } from './useChartHost';
+
+const mockCalls: HeldCall[] = [];
+jest.mock('../foundation/api', () => require('../trading/testing/mockModules').heldApi(() => mockCalls));
+const { ApiError } = jest.requireActual('../foundation/api');
+const mockAsks: Ask[] = [];
+jest.mock('../ui/confirm', () => require('../trading/testing/mockModules').recordedConfirm(() => mockAsks));
+jest.mock('../ui/haptics', () => ({ tick: jest.fn() }));
+const mockToasts: [string, string][] = [];
+jest.mock('../ui/Toast', () => ({ ...jest.requireActual('../ui/Toast'), useToast: () => (kind: string, text: string) => mockToasts.push([kind, text]) }));
+
+interface World {
+  accountId: number | null;
+  account: unknown;
+  positions: Position[];
+  orders: PendingOrder[];
+  historyVersion: number;
+  refresh: jest.Mock;
+}
+const mockWorld = testWorld<World>();
+jest.mock('../session/accounts', () => ({ useAccount: () => mockWorld.useWorld() }));
+const mockEurusd = EURUSD;
+jest.mock('../trading/prices', () => ({ usePrices: () => ({ symbols: [mockEurusd], quotes: {} }) }));
+
+import { useChartTrading, type ChartTrading } from './useChartTrading';
+
+const POS: Position = { id: 12, symbol: 'EURUSD', side: 'buy', volume: 0.1, open_price: 1.1, current_price: 1.1, open_time: '2024-05-01T10:00:00', sl: 1.09, tp: 1.12, profit: 12.5 };
+const ORDER: PendingOrder = { id: 7, symbol: 'EURUSD', side: 'sell', type: 'limit', volume: 0.2, price: 1.2, sl: 1.21, tp: 1.15, created_at: '' };
+const slDrag = { type: 'drag', target: 'position', id: 12, kind: 'sl', price: 1.083, old: 1.09, pips: -70, money: -70, ccy: 'USD' } as const;
+
+let hook: ChartTrading;
+const commands: ChartCommand[] = [];
+function Host({ ready }: { ready: number }) {
+  const chart = createRef<ChartHandle>() as { current: ChartHandle };
+  chart.current = { post: (c) => commands.push(c) };
+  hook = useChartTrading(chart, 'EURUSD', 'M5', ready, 5);
+  return null;
+}
+async function mount(over: Partial<World> = {}, ready = 1) {
+  const w: World = { accountId: 7, account: USD_DEMO, positions: [POS], orders: [ORDER], historyVersion: 0, refresh: jest.fn(async () => {}), ...over };
+  await renderApp(
+    <mockWorld.Host initial={w}>
+      <Host ready={ready} />
+    </mockWorld.Host>,
+  );
+  return w;
+}
+const call = (key: string) => mockCalls.find((c) => c.key === key)!;
+const answer = (key: string, v: unknown = {}) => act(async () => call(key).resolve(v));
+const refuse = (key: string, e: unknown) => act(async () => call(key).reject(e));
+const lastTrades = () => commands.filter((c) => c.type === 'trades').pop() as Extract<ChartCommand, { type: 'trades' }>;
+const PATCH_POS = 'PATCH /api/v1/accounts/7/positions/12';
+
+beforeEach(async () => {
+  mockCalls.length = 0;
+  mockAsks.length = 0;
+  mockToasts.length = 0;
+  commands.length = 0;
+  resetTradeBusyForTests();
+  await AsyncStorage.clear();
+});
+
+describe('useChartTrading', () => {
+  it('sends lines and marks, with the history read from ISO times', async () => {
+    await mount();
+    expect(lastTrades().positions[0]).toMatchObject({ id: 12, label: 'BUY 0.1  +12.50 USD', pipMoney: 1 });
+    expect(lastTrades().orders[0]).toMatchObject({ id: 7, label: 'SELL LIMIT 0.2' });
+    await answer('GET /api/v1/accounts/7/history?limit=300', [
+      { symbol: 'EURUSD', side: 'sell', volume: 1, open_time: '2024-05-01T09:00:00+03:30', open_price: 1, close_time: null, close_price: null, profit: 0 },
+    ]);
+    const marks = commands.filter((c) => c.type === 'marks').pop();
+    expect(marks).toEqual({
+      type: 'marks',
+      tf: 300,
+      items: [
+        { time: Date.UTC(2024, 4, 1, 5, 30) / 1000, side: 'sell', price: 1, text: '1' },
+        { time: Date.UTC(2024, 4, 1, 10) / 1000, side: 'buy', price: 1.1, text: '0.1' },
+      ],
+    });
+  });
+
+  it('holds a drag in the chip, then Apply sends the new stop with the other unchanged', async () => {
+    const w = await mount();
+    act(() => hook.onEvent(slDrag));
+    expect([hook.pendingLabel, hook.pendingPrices, hook.pendingDetail]).toEqual(['SL #12', '1.09000 → 1.08300', '-70.0 pips  ·  -70.00 USD']);
+    expect(lastTrades().positions[0].sl).toBe(1.083);
+    expect(mockCalls.filter((c) => c.key.startsWith('PATCH'))).toEqual([]);
+    act(() => hook.applyPending());
+    expect(call(PATCH_POS).body).toEqual({ sl: 1.083, tp: 1.12 });
+    await answer(PATCH_POS);
+    expect(mockToasts).toEqual([['ok', 'SL 1.08300']]);
+    expect(w.refresh).toHaveBeenCalled();
+    expect(hook.pending).toBeNull();
+  });
+
+  it('puts the line back from the account after a refusal or a cancel', async () => {
+    await mount();
+    act(() => hook.onEvent(slDrag));
+    act(() => hook.applyPending());
+    const before = commands.length;
+    await refuse(PATCH_POS, new ApiError(422, 'invalid_stops', 'Stops are on the wrong side'));
+    expect(mockToasts[0][0]).toBe('err');
+    expect(commands.length).toBeGreaterThan(before);
+    expect(lastTrades().positions[0].sl).toBe(1.09);
+    act(() => hook.onEvent(slDrag));
+    act(() => hook.cancelPending());
+    expect(lastTrades().positions[0].sl).toBe(1.09);
+    expect(mockCalls).toHaveLength(2); // the history and the one refused change
+  });
+
+  it('with one-tap modify sends on release and can undo within 5 s', async () => {
+    jest.useFakeTimers();
+    try {
+      await mount();
+      act(() => hook.setOneTapModify(true));
+      act(() => hook.onEvent({ ...slDrag, old: null }));
+      await act(async () => jest.advanceTimersByTime(0));
+      expect(call(PATCH_POS).body).toEqual({ sl: 1.083, tp: 1.12 });
+      await answer(PATCH_POS);
+      expect(hook.undo).toMatchObject({ target: 'position', id: 12, back: { sl: 1.09, tp: 1.12 } });
+      expect(hook.undoLabel).toBe('SL #12');
+      expect(mockToasts).toEqual([]);
+      act(() => hook.undoLast());
+      expect(mockCalls.filter((c) => c.key === PATCH_POS).pop()!.body).toEqual({ sl: 1.09, tp: 1.12 });
+      await act(async () => mockCalls.filter((c) => c.key === PATCH_POS).pop()!.resolve({}));
+      expect(mockToasts).toEqual([['ok', 'Change undone']]);
+      // a second change lapses after 5 s
+      act(() => hook.onEvent(slDrag));
+      await act(async () => jest.advanceTimersByTime(0));
+      await act(async () => mockCalls.filter((c) => c.key === PATCH_POS).pop()!.resolve({}));
+      expect(hook.undo).not.toBeNull();
+      await act(async () => jest.advanceTimersByTime(5000));
+      expect(hook.undo).toBeNull();
+      expect(await AsyncStorage.getItem('fx_onetap_modify')).toBe('1');
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('moves an order with its own stops, and asks before cancelling a tapped order', async () => {
+    await mount();
+    act(() => hook.onEvent({ type: 'drag', target: 'order', id: 7, kind: 'price', price: 1.25, old: 1.2, pips: 500, money: null, ccy: null }));
+    expect(hook.pendingLabel).toBe('Order #7');
+    act(() => hook.applyPending());
+    expect(call('PATCH /api/v1/accounts/7/orders/7').body).toEqual({ price: 1.25, sl: 1.21, tp: 1.15 });
+    await answer('PATCH /api/v1/accounts/7/orders/7');
+    expect(mockToasts.pop()).toEqual(['ok', 'Order moved to 1.25000']);
+    act(() => hook.onEvent({ type: 'tap', target: 'order', id: 7 }));
+    expect(mockAsks[0].slice(0, 4)).toEqual(['Cancel this order?', '#7 EURUSD Sell 0.2 @ 1.20000', 'Cancel order', 'Cancel']);
+    act(() => mockAsks[0][4]());
+    await answer('DELETE /api/v1/accounts/7/orders/7');
+    expect(mockToasts.pop()).toEqual(['ok', 'Order cancelled']);
+  });
+
+  it('asks nothing for an order that another screen is already changing', async () => {
+    await mount();
+    let release: () => void = () => {};
+    const held = withTradeItem({ accountId: 7, kind: 'order', id: 7 }, () => new Promise<void>((r) => (release = r)));
+    act(() => hook.onEvent({ type: 'tap', target: 'order', id: 7 }));
+    expect(mockAsks).toEqual([]);
+    await act(async () => {
+      release();
+      await held;
+    });
+    act(() => hook.onEvent({ type: 'tap', target: 'order', id: 7 }));
+    expect(mockAsks).toHaveLength(1);
+  });
+
+  it('as a guest ignores taps and drags and sends empty lines', async () => {
+    await mount({ accountId: null, account: null, positions: [], orders: [] });
+    act(() => hook.onEvent(slDrag));
+    act(() => hook.onEvent({ type: 'tap', target: 'order', id: 7 }));
+    expect(hook.pending).toBeNull();
+    expect(mockAsks).toEqual([]);
+    expect(lastTrades()).toEqual({ type: 'trades', positions: [], orders: [] });
+  });
+
+  it('sends nothing before the page is ready', async () => {
+    await mount({}, 0);
+    expect(commands).toEqual([]);
+  });
+});
