@@ -7,4 +7,9 @@ module.exports = {
   globalSetup: '<rootDir>/jest/globalSetup.js',
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/'],
   modulePathIgnorePatterns: ['<rootDir>/dist/'],
+  // A suite's first test pays for loading and compiling the modules its screen reaches lazily
+  // (React Native's exports are loaded on first use); on a fresh machine without a transform
+  // cache and under load that alone took longer than the default 5 s. Speed is measured by the
+  // benchmarks, not by this limit, which only has to catch a test that hangs.
+  testTimeout: 30000,
 };

@@ -55,7 +55,12 @@ async function showLogin(lang: 'en' | 'fa' = 'en') {
     </TermsProvider>,
     lang,
   );
-  await eventually(() => expect(screen.queryByTestId('login-probing')).toBeNull());
+  // A plain test rather than an expectation: a failed expectation formats the screen, and the
+  // first one loads the formatter, which on a busy machine held the event loop for seconds while
+  // the probe's own deadline ran.
+  await eventually(() => {
+    if (screen.queryByTestId('login-probing') !== null) throw new Error('the server probe is still running');
+  });
   return r;
 }
 

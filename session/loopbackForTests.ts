@@ -121,6 +121,11 @@ export function useLoopback(): Loopback {
     });
     await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
     G.__loopbackUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    // Node loads its fetch on the first call and opens the first connection slowly: on a busy
+    // machine that took seconds, all of it inside the first test's request deadline (the app's
+    // own timer, 8 s for the server probe), which then gave up on an answer already on its way.
+    // One request here pays that once, outside any test; its log line is cleared before each test.
+    await (await fetch(`${G.__loopbackUrl}/`)).text();
   });
   afterAll(async () => {
     server.closeAllConnections?.();

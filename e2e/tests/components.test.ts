@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
-import type { Page } from 'playwright-core';
+import { errors, type Page } from 'playwright-core';
 import { OUT_DIR, useHarness, type AppPage } from './harness';
 
 const h = useHarness();
@@ -25,16 +25,35 @@ async function openSheet(page: Page) {
 const value = (page: Page) => page.getByTestId('devkit-stepper-input').inputValue();
 const panelHeight = async (page: Page) => Math.round((await page.getByTestId('devkit-sheet-panel').boundingBox())!.height);
 
-/** Waits until the sheet's panel stops moving. */
+/**
+ * Waits until the sheet's panel stops moving, then gives its height. The panel counts as still
+ * when its box (top and height, unrounded) is the same over several animation frames in a row:
+ * the springs step once a frame, so a stopped clock between two reads (a busy machine draws few
+ * frames) or the slow turn of an overshoot no longer passes for rest, and the rise of a sheet
+ * just shown counts as movement too, so a drag starts on the grab bar where it finally stands.
+ */
 async function settled(page: Page) {
-  let last = -1;
-  for (let i = 0; i < 40; i++) {
-    const now = await panelHeight(page);
-    if (now === last) return now;
-    last = now;
-    await page.waitForTimeout(100);
-  }
-  return last;
+  await page.evaluate(() => {
+    (window as any).__panelSeen = { last: '', same: 0 };
+  });
+  // Called once a frame; a panel still moving after the wait is read and judged by the caller.
+  await page
+    .waitForFunction(
+      (still) => {
+        const seen = (window as any).__panelSeen;
+        const r = document.querySelector('[data-testid="devkit-sheet-panel"]')?.getBoundingClientRect();
+        const now = r ? `${r.top} ${r.height}` : '';
+        seen.same = now === seen.last ? seen.same + 1 : 0;
+        seen.last = now;
+        return r !== undefined && seen.same >= still;
+      },
+      6,
+      { polling: 'raf', timeout: 10000 },
+    )
+    .catch((e: unknown) => {
+      if (!(e instanceof errors.TimeoutError)) throw e;
+    });
+  return panelHeight(page);
 }
 
 async function centre(page: Page, testId: string) {
