@@ -30,7 +30,8 @@ interface World {
 const mockWorld = testWorld<World>();
 jest.mock('../session/accounts', () => ({ useAccount: () => mockWorld.useWorld() }));
 const mockEurusd = EURUSD;
-jest.mock('../trading/prices', () => ({ usePrices: () => ({ symbols: [mockEurusd], quotes: {} }) }));
+const mockMarket = { symbols: [mockEurusd], quotes: {} };
+jest.mock('../trading/prices', () => require('../trading/testing/mockModules').plainPrices(() => mockMarket));
 
 import { useChartTrading, type ChartTrading } from './useChartTrading';
 
