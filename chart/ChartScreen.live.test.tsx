@@ -30,13 +30,7 @@ jest.mock('../foundation/api', () => ({
   api: async (path: string) => (path === '/api/v1/market/symbols' ? mockSymbols : new Promise(() => {})),
 }));
 const mockSockets: ((m: unknown) => void)[] = [];
-jest.mock('../foundation/socket', () => ({
-  ...jest.requireActual('../foundation/socket'),
-  openSocket: (opts: { onMessage: (m: unknown) => void }) => {
-    mockSockets.push(opts.onMessage);
-    return () => {};
-  },
-}));
+jest.mock('../foundation/socket', () => require('../trading/testing/mockModules').recordedSockets(() => mockSockets));
 jest.mock('../trading/candles', () => ({
   ...jest.requireActual('../trading/candles'),
   loadCandles: async () => ({ bars: [{ time: 0, open: 151, high: 151.3, low: 150.9, close: 151.2, volume: 3 }], more: false }),
