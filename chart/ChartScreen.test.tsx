@@ -43,19 +43,14 @@ interface World {
 }
 const mockWorld = testWorld<World>();
 const mockTicks = new Set<(t: any) => void>();
-jest.mock('../trading/prices', () => ({
-  usePrices: () => {
-    const w = mockWorld.useWorld();
-    return {
-      ...w,
-      onTick: (l: (t: any) => void) => {
-        mockTicks.add(l);
-        return () => mockTicks.delete(l);
-      },
-      digitsOf: (n: string) => (n.startsWith('USDJPY') ? 3 : 5),
-    };
-  },
-}));
+const mockOnTick = (l: (t: any) => void) => {
+  mockTicks.add(l);
+  return () => mockTicks.delete(l);
+};
+const mockDigitsOf = (n: string) => (n.startsWith('USDJPY') ? 3 : 5);
+jest.mock('../trading/prices', () =>
+  require('../trading/testing/mockModules').plainPrices(() => ({ ...mockWorld.useWorld(), onTick: mockOnTick, digitsOf: mockDigitsOf })),
+);
 jest.mock('../session/auth', () => ({ useAuth: () => ({ user: null }) }));
 const mockAccount: { now: Record<string, unknown> } = {
   now: { accountId: null, account: null, positions: [], orders: [], historyVersion: 0, refresh: jest.fn() },

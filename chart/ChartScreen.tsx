@@ -24,7 +24,7 @@ import { SymbolPicker } from '../trading/SymbolPicker';
 import { serverNow } from '../trading/calendar/clock';
 import { useCalendar } from '../trading/calendar/useCalendar';
 import { TFS, TF_SEC, loadCandles, type Candle, type Timeframe } from '../trading/candles';
-import { usePrices } from '../trading/prices';
+import { useMarket, useQuotePart } from '../trading/prices';
 import { useRiskTool } from '../trading/risk';
 import { TradePanel } from '../trading/ticket/TradePanel';
 import { useTicket } from '../trading/ticket/quickTrade';
@@ -59,6 +59,10 @@ export interface ChartData {
   more: boolean;
 }
 
+// The screen shows its symbol's two prices only, so a tick that keeps both draws nothing.
+const bidOf = (q: { bid: number } | undefined) => q?.bid ?? null;
+const askOf = (q: { ask: number } | undefined) => q?.ask ?? null;
+
 const BADGE_TONES = {
   red: { borderColor: C.down, backgroundColor: 'rgba(240,117,122,0.18)' },
   amber: { borderColor: '#E3B55F', backgroundColor: 'rgba(227,181,95,0.15)' },
@@ -71,7 +75,7 @@ export function ChartScreen({ symbol: routeSymbol }: { symbol?: string }) {
   const insets = useSafeAreaInsets();
   const { user } = useAuth();
   const { account } = useAccount();
-  const { symbols, quotes, connected, onTick, digitsOf } = usePrices();
+  const { symbols, connected, onTick, digitsOf } = useMarket();
   const openTicket = useTicket();
   const [doc, updateDoc] = useIndicatorDoc(user?.id ?? null);
 
@@ -101,7 +105,9 @@ export function ChartScreen({ symbol: routeSymbol }: { symbol?: string }) {
 
   const digits = symbol ? digitsOf(symbol) : 5;
   const spec = symbol ? symbols.find((s) => s.name === symbol) : undefined;
-  const quote = symbol ? quotes[symbol] : undefined;
+  const bid = useQuotePart(symbol, bidOf);
+  const ask = useQuotePart(symbol, askOf);
+  const quote = useMemo(() => (bid !== null && ask !== null ? { bid, ask } : undefined), [bid, ask]);
   const current = data !== null && data.key === `${symbol}|${tf}`;
 
   // Read by the tick listener and late answers, so they act on the latest state.
@@ -272,8 +278,6 @@ export function ChartScreen({ symbol: routeSymbol }: { symbol?: string }) {
   useEffect(() => {
     if (ready > 0) post({ type: 'calendar', show: calOn, events: JSON.parse(shownKey) });
   }, [ready, calOn, shownKey, post]);
-  const bid = quote?.bid ?? null;
-  const ask = quote?.ask ?? null;
   useEffect(() => {
     // A symbol without a quote clears the page's prices, so stops are never checked against another symbol's.
     if (ready > 0) post({ type: 'quote', bid, ask });

@@ -30,7 +30,8 @@ interface World {
 const mockWorld = testWorld<World>();
 jest.mock('../session/accounts', () => ({ useAccount: () => mockWorld.useWorld() }));
 const mockEurusd = EURUSD;
-jest.mock('../trading/prices', () => ({ usePrices: () => ({ symbols: [mockEurusd], quotes: {} }) }));
+const mockMarket = { symbols: [mockEurusd], quotes: {} };
+jest.mock('../trading/prices', () => require('../trading/testing/mockModules').plainPrices(() => mockMarket));
 
 import { useChartTrading, type ChartTrading } from './useChartTrading';
 
@@ -183,6 +184,55 @@ describe('useChartTrading', () => {
     expect(hook.pending).toBeNull();
     expect(mockAsks).toEqual([]);
     expect(lastTrades()).toEqual({ type: 'trades', positions: [], orders: [] });
+  });
+
+  // The other account holds a position of the same number, so a change sent on the wrong account would land.
+  it.each([
+    ['a change held in the chip', false],
+    ['the undo of a one-tap change', true],
+  ])('drops %s when the account changes, and sends it on neither account', async (_what, oneTap) => {
+    jest.useFakeTimers();
+    try {
+      await mount();
+      if (oneTap) act(() => hook.setOneTapModify(true));
+      act(() => hook.onEvent(slDrag));
+      if (oneTap) {
+        await act(async () => jest.advanceTimersByTime(0));
+        await answer(PATCH_POS);
+        expect(hook.undo).not.toBeNull();
+      } else {
+        expect(hook.pending).not.toBeNull();
+      }
+      const patches = () => mockCalls.filter((c) => c.key.startsWith('PATCH')).map((c) => c.key);
+      const sent = patches();
+      for (const [accountId, sl] of [[9, 1.05], [7, 1.09]] as const) {
+        act(() => mockWorld.set((w) => ({ ...w, accountId, positions: [{ ...POS, sl }] })));
+        expect([hook.pending, hook.undo, hook.pendingLabel, hook.undoLabel]).toEqual([null, null, '', '']);
+        act(() => hook.applyPending());
+        act(() => hook.undoLast());
+        expect(lastTrades().positions[0].sl).toBe(sl);
+      }
+      expect(patches()).toEqual(sent);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('offers no undo on the new account for a one-tap change answered after the account changed', async () => {
+    jest.useFakeTimers();
+    try {
+      await mount();
+      act(() => hook.setOneTapModify(true));
+      act(() => hook.onEvent(slDrag));
+      await act(async () => jest.advanceTimersByTime(0));
+      act(() => mockWorld.set((w) => ({ ...w, accountId: 9 })));
+      await answer(PATCH_POS);
+      expect(hook.undo).toBeNull();
+      act(() => hook.undoLast());
+      expect(mockCalls.filter((c) => c.key.startsWith('PATCH')).map((c) => c.key)).toEqual([PATCH_POS]);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('sends nothing before the page is ready', async () => {

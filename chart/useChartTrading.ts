@@ -12,7 +12,7 @@ import { KEYS } from '../foundation/keys';
 import { prefs } from '../foundation/stores';
 import { useAccount } from '../session/accounts';
 import { TF_SEC, type Timeframe } from '../trading/candles';
-import { usePrices } from '../trading/prices';
+import { useMarket, useQuoteDerived } from '../trading/prices';
 import { isTradeBusy } from '../trading/tradeBusy';
 import { cancelOrder, modifyOrder, modifyPosition } from '../trading/tradeRequests';
 import { loadHistory, type HistoryDeal } from '../trading/tradeTab/history';
@@ -37,6 +37,8 @@ export const UNDO_MS = 5000;
 const HISTORY_LIMIT = 300;
 
 export interface UndoEntry {
+  /** The account the change was sent to: only that account's undo is offered or sent. */
+  accountId: number;
   target: 'position' | 'order';
   id: number;
   kind: 'sl' | 'tp' | 'price';
@@ -70,20 +72,26 @@ export function useChartTrading(
   digits: number,
 ): ChartTrading {
   const { positions, orders, accountId, account, historyVersion, refresh } = useAccount();
-  const { symbols, quotes } = usePrices();
+  const { symbols } = useMarket();
   const toast = useToast();
   const { t, err } = useI18n();
   const [positionId, setPositionId] = useState<number | null>(null);
   const [history, setHistory] = useState<HistoryDeal[]>([]);
-  const [pending, setPending] = useState<LineDrag | null>(null);
-  const [undo, setUndo] = useState<UndoEntry | null>(null);
+  // A held change belongs to the account whose line was dragged, as a sent change's undo does.
+  const [held, setHeld] = useState<{ change: LineDrag; accountId: number } | null>(null);
+  const [undoHeld, setUndo] = useState<UndoEntry | null>(null);
   const [oneTap, setOneTap] = useState(false);
   const [redraw, setRedraw] = useState(0);
   const again = useCallback(() => setRedraw((n) => n + 1), []);
 
   const ccy = account?.currency ?? '';
   const spec = symbol ? symbols.find((s) => s.name === symbol) : undefined;
-  const pipValue = pipValueOf(spec, quotes, ccy || 'USD');
+  const pipCcy = ccy || 'USD';
+  // Worked out again only when a quote the conversion reads moves, so other symbols' ticks draw nothing.
+  const pipValue = useQuoteDerived((quotes) => pipValueOf(spec, quotes, pipCcy), [spec, pipCcy]);
+  // Another account's chip or undo is never shown, and is dropped as soon as the account changes.
+  const pending = held !== null && held.accountId === accountId ? held.change : null;
+  const undo = undoHeld !== null && undoHeld.accountId === accountId ? undoHeld : null;
   const key = symbol ? tradesKey(positions, orders, symbol) : '';
   const openCount = symbol ? positions.filter((p) => p.symbol === symbol).length : 0;
 
@@ -137,10 +145,15 @@ export function useChartTrading(
   }, [ready, symbol, tf, history, openCount, accountId]);
 
   useEffect(() => {
-    if (!undo) return;
-    const timer = setTimeout(() => setUndo((u) => (u === undo ? null : u)), Math.max(0, undo.until - Date.now()));
+    setHeld((h) => (h !== null && h.accountId !== accountId ? null : h));
+    setUndo((u) => (u !== null && u.accountId !== accountId ? null : u));
+  }, [accountId]);
+
+  useEffect(() => {
+    if (!undoHeld) return;
+    const timer = setTimeout(() => setUndo((u) => (u === undoHeld ? null : u)), Math.max(0, undoHeld.until - Date.now()));
     return () => clearTimeout(timer);
-  }, [undo]);
+  }, [undoHeld]);
 
   const fail = useCallback(
     (e: unknown) => {
@@ -151,10 +164,11 @@ export function useChartTrading(
   );
 
   const apply = useCallback(
-    async (change: LineDrag, fromOneTap: boolean) => {
-      setPending(null);
-      const { accountId: id, positions: ps, orders: os, digits: dg } = latest.current;
-      if (id === null) return;
+    async (change: LineDrag, fromOneTap: boolean, id: number) => {
+      setHeld(null);
+      const { accountId: now, positions: ps, orders: os, digits: dg } = latest.current;
+      // The lines it was made on belong to that account only.
+      if (id !== now) return;
       try {
         if (change.target === 'position') {
           const p = ps.find((x) => x.id === change.id);
@@ -163,7 +177,7 @@ export function useChartTrading(
           const tp = change.kind === 'tp' ? change.price : p.tp;
           await modifyPosition(id, p.id, { sl, tp });
           if (fromOneTap) {
-            setUndo({ target: 'position', id: p.id, kind: change.kind, price: change.price, back: { sl: p.sl, tp: p.tp }, until: Date.now() + UNDO_MS });
+            setUndo({ accountId: id, target: 'position', id: p.id, kind: change.kind, price: change.price, back: { sl: p.sl, tp: p.tp }, until: Date.now() + UNDO_MS });
           } else {
             toast('ok', `${t(change.kind === 'sl' ? 'sl' : 'tp')} ${fmtPrice(change.price, dg)}`);
           }
@@ -172,7 +186,7 @@ export function useChartTrading(
           if (!o) return;
           await modifyOrder(id, o.id, { price: change.price, sl: o.sl, tp: o.tp });
           if (fromOneTap) {
-            setUndo({ target: 'order', id: o.id, kind: 'price', price: change.price, back: { price: o.price, sl: o.sl, tp: o.tp }, until: Date.now() + UNDO_MS });
+            setUndo({ accountId: id, target: 'order', id: o.id, kind: 'price', price: change.price, back: { price: o.price, sl: o.sl, tp: o.tp }, until: Date.now() + UNDO_MS });
           } else {
             toast('ok', t('order_moved_to', { price: fmtPrice(change.price, dg) }));
           }
@@ -220,13 +234,14 @@ export function useChartTrading(
           tick();
           return;
         }
-        setPending((p) => {
+        setHeld((p) => {
           if (p) again();
           return null;
         });
         return;
       }
-      if (latest.current.accountId === null) return;
+      const id = latest.current.accountId;
+      if (id === null) return;
       if (e.type === 'tap') {
         if (e.target === 'position') setPositionId(e.id);
         else if (e.target === 'order') askCancel(e.id);
@@ -234,28 +249,29 @@ export function useChartTrading(
       }
       if (e.type === 'drag' && e.target !== 'plan') {
         const change: LineDrag = { target: e.target, id: e.id, kind: e.kind, price: e.price, old: e.old, pips: e.pips, money: e.money, ccy: e.ccy };
-        setPending(change);
+        setHeld({ change, accountId: id });
         // Sent right after this event is handled, with the switch as it was when the line was let go.
-        if (latest.current.oneTap) setTimeout(() => applyRef.current(change, true), 0);
+        if (latest.current.oneTap) setTimeout(() => applyRef.current(change, true, id), 0);
       }
     },
     [again, askCancel],
   );
 
   const applyPending = useCallback(() => {
-    if (pending) apply(pending, false);
-  }, [pending, apply]);
+    if (pending && accountId !== null) apply(pending, false, accountId);
+  }, [pending, accountId, apply]);
 
   const cancelPending = useCallback(() => {
-    setPending(null);
+    setHeld(null);
     again();
   }, [again]);
 
   const undoLast = useCallback(() => {
     const entry = undo;
     setUndo(null);
-    const id = latest.current.accountId;
-    if (!entry || id === null) return;
+    // Taken back only on the account it was sent to, never on one chosen since.
+    if (!entry || entry.accountId !== latest.current.accountId) return;
+    const id = entry.accountId;
     const send =
       entry.target === 'position'
         ? modifyPosition(id, entry.id, { sl: entry.back.sl, tp: entry.back.tp })

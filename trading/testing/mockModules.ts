@@ -28,6 +28,17 @@ export function heldApi(calls: () => HeldCall[]) {
   };
 }
 
+/** `foundation/socket` whose sockets never connect: each one's message handler is kept in `handlers()`, for the test to feed. */
+export function recordedSockets(handlers: () => ((message: unknown) => void)[]) {
+  return {
+    ...jest.requireActual('../../foundation/socket'),
+    openSocket: (opts: { onMessage: (message: unknown) => void }) => {
+      handlers().push(opts.onMessage);
+      return () => {};
+    },
+  };
+}
+
 /** A question the screen asked: its texts and what confirming it does. */
 export type Ask = [title: string, message: string, ok: string, cancel: string, onConfirm: () => void];
 
