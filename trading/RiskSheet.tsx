@@ -16,7 +16,8 @@ import { Num, Txt } from '../ui/Text';
 import { C, R } from '../ui/theme';
 import type { SymbolSpec } from './marketTypes';
 import { readRiskNumber, type RiskTool } from './risk';
-import { pipSize, RISK_PRESETS, roundPrice, type RiskBasis, type SizingResult, type SizingStatus, type StopUnit } from './sizing';
+import { pipSize } from './pips';
+import { RISK_PRESETS, roundPrice, type RiskBasis, type SizingResult, type SizingStatus, type StopUnit } from './sizing';
 
 /** The amber of warnings. */
 export const WARN = '#E3B55F';

@@ -1,5 +1,6 @@
 import { fmtPrice } from '../foundation/format';
 import type { Quote, SymbolSpec } from './marketTypes';
+import { pipSize } from './pips';
 import {
   ACCOUNT_FACTOR,
   DEFAULT_SL_SHARE,
@@ -11,7 +12,6 @@ import {
   floorToStep,
   inputFromStop,
   marginFor,
-  pipSize,
   pointSize,
   rateToUsd,
   refOf,

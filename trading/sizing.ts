@@ -4,7 +4,8 @@
  * margin, volume flooring and stop-price helpers that the risk tool needs.
  *
  * The ticket's normal mode and the position sheet use pips.ts instead. The rules here are
- * deliberately stricter, so the two modules must not share conversion code:
+ * deliberately stricter, so the two modules must not share conversion code (the pip itself is
+ * the same everywhere and comes from pips.ts):
  * - a conversion pair counts only when its bid and its ask are both above zero, and a side picks
  *   the rate the trade would really get (the ask for a buy, the bid for a sell);
  * - only "USD" and "USC" accounts can be sized; any other account currency gives no rate;
@@ -17,6 +18,7 @@
 import { fmtPrice, stepDecimals } from '../foundation/format';
 import type { Quote, SymbolSpec } from './marketTypes';
 import { VOLUME_EPS } from './lots';
+import { pipSize } from './pips';
 
 /** Account units per US dollar. No other account currency can be sized. */
 export const ACCOUNT_FACTOR: Readonly<Record<string, number>> = Object.freeze({ USD: 1, USC: 100 });
@@ -129,11 +131,6 @@ export function pointSize(sym: Pick<SymbolSpec, 'digits'>): number {
   return pointOf(sym.digits);
 }
 
-/** The pip: a point, times ten for symbols quoted with 3 or 5 decimals. */
-export function pipSize(sym: Pick<SymbolSpec, 'digits'>): number {
-  const d = sym.digits;
-  return d === 3 || d === 5 ? pointOf(d - 1) : pointOf(d);
-}
 
 /**
  * The price formatted with `decimals` decimals (the exact double value, a tie away from zero) and
