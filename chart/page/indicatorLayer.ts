@@ -23,10 +23,21 @@ export function ensureLayer(s: PageState): void {
   });
 }
 
-/** At every redraw: the digits, then the bars with the current context (a changed one rebuilds). */
+/** The bar list and context the layer was last handed, per page. */
+const fed = new WeakMap<PageState, { bars: PageState['bars']; tfSec: number; point: number }>();
+
+/**
+ * At every redraw: the digits, then the bars with the current context (a changed one rebuilds).
+ * A redraw over the same bar list and context (a change of chart kind, say) hands nothing again:
+ * ticks keep the layer current in place, and a full pass costs hundreds of milliseconds.
+ */
 export function layerRedraw(s: PageState): void {
   ensureLayer(s);
   if (!s.layer) return;
   s.layer.setDigits(s.digits);
-  s.layer.setBars(s.bars, contextOf(s));
+  const ctx = contextOf(s);
+  const last = fed.get(s);
+  if (last && last.bars === s.bars && last.tfSec === ctx.tfSec && last.point === ctx.point) return;
+  fed.set(s, { bars: s.bars, ...ctx });
+  s.layer.setBars(s.bars, ctx);
 }
