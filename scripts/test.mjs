@@ -1,7 +1,6 @@
 // npm test: install, typecheck, unit suites (dates under three time zones), web export, browser tests.
-import { readdirSync } from 'node:fs';
-import { join } from 'node:path';
-import { buildWeb, ensureDeps, findChromium, freePort, generateSources, root, run } from './common.mjs';
+import { ensureDeps, generateSources, run } from './common.mjs';
+import { runBrowserTests } from './browserTests.mjs';
 
 const TZ_SUITES = '\\.tz\\.test\\.tsx?$';
 
@@ -18,14 +17,5 @@ for (const tz of ['Asia/Tehran', 'America/New_York']) {
 }
 
 console.log('\n== Browser tests');
-const chromium = findChromium();
-const port = await freePort();
-buildWeb(`http://127.0.0.1:${port}`, 'dist', { EXPO_PUBLIC_TEST_HOOKS: '1' });
-const browserTests = readdirSync(join(root, 'e2e', 'tests'))
-  .filter((f) => f.endsWith('.test.ts'))
-  .sort()
-  .map((f) => join('e2e', 'tests', f));
-run(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=1', '--test-reporter=spec', ...browserTests], {
-  env: { CHROMIUM_PATH: chromium, KELVORA_API_PORT: String(port), KELVORA_WEB_DIR: 'dist', TZ: 'UTC' },
-});
+await runBrowserTests();
 console.log('\nAll tests passed.');
