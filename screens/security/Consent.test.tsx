@@ -83,3 +83,19 @@ test('a refusal puts the switch back where the server has it, with the error toa
   expect(sw().props.value).toBe(false);
   expect(mockToasts).toEqual(['err: Server down']);
 });
+
+test('a choice still waiting when the screen closes goes to the server, and its outcome shows nowhere', async () => {
+  const server = heldServer<boolean, boolean>(false, (_was, on) => on);
+  server.hold(1, 'answer');
+  setMarketingConsent.mockImplementation(async (on: boolean) => ({ consent: await server.handle(on) }));
+  const view = await renderApp(<Consent />);
+  await settle();
+  fireEvent(sw(), 'valueChange', true);
+  await settle();
+  fireEvent(sw(), 'valueChange', false);
+  view.unmount();
+  while (server.release()) await settle();
+  expect(server.sent).toEqual([true, false]);
+  expect(server.state).toBe(false);
+  expect(mockToasts).toEqual([]);
+});
