@@ -58,7 +58,10 @@ function bar(s: PageState, cmd: CommandOf<'bar'>): void {
   const last = n ? s.bars[n - 1] : null;
   if (last && next.time < last.time) return;
   if (last && next.time === last.time) s.bars[n - 1] = next;
-  else s.bars.push(next);
+  else {
+    s.bars.push(next);
+    if (s.shift) s.zone.add(next.time);
+  }
   try {
     series.update(lastPoint(s) as never);
   } catch {

@@ -21,6 +21,7 @@ export function rebuildSeries(s: PageState): void {
 
 export function redraw(s: PageState): void {
   if (!s.series) return;
+  if (s.shift) s.zone.reset(s.bars.map((b) => b.time));
   s.series.setData(seriesData(s, shownBars(s)) as never);
   layerRedraw(s);
   for (const ext of s.extensions) ext.redraw?.();

@@ -8,6 +8,7 @@ import type { Candle, ChartCommand, ChartCommandType, ChartKind } from '../proto
 import type { IndicatorLayerLike } from './fxInd';
 import type { TouchDispatcher } from './touch';
 import type { Chart, CrosshairParams, Lib, Markers, PriceLine, PriceSeries } from './lib';
+import { ZoneTimes } from './times';
 
 /** The page elements the style sheet lays out; the page only shows, hides, moves and fills them. */
 export interface PageElements {
@@ -67,6 +68,8 @@ export interface PageState {
   tf: number;
   code: string;
   shift: boolean;
+  /** The chart times of the bars while the time shift is on. */
+  readonly zone: ZoneTimes;
   series: PriceSeries | null;
   markers: Markers | null;
   paging: Paging;
@@ -96,6 +99,7 @@ export function createState(lib: Lib, chart: Chart, cfg: ChartConfig, el: PageEl
     tf: 300,
     code: '',
     shift: false,
+    zone: new ZoneTimes(),
     series: null,
     markers: null,
     paging: { oldest: null, loading: false, done: true },

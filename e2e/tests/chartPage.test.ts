@@ -23,6 +23,23 @@ async function sweep(cp: ChartPage) {
   await cp.frames();
 }
 
+/** Pixels of the chart's canvases painted in the candles' up or down colour. */
+function candlePixels(cp: ChartPage): Promise<number> {
+  const colours = [CHART_CONFIG.up, CHART_CONFIG.down].map((c) => [1, 3, 5].map((i) => parseInt(c.slice(i, i + 2), 16)));
+  return cp.page.evaluate((rgb) => {
+    let n = 0;
+    for (const canvas of document.querySelectorAll('#c canvas')) {
+      const c = canvas as HTMLCanvasElement;
+      if (!c.width || !c.height) continue;
+      const data = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
+      for (let i = 0; i < data.length; i += 4) {
+        if (rgb.some(([r, g, b]) => data[i] === r && data[i + 1] === g && data[i + 2] === b)) n++;
+      }
+    }
+    return n;
+  }, colours);
+}
+
 async function drag(cp: ChartPage, dx: number) {
   const { page } = cp;
   await page.mouse.move(150, 300);
@@ -83,6 +100,35 @@ describe('chart page under the phone bridge', () => {
       assert.ok(texts.includes(label), `painted labels: ${[...new Set(texts.filter((t) => t.includes("'")))].join(' | ')}`);
       await cp.close();
     });
+  }
+
+  // Autumn clock changes: the hour before the change repeats on the phone's clock.
+  const CLOCK_CHANGES: [string, string, string[]][] = [
+    ['Europe/London', '2024-10-27T01:00:00Z', ["27 Oct '24  01:00", "27 Oct '24  02:00"]],
+    ['America/New_York', '2024-11-03T06:00:00Z', ["3 Nov '24  01:00", "3 Nov '24  02:00"]],
+    // Thursday night, while forex trades.
+    ['Africa/Cairo', '2024-10-31T21:00:00Z', ["31 Oct '24  23:00", "1 Nov '24  00:00"]],
+  ];
+  for (const [zone, change, labels] of CLOCK_CHANGES) {
+    for (const [code, tf] of [['H1', 3600], ['M5', 300]] as const) {
+      it(`keeps ${code} candles across the clock change of ${change} in ${zone}, labelled in local time`, async () => {
+        const cp = await openPage({ timezoneId: zone });
+        const at = Date.parse(change) / 1000;
+        // Half a day up to the repeated hour and an hour after it are loaded; the next bar comes live.
+        const list = bars((14 * 3600) / tf, at - 12 * 3600, tf);
+        await cp.send({ type: 'set', bars: list.slice(0, -1), digits: 5, more: false, tf, code });
+        await cp.frames();
+        assert.ok((await candlePixels(cp)) > 50, 'candles painted after "set"');
+        await cp.send({ type: 'bar', bar: list[list.length - 1] });
+        await cp.frames();
+        assert.ok((await candlePixels(cp)) > 50, 'candles painted after the next bar');
+        await sweep(cp);
+        const texts = await cp.texts();
+        for (const label of labels) assert.ok(texts.includes(label), `${label} among ${[...new Set(texts.filter((t) => t.includes("'")))].join(' | ')}`);
+        assert.deepEqual(cp.errors, []);
+        await cp.close();
+      });
+    }
   }
 
   it('fits 60 bars into a 500 px time scale and scrolls 100 to the newest, spacing back to 7 at every set', async () => {
