@@ -39,7 +39,7 @@ import { CalendarSheet, ChartSettingsSheet, DrawToolsSheet, EntrySheet, EventLis
 import { ChartTypeSheet } from './ChartTypeSheet';
 import { ChartView, type ChartHandle } from './ChartView';
 import { chartCalendarItems, chartCalendarQuery, eventBadge, nextChartEvent, shownChartEvents } from './chartCalendar';
-import { CANDLE_PAGE_SIZE, readChartPrefs, readDrawings, type ChartPrefs } from './chartPrefs';
+import { CANDLE_PAGE_SIZE, drawingsText, readChartPrefs, readDrawings, type ChartPrefs, type StoredDrawings } from './chartPrefs';
 import { DRAW_TOOLS } from './drawTools';
 import { entryChoices, type EntryChoice } from './entryChoices';
 import { nextFormingBar } from './formingBar';
@@ -151,14 +151,19 @@ export function ChartScreen({ symbol: routeSymbol }: { symbol?: string }) {
   // --- the symbol's drawings
   const drawingsOf = useRef<string | null>(null);
   const fromPage = useRef<Drawing[] | null>(null);
+  // Stored entries of the symbol that the page cannot draw; they go back with every write.
+  const keptDrawings = useRef<StoredDrawings['kept']>([]);
   useEffect(() => {
     drawingsOf.current = null;
+    keptDrawings.current = [];
     if (!symbol) return;
     let alive = true;
     prefs.get(drawKey(symbol)).then((text) => {
       if (!alive) return;
+      const stored = readDrawings(text);
       drawingsOf.current = symbol;
-      setDrawings(readDrawings(text));
+      keptDrawings.current = stored.kept;
+      setDrawings(stored.items);
     });
     return () => {
       alive = false;
@@ -298,7 +303,7 @@ export function ChartScreen({ symbol: routeSymbol }: { symbol?: string }) {
         fromPage.current = e.items;
         setDrawings(e.items);
         setCanUndo(e.canUndo);
-        prefs.set(drawKey(symbol), JSON.stringify(e.items));
+        prefs.set(drawKey(symbol), drawingsText(e.items, keptDrawings.current));
         return;
       case 'drawingSelected':
         setSelected(e.id ? { id: e.id, color: e.color } : null);
@@ -351,6 +356,8 @@ export function ChartScreen({ symbol: routeSymbol }: { symbol?: string }) {
     setSheet(null);
     setDrawings([]);
     setCanUndo(false);
+    // The trader asked for every drawing to go, those this page cannot draw too.
+    keptDrawings.current = [];
     if (symbol) prefs.set(drawKey(symbol), '[]');
   };
   const pickTool = (tool: DrawKind) => {

@@ -87,6 +87,42 @@ describe('the Chart tab', () => {
     await app.close();
   });
 
+  it('draws stored drawings of older forms and keeps every stored entry when the list next changes', async () => {
+    const bars = (await h.call('GET', '/api/v1/market/candles?symbol=EURUSD&tf=M5&limit=500')).body as { time: number; close: number }[];
+    const mid = bars[bars.length - 1].close;
+    const older = bars[bars.length - 30];
+    const stored = [
+      { kind: 'h', price: Number((mid + 0.0003).toFixed(5)), id: 'old-h' },
+      { kind: 't', id: 'old-t', a: { time: older.time, price: older.close }, b: { time: bars[bars.length - 5].time, price: mid } },
+      { kind: 'hline', a: { time: null, price: Number((mid - 0.0004).toFixed(5)) } },
+      { id: 'new-h', kind: 'hline', a: { time: null, price: Number((mid + 0.0008).toFixed(5)) } },
+      // A kind this page does not draw: it stays stored.
+      { id: 'later', kind: 'arrow', a: { time: older.time, price: mid } },
+    ];
+    const app = await h.open('/chart?symbol=EURUSD', { lang: 'en', storage: { fx_draw_EURUSD: JSON.stringify(stored) } });
+    const { page } = app;
+    const f = await chartFrame(page);
+    await waitState(f, 's.drawings.length === 4');
+    const drawn = (await state(f)).drawings as { id: string; kind: string; a: { x: number | null; y: number } }[];
+    assert.deepEqual(drawn.map((d) => d.kind), ['hline', 'trend', 'hline', 'hline']);
+    assert.deepEqual([drawn[0].id, drawn[1].id, drawn[3].id], ['old-h', 'old-t', 'new-h']);
+
+    // A recolour is the list's first change: the page reports it and the screen writes it.
+    const box = (await page.getByTestId('chart-frame').boundingBox())!;
+    await page.mouse.click(box.x + 60, box.y + drawn[3].a.y);
+    await page.getByTestId('chart-drawing-bar').waitFor({ timeout: 10000 });
+    await page.getByTestId('draw-swatch-#7CC4FA').click();
+    await page.waitForFunction(() => (localStorage.getItem('fx_draw_EURUSD') ?? '').includes('#7CC4FA'), null, { timeout: 10000 });
+    const written = JSON.parse((await page.evaluate(() => localStorage.getItem('fx_draw_EURUSD')))!) as Record<string, any>[];
+    assert.deepEqual(written.map((d) => d.kind), ['hline', 'trend', 'hline', 'hline', 'arrow']);
+    assert.deepEqual(written[0], { id: 'old-h', kind: 'hline', a: { time: null, price: stored[0].price } });
+    assert.equal(written[2].id, drawn[2].id, 'the id given at the read is kept');
+    assert.equal(written[3].color, '#7CC4FA');
+    assert.deepEqual(written[4], stored[4]);
+    assert.deepEqual(scriptErrors(app), []);
+    await app.close();
+  });
+
   it('a trader moves a stop from the chart, with the chip and then with one-tap modify and undo, and long-presses for a ticket', async () => {
     const { token, accountId } = await newTrader(h, 'chart1@example.com', 'Chart Trader');
     const opened = await h.call('POST', `/api/v1/accounts/${accountId}/orders`, token, { symbol: 'EURUSD', side: 'buy', type: 'market', volume: 0.1 });
