@@ -464,7 +464,7 @@ export function ChartScreen({ symbol: routeSymbol }: { symbol?: string }) {
             onDone={() => post({ type: 'drawingDeselect' })}
           />
         ) : null}
-        <ChartChips trading={trading} digits={digits} />
+        <ChartChips trading={trading} />
         {failed ? (
           <View style={styles.cover} testID="chart-failed">
             <Txt color={C.textSec}>{t('chart_failed')}</Txt>

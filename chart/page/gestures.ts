@@ -210,6 +210,8 @@ export class Gestures {
     const g = this.gesture;
     if (!g) {
       this.checkAutoSoon();
+      // A touch that began on a line and became a pan was let go early; what it held back is drawn now.
+      this.lines.settle();
       return false;
     }
     this.forget();
@@ -222,7 +224,10 @@ export class Gestures {
   private cancel(): void {
     this.clearPress();
     const g = this.gesture;
-    if (!g) return;
+    if (!g) {
+      this.lines.settle();
+      return;
+    }
     this.forget();
     g.cancel();
     if (g.kind !== 'tap') this.unlock();

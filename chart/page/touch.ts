@@ -79,14 +79,28 @@ export function installTouch(box: HTMLElement): TouchDispatcher {
   box.addEventListener('touchcancel', cancel, { capture: true });
 
   let pressed = false;
+  // Where the pressed mouse was last seen, in the window.
+  let at = { x: 0, y: 0 };
+  // A button let go outside the page's window (outside its frame in the web build) never reaches
+  // the page: the press is cancelled as soon as that shows, so nothing stays half dragged.
+  const lost = () => {
+    pressed = false;
+    cancel();
+  };
   box.addEventListener('mousedown', (e) => {
     if (touched || e.button !== 0) return;
     pressed = true;
+    at = { x: e.clientX, y: e.clientY };
     const p = pointOf(box, e.clientX, e.clientY);
     each((h) => h.down(p), e);
   }, opts);
   window.addEventListener('mousemove', (e) => {
     if (touched || !pressed) return;
+    if ((e.buttons & 1) === 0) {
+      lost();
+      return;
+    }
+    at = { x: e.clientX, y: e.clientY };
     const p = pointOf(box, e.clientX, e.clientY);
     each((h) => h.move(p), e);
   }, opts);
@@ -96,6 +110,11 @@ export function installTouch(box: HTMLElement): TouchDispatcher {
     const p = pointOf(box, e.clientX, e.clientY);
     each((h) => h.up(p), e);
   }, opts);
+  // The window shrank from under a still, pressed mouse (the screen around the chart grew).
+  window.addEventListener('resize', () => {
+    if (touched || !pressed) return;
+    if (at.x < 0 || at.y < 0 || at.x >= window.innerWidth || at.y >= window.innerHeight) lost();
+  });
 
   return {
     add: (h) => {

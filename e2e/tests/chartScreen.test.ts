@@ -123,6 +123,113 @@ describe('the Chart tab', () => {
     await app.close();
   });
 
+  /** A trader with positions of the given symbols, each with a stop, on the Chart tab of the first. */
+  async function traderOnChart(email: string, symbols: string[]) {
+    const { token, accountId } = await newTrader(h, email, 'Chart Trader');
+    for (const symbol of symbols) {
+      const opened = await h.call('POST', `/api/v1/accounts/${accountId}/orders`, token, { symbol, side: 'buy', type: 'market', volume: 0.1 });
+      assert.ok(opened.status < 300, `order: ${opened.status}`);
+    }
+    const list = async () => (await h.call('GET', `/api/v1/accounts/${accountId}/positions`, token)).body as Record<string, any>[];
+    for (const p of await list()) {
+      const step = p.symbol === 'USDJPY' ? 0.3 : 0.001;
+      await h.call('PATCH', `/api/v1/accounts/${accountId}/positions/${p.id}`, token, { sl: Number((p.open_price - step).toFixed(p.symbol === 'USDJPY' ? 3 : 5)), tp: null });
+    }
+    const positions = await list();
+    const app = await openWithSession(h, token, `/chart?symbol=${symbols[0]}`);
+    const f = await chartFrame(app.page);
+    await waitState(f, 's.lines.some((l) => l.key.endsWith(":sl"))');
+    await app.page.getByTestId('chart-loading').waitFor({ state: 'detached', timeout: 20000 });
+    return { app, f, accountId, token, list, positions };
+  }
+
+  async function oneTapOn(page: Page) {
+    await page.getByTestId('chart-tool-settings').click();
+    await page.getByTestId('chart-onetap').click();
+    await page.getByTestId('chart-settings-sheet-close').click();
+  }
+
+  async function pickSymbol(page: Page, symbol: string) {
+    await page.getByTestId('chart-symbol').click();
+    await page.getByTestId(`symbol-row-${symbol}`).click();
+    await page.getByTestId('chart-loading').waitFor({ state: 'detached', timeout: 20000 });
+  }
+
+  it('keeps a held stop change and a one-tap undo on the chart of their symbol', async () => {
+    const { app, f, list, positions } = await traderOnChart('chart-sym@example.com', ['EURUSD', 'USDJPY']);
+    const { page } = app;
+    const eur = positions.find((p) => p.symbol === 'EURUSD')!;
+    const drag = (price: number) => fromPage(f, { type: 'drag', target: 'position', id: eur.id, kind: 'sl', price, old: eur.sl, pips: -5, money: -5, ccy: 'USD' });
+    await drag(Number((eur.sl - 0.0005).toFixed(5)));
+    await page.getByTestId('chart-pending-prices').filter({ hasText: `${eur.sl.toFixed(5)} → ` }).waitFor({ timeout: 10000 });
+    await pickSymbol(page, 'USDJPY');
+    assert.equal(await page.getByTestId('chart-pending').count(), 0, 'no chip on the USDJPY chart');
+    await pickSymbol(page, 'EURUSD');
+    assert.equal(await page.getByTestId('chart-pending').count(), 0, 'the held change was dropped');
+
+    await oneTapOn(page);
+    const sl = Number((eur.sl - 0.0007).toFixed(5));
+    await drag(sl);
+    await page.getByTestId('chart-undo').waitFor({ timeout: 10000 });
+    assert.equal((await list()).find((p) => p.id === eur.id)!.sl, sl);
+    await pickSymbol(page, 'USDJPY');
+    assert.equal(await page.getByTestId('chart-undo').count(), 0, 'no undo on the USDJPY chart');
+    await pickSymbol(page, 'EURUSD');
+    assert.equal(await page.getByTestId('chart-undo').count(), 0);
+    const now = await list();
+    assert.equal(now.find((p) => p.id === eur.id)!.sl, sl, 'nothing undone');
+    assert.deepEqual(now.filter((p) => p.symbol === 'USDJPY').map((p) => p.sl), positions.filter((p) => p.symbol === 'USDJPY').map((p) => p.sl));
+    assert.deepEqual(scriptErrors(app), []);
+    await app.close();
+  });
+
+  /** The mouse down on a line of the page and moved by `dy`, in the page's coordinates. */
+  async function pressLine(page: Page, f: Frame, key: string, dy: number) {
+    const s = await state(f);
+    const line = s.lines.find((l: any) => l.key === key);
+    const box = (await page.getByTestId('chart-frame').boundingBox())!;
+    const x = box.x + s.w - s.axis - 60;
+    await page.mouse.move(x, box.y + line.y);
+    await page.mouse.down();
+    await page.mouse.move(x, box.y + line.y + dy, { steps: 6 });
+    await waitState(f, 'document.getElementById("readout").style.display === "block"');
+  }
+
+  it('with one-tap modify, a stop dropped after its position closed sends nothing, says so and leaves no line', async () => {
+    const { app, f, accountId } = await traderOnChart('chart-closed@example.com', ['EURUSD']);
+    const { page } = app;
+    await oneTapOn(page);
+    await pressLine(page, f, (await state(f)).lines.find((l: any) => l.key.endsWith(':sl')).key, 30);
+    await h.control('/__test/accounts/close-position', { account_id: accountId });
+    // The closing reaches the screen, which sends the lines without it while the mouse is down.
+    await page.getByText(/^Position #\d+ closed/).first().waitFor({ timeout: 10000 });
+    await page.mouse.up();
+    await page.getByText('This position is no longer open.', { exact: true }).first().waitFor({ timeout: 10000 });
+    await waitState(f, 's.lines.length === 0');
+    assert.equal(await page.getByTestId('chart-undo').count(), 0);
+    assert.deepEqual(scriptErrors(app), []);
+    await app.close();
+  });
+
+  it('puts the stop back and sends nothing when the chart shrinks from under a pressed mouse', async () => {
+    const { app, f, list, positions } = await traderOnChart('chart-shrink@example.com', ['EURUSD']);
+    const { page } = app;
+    await oneTapOn(page);
+    const key = `position:${positions[0].id}:sl`;
+    await pressLine(page, f, key, 30);
+    // The screen under the chart grows (a line of the ticket comes): the chart's frame no longer
+    // reaches the mouse, and the release below it never reaches the page.
+    await page.getByTestId('chart-frame').evaluate((el, y) => ((el as HTMLElement).style.height = `${y}px`), (await state(f)).lines.find((l: any) => l.key === key).y - 40);
+    await waitState(f, 'document.getElementById("readout").style.display === "none"');
+    await page.mouse.up();
+    await waitState(f, 's.lines.some((l) => l.key === arg.key && l.price === arg.sl)', { key, sl: positions[0].sl });
+    await page.waitForTimeout(500);
+    assert.equal((await list())[0].sl, positions[0].sl);
+    assert.equal(await page.getByTestId('chart-undo').count(), 0);
+    assert.deepEqual(scriptErrors(app), []);
+    await app.close();
+  });
+
   it('a trader moves a stop from the chart, with the chip and then with one-tap modify and undo, and long-presses for a ticket', async () => {
     const { token, accountId } = await newTrader(h, 'chart1@example.com', 'Chart Trader');
     const opened = await h.call('POST', `/api/v1/accounts/${accountId}/orders`, token, { symbol: 'EURUSD', side: 'buy', type: 'market', volume: 0.1 });

@@ -431,6 +431,7 @@ export const fa: Record<string, string> = {
   close_all: 'بستن کامل',
   closed_part: '{volume} لات بسته شد',
   order_moved_to: 'سفارش به {price} منتقل شد',
+  chart_not_sent: 'چیزی ارسال نشد: نمودار اکنون حساب یا نماد دیگری را نشان می دهد.',
   chart_type: 'نوع نمودار',
   indicators: 'اندیکاتورها',
   draw_hline: 'خط افقی',
