@@ -260,6 +260,9 @@ export class Gestures {
           if (!inside) return null;
           postEvent({ type: 'longpress', price: b.price, y: p.y });
           this.hidePlus();
+          // The crosshair has served: left standing, it and its "+" (back at the next tick) would
+          // cover the order placed from it.
+          s.chart.clearCrosshairPosition();
           return { gesture: null, take: true };
         },
       },

@@ -625,6 +625,48 @@ describe('touch start rules', () => {
   });
 });
 
+/** Pixels of the chart's canvases in the crosshair's colour. */
+function crossPixels(cp: ChartPage): Promise<number> {
+  const rgb = [1, 3, 5].map((i) => parseInt(CHART_CONFIG.cross.slice(i, i + 2), 16));
+  return cp.page.evaluate(([r, g, b]) => {
+    let n = 0;
+    for (const canvas of document.querySelectorAll('#c canvas')) {
+      const c = canvas as HTMLCanvasElement;
+      if (!c.width || !c.height) continue;
+      const data = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
+      for (let i = 0; i < data.length; i += 4) if (data[i] === r && data[i + 1] === g && data[i + 2] === b) n++;
+    }
+    return n;
+  }, rgb);
+}
+
+describe('the crosshair\'s "+"', () => {
+  it('takes the crosshair away with it, so neither covers the order placed from it', async () => {
+    const cp = await openLines();
+    const { far } = await columns(cp);
+    // A long press of the finger brings the library's crosshair, and the "+" beside the axis.
+    const y = await cp.yOf(100.6);
+    await cp.touch.start(far, y);
+    await cp.page.waitForTimeout(800);
+    await cp.touch.end();
+    await cp.frames();
+    const plus = (await cp.state()).plus;
+    assert.equal(plus.on, true, 'the "+" shows');
+    await cp.touch.tap(plus.x + 16, plus.y + 16);
+    assert.deepEqual((await cp.fresh()).map((e) => e.type), ['longpress']);
+    // The app places the order at that price and the next tick comes: the library reports its
+    // crosshair after each change.
+    await cp.send(trades([], [order({ price: plus.price })]));
+    const last = bars()[39];
+    await cp.send({ type: 'bar', bar: { ...last, close: last.close + 0.01 } });
+    await cp.frames(4);
+    assert.equal((await cp.state()).plus.on, false, 'no "+" over the new order');
+    assert.equal(await cp.page.locator('#plus').isVisible(), false);
+    assert.equal(await crossPixels(cp), 0, 'no crosshair');
+    await cp.close();
+  });
+});
+
 describe('price axis', () => {
   it('scales by e^(dy/180) on a vertical drag, shows "A", and "A" gives the scale back', async () => {
     const cp = await openLines();
