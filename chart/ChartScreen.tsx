@@ -151,6 +151,8 @@ export function ChartScreen({ symbol: routeSymbol }: { symbol?: string }) {
   // --- the symbol's drawings
   const drawingsOf = useRef<string | null>(null);
   const fromPage = useRef<Drawing[] | null>(null);
+  // The hints shown while a drawing is being made, taken away once it is.
+  const drawHints = useRef<(() => void)[]>([]);
   // Stored entries of the symbol that the page cannot draw; they go back with every write.
   const keptDrawings = useRef<StoredDrawings['kept']>([]);
   useEffect(() => {
@@ -311,9 +313,11 @@ export function ChartScreen({ symbol: routeSymbol }: { symbol?: string }) {
       case 'drawdone':
         setMode('none');
         tick();
+        // The drawing is made: its hints go with it rather than linger over the chart.
+        for (const dismiss of drawHints.current.splice(0)) dismiss();
         return;
       case 'drawstep':
-        toast('info', t('draw_second_point'));
+        drawHints.current.push(toast('info', t('draw_second_point')));
         return;
       case 'invalid':
         toast('err', t(e.reason === 'sl_side' ? 'stop_sl_side' : 'stop_tp_side'));
@@ -364,7 +368,7 @@ export function ChartScreen({ symbol: routeSymbol }: { symbol?: string }) {
     setSheet(null);
     setMode((m) => (m === tool ? 'none' : tool));
     const hint = DRAW_TOOLS.find((x) => x.tool === tool)?.hint;
-    if (hint) toast('info', t(hint));
+    if (hint) drawHints.current.push(toast('info', t(hint)));
   };
   const choose = (c: EntryChoice) => {
     setEntry(null);
