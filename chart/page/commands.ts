@@ -3,7 +3,7 @@
  * layers come through their extensions; anything else is ignored, and no event reports a bad command.
  */
 import { parseCommand, type ChartCommand, type CommandOf } from '../protocol';
-import { updateAskLine } from './askLine';
+import { updateAskLine, updateBidLine } from './askLine';
 import { updateCountdown } from './countdown';
 import { rebuildSeries, redraw } from './draw';
 import { ensureLayer } from './indicatorLayer';
@@ -67,6 +67,7 @@ function bar(s: PageState, cmd: CommandOf<'bar'>): void {
   } catch {
     // the library refuses a point it cannot place; the next "set" redraws everything
   }
+  updateBidLine(s);
   if (s.layer && s.indicators.length) s.layer.update(s.bars);
   scheduleLegend(s);
 }

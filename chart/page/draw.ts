@@ -1,4 +1,5 @@
 /** Rebuilding the price series and redrawing everything that hangs off it. */
+import { updateBidLine } from './askLine';
 import { updateLegend } from './legend';
 import { layerRedraw } from './indicatorLayer';
 import { createSeries, seriesData, shownBars } from './series';
@@ -11,6 +12,7 @@ const extraPrices = (s: PageState) => s.extensions.flatMap((ext) => ext.prices?.
 export function rebuildSeries(s: PageState): void {
   if (s.series) s.chart.removeSeries(s.series);
   s.askLine = null;
+  s.bidLine = null;
   s.markers = null;
   const series = createSeries(s, () => extraPrices(s));
   s.series = series;
@@ -24,6 +26,7 @@ export function redraw(s: PageState): void {
   if (s.shift) s.zone.reset(s.bars.map((b) => b.time));
   s.series.setData(seriesData(s, shownBars(s)) as never);
   layerRedraw(s);
+  updateBidLine(s);
   for (const ext of s.extensions) ext.redraw?.();
   updateLegend(s);
 }

@@ -4,6 +4,7 @@
  * every other pane. Every text goes in as text: indicator names and colours come from the server.
  */
 import { fxInd, type LegendItem } from './fxInd';
+import { averaged } from './askLine';
 import { shownBars } from './series';
 import type { PageState } from './state';
 
@@ -82,7 +83,8 @@ export function updateLegend(s: PageState): void {
     // Line and area charts too show the whole last bar when the crosshair is away.
     prices = s.kind === 'heikin' ? shownBars(s)[s.bars.length - 1] : s.bars[s.bars.length - 1];
   }
-  const text = mainLine(prices, s.digits);
+  // Heikin-Ashi's prices are averages: said so, so they are not read as the market's.
+  const text = (averaged(s) ? 'HA  ' : '') + mainLine(prices, s.digits);
   if (legendMain.textContent !== text) legendMain.textContent = text;
   const width = `${maxWidth(s)}px`;
   if (legend.style.maxWidth !== width) legend.style.maxWidth = width;

@@ -3,6 +3,7 @@ import type { AutoscaleInfo, Time } from 'lightweight-charts';
 import type { Candle } from '../protocol';
 import { fxInd } from './fxInd';
 import type { PriceSeries } from './lib';
+import { averaged } from './askLine';
 import type { PageState } from './state';
 
 const AREA_TOP = 'rgba(124,196,250,0.28)';
@@ -70,6 +71,8 @@ export function createSeries(s: PageState, extraPrices: ExtraPrices): PriceSerie
     default:
       return chart.addSeries(lib.CandlestickSeries, {
         ...common,
+        // Heikin-Ashi's last value is an average, not the market's price: the bid has a line of its own.
+        ...(averaged(s) ? { lastValueVisible: false, priceLineVisible: false } : {}),
         upColor: cfg.up,
         downColor: cfg.down,
         borderVisible: false,

@@ -75,6 +75,8 @@ export interface PageState {
   paging: Paging;
   quote: { bid: number | null; ask: number | null };
   askLine: PriceLine | null;
+  /** The bid's own line while the series shows averaged (Heikin-Ashi) prices. */
+  bidLine: PriceLine | null;
   indicators: IndicatorInstance[];
   layer: IndicatorLayerLike | null;
   /** The crosshair while it is on a bar. */
@@ -105,6 +107,7 @@ export function createState(lib: Lib, chart: Chart, cfg: ChartConfig, el: PageEl
     paging: { oldest: null, loading: false, done: true },
     quote: { bid: null, ask: null },
     askLine: null,
+    bidLine: null,
     indicators: [],
     layer: null,
     crosshair: null,

@@ -225,6 +225,35 @@ describe('chart page under the phone bridge', () => {
     await cp.close();
   });
 
+  it('on Heikin-Ashi marks the live close on the axis, not the average, and labels the legend\'s averages', async () => {
+    const cp = await openPage();
+    const list = bars(40, T0, 300);
+    await cp.send({ type: 'style', kind: 'heikin' });
+    await cp.send({ type: 'set', bars: list, digits: 5, more: false });
+    const painted = async () => {
+      await cp.page.evaluate(() => ((window as any).__texts = []));
+      await cp.frames();
+      return cp.texts();
+    };
+    // The averaged close of the last bar, as the indicator library computes it.
+    const averages = () => cp.page.evaluate((b) => (window as any).FxInd.heikinAshi(b).pop().close as number, list);
+    let texts = await painted();
+    assert.ok(texts.includes(list[39].close.toFixed(5)), 'the live close on the axis');
+    assert.ok(!texts.includes((await averages()).toFixed(5)), 'not the average');
+    const legend = () => cp.page.locator('#legend > div').first().textContent();
+    assert.match((await legend())!, /^HA {2}O [\d.]+ {2}H /);
+    const next = { time: list[39].time + 300, open: 1.2, high: 1.21, low: 1.19, close: 1.20321 };
+    list.push(next);
+    await cp.send({ type: 'bar', bar: next });
+    texts = await painted();
+    assert.ok(texts.includes('1.20321'), 'the next bar\'s close');
+    assert.ok(!texts.includes((await averages()).toFixed(5)));
+    await cp.send({ type: 'style', kind: 'candles' });
+    assert.match((await legend())!, /^O /);
+    assert.deepEqual(cp.errors, []);
+    await cp.close();
+  });
+
   it('draws the ask line with its label away from the close, and again after the kind changes', async () => {
     const cp = await openPage();
     const list = bars(40, T0, 300);
