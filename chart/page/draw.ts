@@ -10,11 +10,14 @@ const extraPrices = (s: PageState) => s.extensions.flatMap((ext) => ext.prices?.
 
 /** The old series goes with its price lines, marker set and primitives; the new one gets them anew. */
 export function rebuildSeries(s: PageState): void {
-  if (s.series) s.chart.removeSeries(s.series);
+  // The new series joins the price pane before the old one leaves it: a pane left without series
+  // goes, and the indicators' own panes would move up into the price pane's place.
+  const old = s.series;
+  const series = createSeries(s, () => extraPrices(s));
+  if (old) s.chart.removeSeries(old);
   s.askLine = null;
   s.bidLine = null;
   s.markers = null;
-  const series = createSeries(s, () => extraPrices(s));
   s.series = series;
   if (typeof s.lib.createSeriesMarkers === 'function') s.markers = s.lib.createSeriesMarkers(series, []);
   for (const ext of s.extensions) ext.attach?.(series);

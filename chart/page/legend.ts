@@ -5,10 +5,13 @@
  */
 import { fxInd, type LegendItem } from './fxInd';
 import { averaged } from './askLine';
+import { titleRoom } from './axisLabels';
 import { shownBars } from './series';
 import type { PageState } from './state';
 
 const MIN_WIDTH = 120;
+const LEGEND_TOP = 6;
+const ROW_H = 15;
 
 interface Prices {
   open?: number;
@@ -59,10 +62,15 @@ export function scheduleLegend(s: PageState): void {
   });
 }
 
-/** The width the legend may take: the box less the price axis and 14 px, never below 120 px. */
+/**
+ * The width the legend may take: the box less the price axis and 14 px, and less the titles of
+ * lines that run through it, never below 120 px.
+ */
 function maxWidth(s: PageState): number {
-  // The time scale's width is the box less the price axis, known to the chart without a layout pass.
-  return Math.max(MIN_WIDTH, s.chart.timeScale().width() - 14);
+  // The time scale's width is the box less the price axis, known to the chart without a layout
+  // pass; the legend's rows are 15 px high, and its main line may wrap onto a second one.
+  const bottom = LEGEND_TOP + ROW_H * (s.el.legend.childElementCount + 1);
+  return Math.max(MIN_WIDTH, s.chart.timeScale().width() - 14 - titleRoom(s, bottom));
 }
 
 export function updateLegend(s: PageState): void {

@@ -162,6 +162,14 @@ export class TradingLines {
         else this.draw();
       },
     },
+    labels: () => {
+      const drawn = [...this.lines.map((l) => l.line), ...this.ghosts];
+      if (this.drag?.made) drawn.push(this.drag.made);
+      return drawn.map((line) => {
+        const { price, title } = line.options();
+        return { price, title };
+      });
+    },
     snapshot: () => ({
       lines: this.lines.map((l) => {
         // Where the line stands now: a dropped line stays at its new price until the next redraw.

@@ -10,7 +10,7 @@ import { CFG } from './config';
 import { updateCountdown } from './countdown';
 import { Drawings } from './drawings';
 import { Gestures } from './gestures';
-import { updateLegend } from './legend';
+import { scheduleLegend, updateLegend } from './legend';
 import { chartLib, type Chart, type Lib } from './lib';
 import { TradingLines } from './lines';
 import { tradeMarks } from './marks';
@@ -115,6 +115,14 @@ function start(): void {
     updateLegend(s);
   });
   setInterval(() => updateCountdown(s), COUNTDOWN_MS);
+  // The screen around the chart changes its height (the order ticket below grows or shrinks): the
+  // panes move, and their legends and the countdown go with them once the chart has laid them out.
+  if (typeof ResizeObserver === 'function') {
+    new ResizeObserver(() => {
+      scheduleLegend(s);
+      updateCountdown(s);
+    }).observe(box);
+  }
 
   // The indicator layer and the page's later layers (trading lines, drawings, calendar chips and
   // trade marks, gestures) join here, through `s.extensions` and `s.touch`.

@@ -37,6 +37,8 @@ export interface PageExtension {
   redraw?(): void;
   /** Prices the price scale's autoscale must take in besides the bars. */
   prices?(): number[];
+  /** The labels this layer puts by the price axis: each one's price and its title in the pane ('' for none). */
+  labels?(): { price: number; title: string }[];
   /** The timeframe length or code changed without new bars. */
   timeframe?(): void;
   /** The crosshair moved; `params` is null when it left the bars. */

@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import { describe, it } from 'node:test';
 import { CHART_CONFIG } from '../../chart/chartConfig';
 import type { Candle, ChartOrderLine, ChartPositionLine, RiskPlan } from '../../chart/protocol';
-import { awayFrom, fingers, openPage, T0, useChromium, type ChartPage, type PageOptions, type Touch } from './chartHarness';
+import { awayFrom, colourPixels, fingers, openPage, T0, useChromium, type ChartPage, type PageOptions, type Touch } from './chartHarness';
 
 useChromium();
 
@@ -625,20 +625,6 @@ describe('touch start rules', () => {
   });
 });
 
-/** Pixels of the chart's canvases in the crosshair's colour. */
-function crossPixels(cp: ChartPage): Promise<number> {
-  const rgb = [1, 3, 5].map((i) => parseInt(CHART_CONFIG.cross.slice(i, i + 2), 16));
-  return cp.page.evaluate(([r, g, b]) => {
-    let n = 0;
-    for (const canvas of document.querySelectorAll('#c canvas')) {
-      const c = canvas as HTMLCanvasElement;
-      if (!c.width || !c.height) continue;
-      const data = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
-      for (let i = 0; i < data.length; i += 4) if (data[i] === r && data[i + 1] === g && data[i + 2] === b) n++;
-    }
-    return n;
-  }, rgb);
-}
 
 describe('the crosshair\'s "+"', () => {
   it('takes the crosshair away with it, so neither covers the order placed from it', async () => {
@@ -662,7 +648,7 @@ describe('the crosshair\'s "+"', () => {
     await cp.frames(4);
     assert.equal((await cp.state()).plus.on, false, 'no "+" over the new order');
     assert.equal(await cp.page.locator('#plus').isVisible(), false);
-    assert.equal(await crossPixels(cp), 0, 'no crosshair');
+    assert.equal(await colourPixels(cp, [CHART_CONFIG.cross]), 0, 'no crosshair');
     await cp.close();
   });
 });

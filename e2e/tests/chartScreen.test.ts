@@ -87,6 +87,36 @@ describe('the Chart tab', () => {
     await app.close();
   });
 
+  // Screenshots for the eye: a trader's chart with a position's stop and target, a pending order,
+  // RSI in its own pane, calendar chips and the countdown, in both languages.
+  for (const lang of ['en', 'fa'] as const) {
+    it(`shows a trader's chart in ${lang === 'en' ? 'English' : 'Persian'} with every layer in place`, async () => {
+      const { token, accountId } = await newTrader(h, `chart-shot-${lang}@example.com`, 'Chart Trader');
+      await h.call('POST', `/api/v1/accounts/${accountId}/orders`, token, { symbol: 'EURUSD', side: 'buy', type: 'market', volume: 0.1 });
+      const [p] = (await h.call('GET', `/api/v1/accounts/${accountId}/positions`, token)).body;
+      const recent = ((await h.call('GET', '/api/v1/market/candles?symbol=EURUSD&tf=M5&limit=60')).body as { high: number; low: number }[]).slice(-50);
+      const hi = Math.max(...recent.map((b) => b.high));
+      const lo = Math.min(...recent.map((b) => b.low));
+      await h.call('PATCH', `/api/v1/accounts/${accountId}/positions/${p.id}`, token, { sl: Number(lo.toFixed(5)), tp: Number(hi.toFixed(5)) });
+      await h.call('POST', `/api/v1/accounts/${accountId}/orders`, token, { symbol: 'EURUSD', side: 'buy', type: 'limit', volume: 0.1, price: Number(((lo + p.open_price) / 2).toFixed(5)) });
+      const app = await h.open('/chart?symbol=EURUSD', { lang, storage: { fx_token: token } });
+      const { page } = app;
+      const f = await chartFrame(page);
+      await waitState(f, 's.lines.length >= 4');
+      await page.getByTestId('chart-tool-ind').click();
+      await page.getByTestId('ind-sheet-panel').waitFor();
+      await page.getByTestId('ind-tab-all').click();
+      await page.getByTestId('ind-add-rsi').click();
+      await page.getByTestId('ind-sheet-close').click();
+      await waitState(f, 's.panes === 2 && s.countdown !== null');
+      await f.waitForFunction(() => document.querySelector('#plg .pl'), null, { timeout: 20000 });
+      await page.waitForTimeout(500);
+      await page.screenshot({ path: join(OUT_DIR, `chart-tab-trader-${lang}.png`) });
+      assert.deepEqual(scriptErrors(app), []);
+      await app.close();
+    });
+  }
+
   it('draws stored drawings of older forms and keeps every stored entry when the list next changes', async () => {
     const bars = (await h.call('GET', '/api/v1/market/candles?symbol=EURUSD&tf=M5&limit=500')).body as { time: number; close: number }[];
     const mid = bars[bars.length - 1].close;
