@@ -322,6 +322,9 @@ export function ChartScreen({ symbol: routeSymbol }: { symbol?: string }) {
       case 'invalid':
         toast('err', t(e.reason === 'sl_side' ? 'stop_sl_side' : 'stop_tp_side'));
         return;
+      case 'dragLost':
+        toast('info', t('chart_drag_lost'));
+        return;
       case 'calendarPick':
         setPicked(e.ids);
         tick();

@@ -138,6 +138,8 @@ export type ChartEvent =
   | { type: 'tap'; target: LineDrag['target']; id: number }
   | ({ type: 'drag' } & LineDrag)
   | { type: 'invalid'; reason: 'sl_side' | 'tp_side' }
+  /** A line moved by the mouse went back unsent: its release happened where the page could not hear it. */
+  | { type: 'dragLost' }
   | { type: 'pip' }
   | { type: 'planDrag'; kind: 'sl' | 'tp'; price: number };
 

@@ -18,6 +18,7 @@ export function readEvent(m: Raw): ChartEvent | null {
     case 'error':
     case 'drawdone':
     case 'drawstep':
+    case 'dragLost':
     case 'pip':
       return { type: m.type };
     case 'drawings':

@@ -105,7 +105,7 @@ export class Gestures {
       down: (p) => this.down(p),
       move: (p) => this.move(p),
       up: (p) => this.up(p),
-      cancel: () => this.cancel(),
+      cancel: (lost) => this.cancel(lost),
     });
     s.chart.subscribeCrosshairMove((params) => this.crosshair(params));
     const auto = s.el.auto;
@@ -221,7 +221,7 @@ export class Gestures {
     return g.taken;
   }
 
-  private cancel(): void {
+  private cancel(lost = false): void {
     this.clearPress();
     const g = this.gesture;
     if (!g) {
@@ -232,6 +232,8 @@ export class Gestures {
     g.cancel();
     if (g.kind !== 'tap') this.unlock();
     this.lines.settle();
+    // The trader let go and saw the line go back; the app says that nothing was sent.
+    if (lost && g.kind === 'line' && g.moved) postEvent({ type: 'dragLost' });
   }
 
   // ---- the page's own start rules, by their place in the order

@@ -16,8 +16,8 @@ export interface GestureHandler {
   down(p: PointerInput): boolean;
   move(p: PointerInput): boolean;
   up(p: PointerInput): boolean;
-  /** A touch cancel, or a second finger. */
-  cancel(): void;
+  /** A touch cancel, or a second finger; `lost` when a mouse button was let go out of the page's hearing. */
+  cancel(lost?: boolean): void;
 }
 
 export interface TouchDispatcher {
@@ -45,8 +45,8 @@ export function installTouch(box: HTMLElement): TouchDispatcher {
     for (const h of handlers) taken = call(h) || taken;
     if (taken) take(e);
   };
-  const cancel = () => {
-    for (const h of handlers) h.cancel();
+  const cancel = (lost = false) => {
+    for (const h of handlers) h.cancel(lost);
   };
 
   box.addEventListener('touchstart', () => {
@@ -76,7 +76,7 @@ export function installTouch(box: HTMLElement): TouchDispatcher {
     const p = pointOf(box, t.clientX, t.clientY);
     each((h) => h.up(p), e);
   }, opts);
-  box.addEventListener('touchcancel', cancel, { capture: true });
+  box.addEventListener('touchcancel', () => cancel(), { capture: true });
 
   let pressed = false;
   // Where the pressed mouse was last seen, in the window.
@@ -85,7 +85,7 @@ export function installTouch(box: HTMLElement): TouchDispatcher {
   // the page: the press is cancelled as soon as that shows, so nothing stays half dragged.
   const lost = () => {
     pressed = false;
-    cancel();
+    cancel(true);
   };
   box.addEventListener('mousedown', (e) => {
     if (touched || e.button !== 0) return;

@@ -879,9 +879,9 @@ describe('cancelled gestures and the mouse', () => {
       await lose(cp, near, from.y + 40);
       assert.equal(await cp.page.locator('#readout').isVisible(), false, label);
       assert.equal((await cp.line('position:12:sl')).price, 100.3, label);
-      // A release heard later belongs to no press.
+      // The app hears that the line went back unsent; a release heard later belongs to no press.
       await cp.page.mouse.up();
-      assert.deepEqual(releases(await cp.fresh()), [], label);
+      assert.deepEqual(releases(await cp.fresh()), [{ type: 'dragLost' }], label);
       await cp.close();
     }
   });

@@ -251,6 +251,7 @@ describe('the Chart tab', () => {
     // reaches the mouse, and the release below it never reaches the page.
     await page.getByTestId('chart-frame').evaluate((el, y) => ((el as HTMLElement).style.height = `${y}px`), (await state(f)).lines.find((l: any) => l.key === key).y - 40);
     await waitState(f, 'document.getElementById("readout").style.display === "none"');
+    await page.getByText('The line went back: its release was not seen, so nothing was sent.', { exact: true }).first().waitFor({ timeout: 10000 });
     await page.mouse.up();
     await waitState(f, 's.lines.some((l) => l.key === arg.key && l.price === arg.sl)', { key, sl: positions[0].sl });
     await page.waitForTimeout(500);
