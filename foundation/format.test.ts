@@ -3,6 +3,7 @@ import {
   fmtDateTime,
   fmtLots,
   fmtMoney,
+  fmtMoneyFine,
   fmtPct,
   fmtPctSigned,
   fmtPnl,
@@ -56,6 +57,24 @@ describe('fmtMoney', () => {
     [-Infinity, '-'],
   ])('%p gives %p', (v, want) => {
     expect(fmtMoney(v)).toBe(want);
+  });
+});
+
+describe('fmtMoneyFine', () => {
+  test.each<[number | null, string]>([
+    [5, '5.00'],
+    [1234.5, '1,234.50'],
+    [0.005, '0.01'],
+    [0, '0.00'],
+    // One pip of 0.01 lot of a symbol with 2 digits and a contract of 1.
+    [0.0001, '0.0001'],
+    [0.000123, '0.00012'],
+    [0.0045, '0.0045'],
+    [-0.0001, '-0.0001'],
+    [1e-12, '0.00'],
+    [null, '-'],
+  ])('%p gives %p', (v, want) => {
+    expect(fmtMoneyFine(v)).toBe(want);
   });
 });
 

@@ -46,6 +46,19 @@ export function fmtMoney(v: MaybeNumber): string {
   return (c < 0 ? '-' : '') + centsText(c, true);
 }
 
+/**
+ * An amount that may be far below a cent, such as the money of one pip of a small volume: as
+ * `fmtMoney`, except that an amount that would show as 0.00 takes as many decimals as its first two
+ * significant digits need (0.0001, 0.00012), up to 8.
+ */
+export function fmtMoneyFine(v: MaybeNumber): string {
+  if (isMissing(v)) return '-';
+  if (v === 0 || cents(v) !== 0) return fmtMoney(v);
+  const decimals = Math.min(8, Math.ceil(-Math.log10(Math.abs(v))) + 1);
+  const text = fixedExact(v, decimals).replace(/0+$/, '');
+  return /\.\d$/.test(text) ? `${text}0` : text.replace(/\.$/, '.00');
+}
+
 /** `fmtMoney` with "+" before an amount that rounds to more than zero cents. */
 export function fmtPnl(v: MaybeNumber): string {
   if (isMissing(v)) return '-';

@@ -47,6 +47,20 @@ test('the same text twice shows twice; a tap closes one', async () => {
   expect(shownTexts()).toEqual(['same']);
 });
 
+test('the function a toast gives takes that one away at once, and later does nothing', async () => {
+  await renderApp(<Raiser />);
+  let dismiss = () => {};
+  act(() => {
+    dismiss = toast('info', 'hint');
+  });
+  act(() => toast('ok', 'other'));
+  act(() => dismiss());
+  expect(shownTexts()).toEqual(['other']);
+  act(() => jest.advanceTimersByTime(TOAST_MS));
+  act(() => dismiss());
+  expect(shownTexts()).toEqual([]);
+});
+
 test('the screen under the stack still takes touches', async () => {
   await renderApp(<Raiser />);
   act(() => toast('ok', 'x'));

@@ -8,7 +8,8 @@ import { Txt } from './Text';
 import { C, R } from './theme';
 
 export type ToastKind = 'ok' | 'err' | 'info';
-export type ToastFn = (kind: ToastKind, text: string) => void;
+/** Shows a toast; the function it gives takes that toast away before its time (a hint that has served). */
+export type ToastFn = (kind: ToastKind, text: string) => () => void;
 
 interface ToastItem {
   id: number;
@@ -50,6 +51,11 @@ export function ToastProvider({ children }: { children: ReactNode }) {
         remove(id);
       }, TOAST_MS);
       timers.current.add(timer);
+      return () => {
+        clearTimeout(timer);
+        timers.current.delete(timer);
+        remove(id);
+      };
     },
     [remove],
   );

@@ -429,6 +429,8 @@ export const en: Record<string, string> = {
   close_all: 'Close all',
   closed_part: '{volume} lots closed',
   order_moved_to: 'Order moved to {price}',
+  chart_not_sent: 'Nothing was sent: the chart shows another account or symbol now.',
+  chart_drag_lost: 'The line went back: its release was not seen, so nothing was sent.',
   chart_type: 'Chart type',
   indicators: 'Indicators',
   draw_hline: 'Horizontal line',

@@ -431,6 +431,8 @@ export const fa: Record<string, string> = {
   close_all: 'بستن کامل',
   closed_part: '{volume} لات بسته شد',
   order_moved_to: 'سفارش به {price} منتقل شد',
+  chart_not_sent: 'چیزی ارسال نشد: نمودار اکنون حساب یا نماد دیگری را نشان می دهد.',
+  chart_drag_lost: 'خط برگشت: رها کردن آن دیده نشد، پس چیزی ارسال نشد.',
   chart_type: 'نوع نمودار',
   indicators: 'اندیکاتورها',
   draw_hline: 'خط افقی',

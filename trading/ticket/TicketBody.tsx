@@ -9,7 +9,7 @@ import { Ionicons } from '@expo/vector-icons';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { LTR } from '../../foundation/direction';
-import { fmtLots, fmtMoney, fmtPrice, stepDecimals } from '../../foundation/format';
+import { fmtLots, fmtMoney, fmtMoneyFine, fmtPrice, stepDecimals } from '../../foundation/format';
 import { useI18n } from '../../foundation/i18n';
 import { useAccount } from '../../session/accounts';
 import { useRequireAuth } from '../../session/prompt';
@@ -256,7 +256,7 @@ export function TicketBody({ symbol, preset = null, onDone }: TicketBodyProps) {
 
   const info = [
     margin !== null ? t('margin_about', { value: fmtMoney(margin), ccy }) : null,
-    pipValue !== null ? t('pip_value', { value: fmtMoney(pipValue), ccy }) : null,
+    pipValue !== null ? t('pip_value', { value: fmtMoneyFine(pipValue), ccy }) : null,
   ].filter((x): x is string => x !== null);
 
   const heldRisk = held && riskMode ? held.risk : null;
