@@ -17,7 +17,13 @@ const mockAsks: Ask[] = [];
 jest.mock('../ui/confirm', () => require('../trading/testing/mockModules').recordedConfirm(() => mockAsks));
 jest.mock('../ui/haptics', () => ({ tick: jest.fn() }));
 const mockToasts: [string, string][] = [];
-jest.mock('../ui/Toast', () => ({ ...jest.requireActual('../ui/Toast'), useToast: () => (kind: string, text: string) => mockToasts.push([kind, text]) }));
+// One function for the whole run, as the real holder gives: a new one per render would rebuild
+// every callback that depends on it on each render and hide a callback that reads a stale value.
+const mockToast = (kind: string, text: string) => {
+  mockToasts.push([kind, text]);
+  return () => {};
+};
+jest.mock('../ui/Toast', () => ({ ...jest.requireActual('../ui/Toast'), useToast: () => mockToast }));
 
 interface World {
   accountId: number | null;

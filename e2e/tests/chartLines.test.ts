@@ -172,6 +172,8 @@ describe('side check at release', () => {
     ["the plan's stop one pip below the bid passes", null, 'plan:0:sl', 100.49, { bid: BID, ask: ASK }, { type: 'drag', kind: 'sl', price: 100.49 }],
     ["the plan's stop one pip above the ask passes", null, 'plan:0:sl', 100.53, { bid: BID, ask: ASK }, { type: 'drag', kind: 'sl', price: 100.53 }],
     ["the plan's stop at the bid passes while the ask is unknown", null, 'plan:0:sl', BID, { bid: BID, ask: null }, { type: 'drag', kind: 'sl', price: BID }],
+    ["the buy plan's target one pip below the bid is refused", null, 'plan:0:tp', 100.49, { bid: BID, ask: ASK }, { type: 'invalid', reason: 'tp_side' }],
+    ["the buy plan's target at the bid passes", null, 'plan:0:tp', BID, { bid: BID, ask: ASK }, { type: 'drag', kind: 'tp', price: BID }],
     ["a buy's stop above the market passes without a quote", buy, 'position:1:sl', 100.7, { bid: null, ask: null }, { type: 'drag', kind: 'sl', price: 100.7 }],
   ];
 

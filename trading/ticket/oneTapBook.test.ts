@@ -246,16 +246,20 @@ describe('the sync', () => {
     expect({ prefs: book.prefs, consent: book.consent }).toEqual(before);
   });
 
-  it('does nothing once the user has changed while it waited', async () => {
+  it.each<['read' | 'put', string[]]>([
+    ['read', ['GET tA']],
+    ['put', ['GET tA', 'PUT tA {"oneClick":true,"oneClickAccepted":true}']],
+  ])('does nothing once the user has changed while its %s waited', async (held, calls) => {
     const w = world({ prefs: storedPrefs({ oneTap: true, dirty: true }) });
     w.docs.tA = { oneClick: false, oneClickAccepted: true };
     const book = await bookFor(w);
-    const read = w.hold('read');
+    const gate = w.hold(held);
     const sync = book.sync();
+    await turn();
     book.setSession({ userId: 8, token: 'tB' });
-    read.resolve();
+    gate.resolve();
     await sync;
-    expect(w.calls).toEqual(['GET tA']);
+    expect(w.calls).toEqual(calls);
     expect(book.prefs).toMatchObject({ oneTap: true, dirty: true });
     expect(book.consent).toBeNull();
   });
