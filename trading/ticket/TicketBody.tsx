@@ -450,20 +450,20 @@ export function TicketBody({ symbol, preset = null, onDone }: TicketBodyProps) {
           ) : null}
 
           {unit !== 'price' && slOn && slText !== '' ? (
-            <Num testID="ticket-sl-hint" size="tiny" color={C.muted}>
+            <Txt testID="ticket-sl-hint" size="tiny" color={C.muted}>
               {hint('sl', slText)}
-            </Num>
+            </Txt>
           ) : null}
           {unit !== 'price' && tpOn && tpText !== '' ? (
-            <Num testID="ticket-tp-hint" size="tiny" color={C.muted}>
+            <Txt testID="ticket-tp-hint" size="tiny" color={C.muted}>
               {hint('tp', tpText)}
-            </Num>
+            </Txt>
           ) : null}
 
           {info.length ? (
-            <Num testID="ticket-info" size="tiny" color={C.muted} align="center" numberOfLines={1} adjustsFontSizeToFit>
+            <Txt testID="ticket-info" size="tiny" color={C.muted} align="center">
               {info.join(SEP)}
-            </Num>
+            </Txt>
           ) : null}
         </>
       )}
@@ -477,42 +477,45 @@ export function TicketBody({ symbol, preset = null, onDone }: TicketBodyProps) {
           aria-live="polite"
           style={[styles.confirm, d.row, { backgroundColor: held.side === 'buy' ? C.upSoft : C.downSoft }]}
         >
-          <View style={[styles.grow, d.alignStart]}>
-            <Txt testID="ticket-confirm-title" weight="bold" color={sideColor(held.side)} numberOfLines={1}>
+          <View style={[styles.confirmText, d.alignStart]}>
+            <Txt testID="ticket-confirm-title" weight="bold" color={sideColor(held.side)}>
               {`${t(held.side)} ${fmtLots(held.vol)} ${symbol}`}
             </Txt>
-            <Num testID="ticket-confirm-prices" size="tiny" color={C.textSec} numberOfLines={1} adjustsFontSizeToFit>
-              {`${t(held.body.type)} ${fmtPrice(held.entry, digits)}  SL ${fmtPrice(held.sl, digits)}  TP ${fmtPrice(held.tp, digits)}`}
-              {heldRisk !== null && Number.isFinite(heldRisk) ? `  -${fmtMoney(heldRisk)} ${ccy}` : ''}
-            </Num>
+            <Txt testID="ticket-confirm-prices" size="tiny" color={C.textSec}>
+              {`${t(held.body.type)} ${fmtPrice(held.entry, digits)}  SL ${fmtPrice(held.sl, digits)}  TP ${fmtPrice(held.tp, digits)}${
+                heldRisk !== null && Number.isFinite(heldRisk) ? `  -${fmtMoney(heldRisk)} ${ccy}` : ''
+              }`}
+            </Txt>
           </View>
-          <Button
-            testID="ticket-confirm-cancel"
-            variant="ghost"
-            compact
-            label={t('cancel')}
-            disabled={sending !== null}
-            onPress={() => setHeld(null)}
-          />
-          <Pressable
-            testID="ticket-send"
-            onPress={() => void send(held, hold?.accountId ?? null)}
-            disabled={sending !== null}
-            accessibilityRole="button"
-            accessibilityLabel={t('ticket_send')}
-            accessibilityState={{ disabled: sending !== null, busy: sending !== null }}
-            aria-disabled={sending !== null}
-            aria-busy={sending !== null}
-            style={({ pressed }) => [styles.send, { backgroundColor: sideColor(held.side) }, pressed && { opacity: 0.85 }]}
-          >
-            {sending !== null ? (
-              <ActivityIndicator color={C.onTrade} />
-            ) : (
-              <Txt size="meta" weight="bold" color={C.onTrade}>
-                {t('ticket_send')}
-              </Txt>
-            )}
-          </Pressable>
+          <View style={[styles.confirmButtons, d.row]}>
+            <Button
+              testID="ticket-confirm-cancel"
+              variant="ghost"
+              compact
+              label={t('cancel')}
+              disabled={sending !== null}
+              onPress={() => setHeld(null)}
+            />
+            <Pressable
+              testID="ticket-send"
+              onPress={() => void send(held, hold?.accountId ?? null)}
+              disabled={sending !== null}
+              accessibilityRole="button"
+              accessibilityLabel={t('ticket_send')}
+              accessibilityState={{ disabled: sending !== null, busy: sending !== null }}
+              aria-disabled={sending !== null}
+              aria-busy={sending !== null}
+              style={({ pressed }) => [styles.send, { backgroundColor: sideColor(held.side) }, pressed && { opacity: 0.85 }]}
+            >
+              {sending !== null ? (
+                <ActivityIndicator color={C.onTrade} />
+              ) : (
+                <Txt size="meta" weight="bold" color={C.onTrade}>
+                  {t('ticket_send')}
+                </Txt>
+              )}
+            </Pressable>
+          </View>
         </View>
       ) : (
         <View style={[styles.trade, d.row]}>
@@ -592,7 +595,10 @@ const styles = StyleSheet.create({
   stopChip: { alignItems: 'center', gap: 4, minHeight: 36, borderRadius: R.pill, paddingHorizontal: 12, borderWidth: 1 },
   stopChipOff: { borderStyle: 'dashed', borderColor: C.borderStrong },
   unit: { alignItems: 'center', gap: 5, minHeight: 36, paddingHorizontal: 6 },
-  confirm: { alignItems: 'center', gap: 8, borderRadius: R.md, padding: 10 },
+  // The strip wraps: on a narrow phone the buttons go below the order's line rather than cut it.
+  confirm: { alignItems: 'center', flexWrap: 'wrap', gap: 8, borderRadius: R.md, padding: 10 },
+  confirmText: { flexGrow: 1, flexShrink: 1, flexBasis: 180, minWidth: 0 },
+  confirmButtons: { alignItems: 'center', gap: 8, flexGrow: 1, justifyContent: 'flex-end' },
   send: { minHeight: 44, minWidth: 88, borderRadius: R.sm + 2, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 14 },
   trade: { gap: 10 },
 });
