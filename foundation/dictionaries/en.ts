@@ -464,6 +464,7 @@ export const en: Record<string, string> = {
   transfer_to: 'To',
   transfer_available: 'Available to transfer',
   transfer_no_target: 'No other account of the same kind (demo or real).',
+  transfer_no_target_how: 'To move money between your own accounts, open a second one of that kind: New demo account on the Profile tab, or Open a real account.',
   transfer_pick_to: 'Choose the account to receive the money.',
   transfer_member_note: 'Real accounts only, both members verified. The name must be the receiver\'s verified legal name.',
   transfer_to_login: 'Receiver account number',
