@@ -415,6 +415,7 @@ export const en: Record<string, string> = {
   sheet_size: 'Sheet height',
   long_press_ticket: 'Long press opens the order ticket',
   update_none: 'You have the latest version.',
+  update_failed: 'Could not check for updates. Try again.',
   update_available: 'Version {version} is available',
   update_how: 'Download the APK ({mb} MB) and open it to install over this version; your data stays.',
   update_download: 'Download update',

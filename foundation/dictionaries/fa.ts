@@ -417,6 +417,7 @@ export const fa: Record<string, string> = {
   sheet_size: 'ارتفاع پنل',
   long_press_ticket: 'با نگه داشتن، فرم سفارش باز می شود',
   update_none: 'آخرین نسخه را دارید.',
+  update_failed: 'بررسی به روزرسانی انجام نشد. دوباره تلاش کنید.',
   update_available: 'نسخه {version} در دسترس است',
   update_how: 'فایل APK ({mb} MB) را دانلود و باز کنید تا روی همین نسخه نصب شود؛ داده های شما می ماند.',
   update_download: 'دانلود به روزرسانی',
