@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Linking, StyleSheet, View } from 'react-native';
-import { useI18n } from '../../foundation/i18n';
+import { countText, useI18n } from '../../foundation/i18n';
 import { confirmTotp, disableTotp, newBackupCodes, setupTotp, type TotpSetup, type TwoFactorState } from '../../session/backoffice/gaps';
 import { StatusBadge } from '../../ui/Badges';
 import { Button } from '../../ui/Button';
@@ -94,7 +94,7 @@ export function TwoFactor({ state, email, reload }: TwoFactorProps) {
     view = (
       <>
         <Txt size="meta" color={C.textSec}>
-          {t('backup_left', { n: state.backup_codes_left ?? 0 })}
+          {countText(t, 'backup_left', state.backup_codes_left ?? 0)}
         </Txt>
         <Field
           testID="twofa-otp"
