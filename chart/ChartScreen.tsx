@@ -21,7 +21,7 @@ import { AccountBar } from '../session/AccountBar';
 import { useAuth } from '../session/auth';
 import { PositionSheet } from '../trading/PositionSheet';
 import { SymbolPicker } from '../trading/SymbolPicker';
-import { serverNow } from '../trading/calendar/clock';
+import { hoursIn, serverNow } from '../trading/calendar/clock';
 import { useCalendar } from '../trading/calendar/useCalendar';
 import { TFS, TF_SEC, loadCandles, type Candle, type Timeframe } from '../trading/candles';
 import { useMarket, useQuotePart } from '../trading/prices';
@@ -388,7 +388,7 @@ export function ChartScreen({ symbol: routeSymbol }: { symbol?: string }) {
       ))}
     </ScrollView>
   );
-  const badge = next ? eventBadge(next, now, t('cal_released')) : null;
+  const badge = next ? eventBadge(next, now, t('cal_released'), hoursIn(t)) : null;
   const pickedEvents = picked ? (feed?.events ?? []).filter((e) => picked.includes(e.id)) : null;
 
   return (

@@ -386,6 +386,8 @@ export const en: Record<string, string> = {
   cal_all_day: 'All day',
   cal_in: 'in {t}',
   cal_ago: '{t} ago',
+  dur_hm: '{h}h {m}m',
+  change_24h: '24h',
   cal_actual: 'Actual',
   cal_forecast: 'Forecast',
   cal_previous: 'Previous',

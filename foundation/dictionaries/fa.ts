@@ -388,6 +388,8 @@ export const fa: Record<string, string> = {
   cal_all_day: 'تمام روز',
   cal_in: '{t} دیگر',
   cal_ago: '{t} پیش',
+  dur_hm: '{h} ساعت و {m} دقیقه',
+  change_24h: '24 ساعت',
   cal_actual: 'واقعی',
   cal_forecast: 'پیش بینی',
   cal_previous: 'قبلی',

@@ -20,7 +20,7 @@ import { Stepper } from '../../ui/Stepper';
 import { Num, Txt } from '../../ui/Text';
 import { C, R } from '../../ui/theme';
 import { useToast } from '../../ui/Toast';
-import { countdown, serverNow } from '../calendar/clock';
+import { countdown, hoursIn, serverNow } from '../calendar/clock';
 import { useCalendar } from '../calendar/useCalendar';
 import { valuePerUnit } from '../pips';
 import { useMarket, useQuote, useQuoteDerived } from '../prices';
@@ -250,7 +250,8 @@ export function TicketBody({ symbol, preset = null, onDone }: TicketBodyProps) {
   let newsText = '';
   if (near) {
     const ahead = near.time - serverNow() / 1000;
-    const when = ahead >= 0 ? t('cal_in', { t: countdown(ahead) }) : t('cal_ago', { t: countdown(ahead) });
+    const left = countdown(ahead, hoursIn(t));
+    const when = ahead >= 0 ? t('cal_in', { t: left }) : t('cal_ago', { t: left });
     newsText = t('cal_news_notice', { ccy: near.currency ?? '', when });
   }
 
