@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { StyleSheet, Switch, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Switch } from '../../ui/Switch';
 import { useI18n } from '../../foundation/i18n';
 import { useAuth } from '../../session/auth';
 import { setMarketingConsent } from '../../session/backoffice/gaps';
