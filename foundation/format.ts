@@ -8,7 +8,7 @@
  * `toFixed`, whose output differs between JavaScript engines and turns into exponent notation for
  * large values.
  */
-import { fromDate, toLatinDigits } from './jalali';
+import { fromDate, g2j, toLatinDigits } from './jalali';
 
 type MaybeNumber = number | null | undefined;
 
@@ -250,4 +250,22 @@ export function fmtDateTime(text: string | null | undefined, lang: string): stri
   const date = readServerTime(text);
   if (!date) return '-';
   return `${localDateText(date, lang)}  ${two(date.getHours())}:${two(date.getMinutes())}`;
+}
+
+const CALENDAR_DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+/**
+ * A calendar day sent as YYYY-MM-DD (a date of birth) in the language's calendar, as `fmtDate`
+ * writes dates: Jalali year/MM/DD in Persian, year-MM-DD otherwise. The day is taken as written,
+ * never moved through a time zone (read as UTC midnight it would be the day before west of UTC).
+ * Null when the text is not such a day.
+ */
+export function fmtDay(text: string | null | undefined, lang: string): string | null {
+  const m = typeof text === 'string' ? CALENDAR_DAY.exec(text.trim()) : null;
+  if (!m) return null;
+  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  if (mo < 1 || mo > 12 || d < 1 || d > daysInMonth(y, mo)) return null;
+  if (lang !== 'fa') return `${y}-${two(mo)}-${two(d)}`;
+  const [jy, jm, jd] = g2j(y, mo, d);
+  return `${jy}/${two(jm)}/${two(jd)}`;
 }
