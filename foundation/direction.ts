@@ -78,6 +78,15 @@ export function textDirection(text: string): 'rtl' | 'ltr' {
   return 'ltr';
 }
 
+/**
+ * The direction set of a text written by someone else (a server's notice, a fund's description, a
+ * user's message): its own direction whatever the app's language, so an English sentence in a
+ * Persian screen keeps its full stop at its end.
+ */
+export function ownDirection(text: string): DirectionSet {
+  return textDirection(text) === 'rtl' ? FA_DIR : LTR;
+}
+
 // ---- Composed lines: left-to-right runs inside a right-to-left sentence ----
 
 const RTL_LETTER = /[\u0590-\u08FF\uFB1D-\uFDFF\uFE70-\uFEFF]/;

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ownDirection } from '../../foundation/direction';
 import { fmtMoney, fmtPctSigned } from '../../foundation/format';
 import { countText, useI18n } from '../../foundation/i18n';
 import { getOffer, type OfferMetrics, type PammOffer } from '../../session/backoffice/policy';
@@ -65,7 +66,11 @@ function OfferBody({ o }: { o: PammOffer }) {
           </View>
           <RiskBadge testID="offer-risk" score={m.risk_score} />
         </View>
-        {o.description ? <Txt color={C.textSec}>{o.description}</Txt> : null}
+        {o.description ? (
+          <Txt testID="offer-description" color={C.textSec} style={ownDirection(o.description).text}>
+            {o.description}
+          </Txt>
+        ) : null}
         <EquityChart m={m} />
       </Card>
       <Card title={t('m.performance')}>
