@@ -522,7 +522,9 @@ const styles = StyleSheet.create({
   header: { alignItems: 'center', gap: 8, paddingHorizontal: 12, paddingVertical: 6 },
   symbol: { alignItems: 'center', gap: 4 },
   grow: { flex: 1 },
-  badge: { borderWidth: 1, borderRadius: R.pill, paddingHorizontal: 8, paddingVertical: 3 },
+  // A long countdown (hours and minutes in Persian words) takes a second line rather than pushing
+  // the live pill off the screen.
+  badge: { flexShrink: 1, borderWidth: 1, borderRadius: R.pill, paddingHorizontal: 8, paddingVertical: 3 },
   tfScroll: { flexGrow: 0, flexShrink: 0 },
   tfRow: { alignItems: 'center', gap: 4, paddingHorizontal: 8, paddingVertical: 4 },
   tf: { paddingHorizontal: 10, paddingVertical: 6, borderRadius: R.sm, borderWidth: 1, borderColor: 'transparent' },

@@ -66,12 +66,14 @@ export interface TicketBodyProps {
   preset?: TicketPreset | null;
   /** Runs after a successful send (the ticket sheet closes); the panel below the chart has none. */
   onDone?: () => void;
+  /** Runs when the confirm row comes up, so a host that scrolls can bring its Send button into view. */
+  onConfirmShown?: () => void;
 }
 
 const TYPES: readonly OrderType[] = ['market', 'limit', 'stop'];
 const SEP = '  ·  ';
 
-export function TicketBody({ symbol, preset = null, onDone }: TicketBodyProps) {
+export function TicketBody({ symbol, preset = null, onDone, onConfirmShown }: TicketBodyProps) {
   const { t, err, d } = useI18n();
   const toast = useToast();
   const requireAuth = useRequireAuth();
@@ -132,6 +134,12 @@ export function TicketBody({ symbol, preset = null, onDone }: TicketBodyProps) {
   useEffect(() => {
     setHold((h) => (h !== null && h.key !== heldFor ? null : h));
   }, [heldFor]);
+  const confirmShown = useRef(onConfirmShown);
+  confirmShown.current = onConfirmShown;
+  const holding = held !== null;
+  useEffect(() => {
+    if (holding) confirmShown.current?.();
+  }, [holding]);
   const setHeld = (c: PendingConfirm | null) => setHold(c && accountId !== null ? { c, key: heldFor, accountId } : null);
 
   if (!sym) {
@@ -229,7 +237,7 @@ export function TicketBody({ symbol, preset = null, onDone }: TicketBodyProps) {
   };
 
   const stopInput = (kind: StopKind, text: string, setText: (s: string) => void) => (
-    <View style={styles.grow}>
+    <View style={styles.stop}>
       <Stepper
         testID={`ticket-${kind}`}
         value={text}
@@ -444,7 +452,7 @@ export function TicketBody({ symbol, preset = null, onDone }: TicketBodyProps) {
           </View>
 
           {slOn || tpOn ? (
-            <View style={[styles.row, LTR.row]}>
+            <View style={[styles.row, styles.wrap, LTR.row]}>
               {slOn ? stopInput('sl', slText, setSlText) : null}
               {tpOn ? stopInput('tp', tpText, setTpText) : null}
             </View>
@@ -587,6 +595,9 @@ const styles = StyleSheet.create({
   amberPill: { borderColor: 'rgba(227, 181, 95, 0.35)', backgroundColor: 'rgba(227, 181, 95, 0.12)' },
   news: { alignItems: 'center', gap: 6 },
   row: { alignItems: 'center', gap: 8 },
+  wrap: { flexWrap: 'wrap' },
+  // Each stop field wide enough for a whole price: on a phone the two stand one above the other.
+  stop: { flexGrow: 1, flexBasis: 200, minWidth: 0 },
   volume: { width: 176 },
   chips: { gap: 6, alignItems: 'center', paddingHorizontal: 2 },
   chip: { minHeight: 36, borderRadius: R.pill, paddingHorizontal: 12, borderWidth: 1, justifyContent: 'center' },

@@ -1,4 +1,5 @@
-import { StyleSheet, View } from 'react-native';
+import { useRef } from 'react';
+import { StyleSheet, View, type ScrollView } from 'react-native';
 import { LockableScrollView, ScrollLockProvider } from '../../ui/Sheet';
 import { C } from '../../ui/theme';
 import { TicketBody } from './TicketBody';
@@ -10,17 +11,20 @@ import { TicketBody } from './TicketBody';
  * above the tab bar.
  */
 export function TradePanel({ symbol }: { symbol: string }) {
+  const scroll = useRef<ScrollView>(null);
   return (
     <View testID="trade-panel" style={styles.panel}>
       <ScrollLockProvider>
         <LockableScrollView
+          ref={scroll}
           testID="trade-panel-scroll"
           style={styles.scroll}
           contentContainerStyle={styles.body}
           keyboardShouldPersistTaps="handled"
           showsVerticalScrollIndicator={false}
         >
-          <TicketBody key={symbol} symbol={symbol} />
+          {/* The confirm row stands at the bottom: bring its Send button into view when it comes up. */}
+          <TicketBody key={symbol} symbol={symbol} onConfirmShown={() => requestAnimationFrame(() => scroll.current?.scrollToEnd({ animated: true }))} />
         </LockableScrollView>
       </ScrollLockProvider>
     </View>
