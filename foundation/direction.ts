@@ -112,11 +112,3 @@ export function isolateLtrRuns(text: string): string {
   if (!RTL_LETTER.test(text) || !FIRST_STRONG.test(text)) return text;
   return text.replace(LTR_RUN, (run) => `\u2066${run}\u2069`);
 }
-
-/**
- * The text of a line in a language: in right to left, with its left-to-right runs isolated
- * (`isolateLtrRuns`); in left to right unchanged.
- */
-export function bidiLine(text: string, rtl: boolean): string {
-  return rtl ? isolateLtrRuns(text) : text;
-}

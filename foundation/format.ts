@@ -2,6 +2,10 @@
  * How the app shows numbers and times and reads typed numbers. Digits are Latin in both languages;
  * a missing value (null, undefined, NaN or infinite) shows as "-".
  *
+ * A negative figure is written with "-" (U+002D) before its digits, and keeps it there in both
+ * languages: `Num` lays figures out left to right, and in a Persian sentence `Txt` isolates every
+ * number with its sign (`isolateLtrRuns`), so the minus never lands on the right of the digits.
+ *
  * Money and percentages round value × 100 (the double-precision product) to whole cents, an exact
  * half going up; prices and volumes round the exact decimal value of the stored double, an exact
  * half going away from zero. Both rules are done here with integer arithmetic rather than
