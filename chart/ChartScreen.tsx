@@ -21,7 +21,7 @@ import { AccountBar } from '../session/AccountBar';
 import { useAuth } from '../session/auth';
 import { PositionSheet } from '../trading/PositionSheet';
 import { SymbolPicker } from '../trading/SymbolPicker';
-import { serverNow } from '../trading/calendar/clock';
+import { hoursIn, serverNow } from '../trading/calendar/clock';
 import { useCalendar } from '../trading/calendar/useCalendar';
 import { TFS, TF_SEC, loadCandles, type Candle, type Timeframe } from '../trading/candles';
 import { useMarket, useQuotePart } from '../trading/prices';
@@ -402,7 +402,7 @@ export function ChartScreen({ symbol: routeSymbol }: { symbol?: string }) {
       ))}
     </ScrollView>
   );
-  const badge = next ? eventBadge(next, now, t('cal_released')) : null;
+  const badge = next ? eventBadge(next, now, t('cal_released'), hoursIn(t)) : null;
   const pickedEvents = picked ? (feed?.events ?? []).filter((e) => picked.includes(e.id)) : null;
 
   return (
@@ -536,7 +536,9 @@ const styles = StyleSheet.create({
   header: { alignItems: 'center', gap: 8, paddingHorizontal: 12, paddingVertical: 6 },
   symbol: { alignItems: 'center', gap: 4 },
   grow: { flex: 1 },
-  badge: { borderWidth: 1, borderRadius: R.pill, paddingHorizontal: 8, paddingVertical: 3 },
+  // A long countdown (hours and minutes in Persian words) takes a second line rather than pushing
+  // the live pill off the screen.
+  badge: { flexShrink: 1, borderWidth: 1, borderRadius: R.pill, paddingHorizontal: 8, paddingVertical: 3 },
   tfScroll: { flexGrow: 0, flexShrink: 0 },
   tfRow: { alignItems: 'center', gap: 4, paddingHorizontal: 8, paddingVertical: 4 },
   tf: { paddingHorizontal: 10, paddingVertical: 6, borderRadius: R.sm, borderWidth: 1, borderColor: 'transparent' },

@@ -1,6 +1,7 @@
 import {
   fmtDate,
   fmtDateTime,
+  fmtDay,
   fmtLots,
   fmtMoney,
   fmtMoneyFine,
@@ -254,5 +255,18 @@ describe('fmtDate', () => {
   ])('%p in %p gives %p', (text, lang, want) => {
     expect(fmtDate(text, lang)).toBe(want);
     if (want === '-') expect(fmtDateTime(text, lang)).toBe('-');
+  });
+});
+
+describe('fmtDay', () => {
+  test.each<[string | null, string, string | null]>([
+    ['1990-08-12', 'fa', '1369/05/21'],
+    ['1990-08-12', 'en', '1990-08-12'],
+    ['2024-03-20', 'fa', '1403/01/01'],
+    ['1990-02-30', 'en', null],
+    ['1990-08-12T00:00:00Z', 'en', null],
+    [null, 'fa', null],
+  ])('%p in %s is %p', (text, lang, want) => {
+    expect(fmtDay(text, lang)).toBe(want);
   });
 });

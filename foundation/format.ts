@@ -2,13 +2,17 @@
  * How the app shows numbers and times and reads typed numbers. Digits are Latin in both languages;
  * a missing value (null, undefined, NaN or infinite) shows as "-".
  *
+ * A negative figure is written with "-" (U+002D) before its digits, and keeps it there in both
+ * languages: `Num` lays figures out left to right, and in a Persian sentence `Txt` isolates every
+ * number with its sign (`isolateLtrRuns`), so the minus never lands on the right of the digits.
+ *
  * Money and percentages round value × 100 (the double-precision product) to whole cents, an exact
  * half going up; prices and volumes round the exact decimal value of the stored double, an exact
  * half going away from zero. Both rules are done here with integer arithmetic rather than
  * `toFixed`, whose output differs between JavaScript engines and turns into exponent notation for
  * large values.
  */
-import { fromDate, toLatinDigits } from './jalali';
+import { fromDate, g2j, toLatinDigits } from './jalali';
 
 type MaybeNumber = number | null | undefined;
 
@@ -263,4 +267,22 @@ export function fmtDateTime(text: string | null | undefined, lang: string): stri
   const date = readServerTime(text);
   if (!date) return '-';
   return `${localDateText(date, lang)}  ${two(date.getHours())}:${two(date.getMinutes())}`;
+}
+
+const CALENDAR_DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+/**
+ * A calendar day sent as YYYY-MM-DD (a date of birth) in the language's calendar, as `fmtDate`
+ * writes dates: Jalali year/MM/DD in Persian, year-MM-DD otherwise. The day is taken as written,
+ * never moved through a time zone (read as UTC midnight it would be the day before west of UTC).
+ * Null when the text is not such a day.
+ */
+export function fmtDay(text: string | null | undefined, lang: string): string | null {
+  const m = typeof text === 'string' ? CALENDAR_DAY.exec(text.trim()) : null;
+  if (!m) return null;
+  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  if (mo < 1 || mo > 12 || d < 1 || d > daysInMonth(y, mo)) return null;
+  if (lang !== 'fa') return `${y}-${two(mo)}-${two(d)}`;
+  const [jy, jm, jd] = g2j(y, mo, d);
+  return `${jy}/${two(jm)}/${two(jd)}`;
 }

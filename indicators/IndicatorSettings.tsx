@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Switch, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Switch } from '../ui/Switch';
 import { LTR } from '../foundation/direction';
 import { useI18n } from '../foundation/i18n';
 import { Button } from '../ui/Button';

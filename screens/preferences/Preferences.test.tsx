@@ -223,6 +223,19 @@ describe('the profile card', () => {
     expect(screen.getByText('Saved')).toBeTruthy();
   });
 
+  test('on the Persian screen a saved date of birth shows as the Jalali day, which saves again as typed', async () => {
+    m.getProfile.mockResolvedValue({ ...PROFILE, date_of_birth: '1990-08-12', kyc_date_of_birth: '1990-08-12' });
+    m.saveMessageProfile.mockResolvedValue({ ...PROFILE, date_of_birth: '1990-08-13' });
+    await show('fa');
+    expect(screen.getByTestId('profile-dob').props.value).toBe('1369/05/21');
+    expect(screen.getByTestId('profile-dob-kyc')).toHaveTextContent(/1369\/05\/21/);
+    type('1369-05-22');
+    await save();
+    expect(m.saveMessageProfile).toHaveBeenCalledWith({ lang: 'fa', date_of_birth: '1990-08-13' });
+    // Not 1990-08-13: the user's own calendar.
+    expect(screen.getByTestId('profile-dob').props.value).toBe('1369/05/22');
+  });
+
   test('a date that is not a date shows "v_dob" and sends nothing', async () => {
     await show();
     type('1990-13-01');

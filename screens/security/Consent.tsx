@@ -1,6 +1,7 @@
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useState } from 'react';
-import { StyleSheet, Switch, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Switch } from '../../ui/Switch';
 import { useI18n } from '../../foundation/i18n';
 import { useAuth } from '../../session/auth';
 import { getPrefs } from '../../session/backoffice/messagePrefs';
