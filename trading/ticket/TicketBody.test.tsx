@@ -324,7 +324,7 @@ describe('sending', () => {
     press('ticket-sell');
     expect(mockPlace).toHaveBeenCalledTimes(1);
     expect(id('ticket-buy-busy')).toBeTruthy();
-    expect(id('ticket-sell').props.accessibilityState ?? id('ticket-sell').props['aria-disabled']).toBeTruthy();
+    expect(id('ticket-sell').props.accessibilityState).toMatchObject({ disabled: true });
     await act(async () => answer({ kind: 'position' }));
     press('ticket-sell');
     await flush();
