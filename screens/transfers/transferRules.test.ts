@@ -73,6 +73,8 @@ describe('figures', () => {
 
   test.each<[string, AccountRef | null, number]>([
     ['balance 100, free margin 80', acc(9, {}, { balance: 100, free_margin: 80 }), 80],
+    // Free margin counts credit and open profit, so it can exceed the balance: only the balance can go.
+    ['balance 60, free margin 90', acc(9, {}, { balance: 60, free_margin: 90 }), 60],
     ['a negative free margin', acc(9, {}, { balance: 100, free_margin: -5 }), 0],
     ['no source', null, 0],
   ])('available with %s', (_name, source, want) => {

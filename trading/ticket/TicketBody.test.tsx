@@ -285,6 +285,20 @@ describe('sending', () => {
     expect(screen.queryByTestId('ticket-confirm')).toBeNull();
   });
 
+  it('remembers the volume into the preferences as they are when the answer comes, not as they were at the press', async () => {
+    let answer!: (v: unknown) => void;
+    mockPlace.mockReturnValue(new Promise((r) => (answer = r)));
+    await form({ tp: { volumes: { GBPUSD: 1 } } });
+    typeIn('ticket-volume', '0.30');
+    press('ticket-buy');
+    press('ticket-send');
+    // While the order is out another screen changes the preferences (one-tap on, a new volume).
+    qt = { ...qt, tp: { ...qt.tp, oneTap: true, volumes: { GBPUSD: 2 } } };
+    redraw();
+    await act(async () => answer({ kind: 'position' }));
+    expect(qt.save).toHaveBeenCalledWith({ ...DEFAULT_TRADING_PREFS, oneTap: true, volumes: { GBPUSD: 2, EURUSD: 0.3 } });
+  });
+
   it('a pending order: "Order placed" and the typed price as typed', async () => {
     mockPlace.mockResolvedValue({ kind: 'order', id: 5 });
     await form();
@@ -324,7 +338,7 @@ describe('sending', () => {
     press('ticket-sell');
     expect(mockPlace).toHaveBeenCalledTimes(1);
     expect(id('ticket-buy-busy')).toBeTruthy();
-    expect(id('ticket-sell').props.accessibilityState ?? id('ticket-sell').props['aria-disabled']).toBeTruthy();
+    expect(id('ticket-sell').props.accessibilityState).toMatchObject({ disabled: true });
     await act(async () => answer({ kind: 'position' }));
     press('ticket-sell');
     await flush();
