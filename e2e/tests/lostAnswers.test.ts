@@ -270,6 +270,33 @@ describe('a lost answer moves nothing twice, and the screen tells the truth', ()
     assert.equal((await ledger(t)).wallet.balance, 980);
   });
 
+  it('a wallet move whose answer was lost keeps its key when the tab is left and opened again', async () => {
+    const t = await trader();
+    const usd = await realAccount(t.email, 'USD', 0);
+    const app = await openWithSession(h, t.token, '/wallet');
+    const { page } = app;
+    await page.getByTestId('wallet-balance').waitFor({ timeout: 30000 });
+    await page.getByTestId('wallet-tabs-accounts').click();
+    const moves = () => count(t, '/api/v1/wallet/entries?page_size=100', (e) => e.kind === 'to_account' && e.login === usd.login);
+    const routes = ['POST /api/v1/wallet/transfers', 'GET /api/v1/wallet/entries'];
+    await lose(routes, 20);
+    await page.getByTestId('move-amount').fill('5');
+    await page.getByTestId('move-send').click();
+    await waitForText(page.getByTestId('move-error'), UNCONFIRMED);
+    await lose(routes, 0);
+    // The form starts afresh after a visit to another tab; the unanswered move's key stays.
+    await page.getByTestId('wallet-tabs-deposit').click();
+    await page.getByTestId('wallet-tabs-accounts').click();
+    assert.equal(await page.getByTestId('move-amount').inputValue(), '');
+    await page.getByTestId('move-amount').fill('5');
+    await page.getByTestId('move-send').click();
+    await toast(page, 'ok', 'Moved.');
+    assert.equal(await moves(), 1);
+    assert.equal((await ledger(t)).wallet.balance, 995);
+    assert.deepEqual(scriptErrors(app), []);
+    await app.close();
+  });
+
   it('a payment to a member', async () => {
     const t = await trader();
     const app = await openWithSession(h, t.token, '/wallet');
@@ -338,79 +365,52 @@ describe('a lost answer moves nothing twice, and the screen tells the truth', ()
     });
   }
 
-  it('a transfer between own accounts', async () => {
-    const t = await trader();
-    const from = await realAccount(t.email, 'USD', 100);
-    const to = await realAccount(t.email, 'USD', 0);
-    const app = await openWithSession(h, t.token, '/transfers');
-    const { page } = app;
-    await page.getByTestId(`transfer-from-${from.id}`).waitFor({ timeout: 30000 });
-    await story(
-      app,
-      {
-        write: 'POST /api/v1/transfers/internal',
-        reads: ['GET /api/v1/transfers'],
-        made: async () => (await ledger(t)).transfers.length,
-        send: async (p, _phase, edited) => {
-          await p.getByTestId(`transfer-from-${from.id}`).click();
-          await p.getByTestId(`transfer-to-${to.id}`).click();
-          await p.getByTestId('transfer-amount').fill(edited ? '6' : '5');
-          await p.getByTestId('transfer-send').click();
-          await confirmDialog(p);
+  for (const mode of ['internal', 'member'] as const) {
+    it(mode === 'internal' ? 'a transfer between own accounts' : 'a transfer to a member', async () => {
+      const t = await trader();
+      const from = await realAccount(t.email, 'USD', 100);
+      const to = mode === 'internal' ? await realAccount(t.email, 'USD', 0) : await realAccount(RECEIVER.email, 'USD', 0);
+      const app = await openWithSession(h, t.token, '/transfers');
+      const { page } = app;
+      if (mode === 'member') {
+        await page.getByTestId('transfer-mode-member').click({ timeout: 30000 });
+        await page.getByTestId('transfer-login').fill(String(to.login));
+        await page.getByTestId('transfer-name').fill(RECEIVER.name);
+        await page.getByTestId('transfer-limits').waitFor({ timeout: 15000 });
+      }
+      await page.getByTestId(`transfer-from-${from.id}`).click({ timeout: 30000 });
+      await story(
+        app,
+        {
+          write: `POST /api/v1/transfers/${mode}`,
+          reads: ['GET /api/v1/transfers'],
+          made: async () => (await ledger(t)).transfers.length,
+          send: async (p, _phase, edited) => {
+            if (mode === 'internal') {
+              await p.getByTestId(`transfer-from-${from.id}`).click();
+              await p.getByTestId(`transfer-to-${to.id}`).click();
+            }
+            await p.getByTestId('transfer-amount').fill(edited ? '6' : '5');
+            await p.getByTestId('transfer-send').click();
+            await confirmDialog(p);
+          },
+          again: async (p) => {
+            await p.getByTestId('transfer-send').click();
+            await confirmDialog(p);
+          },
+          done: async (p) => {
+            await toast(p, 'ok', 'Transfer done');
+            await emptied(p, 'transfer-amount');
+          },
+          error: (p) => p.getByTestId('transfer-error'),
         },
-        again: async (p) => {
-          await p.getByTestId('transfer-send').click();
-          await confirmDialog(p);
-        },
-        done: async (p) => {
-          await toast(p, 'ok', 'Transfer done');
-          await emptied(p, 'transfer-amount');
-        },
-        error: (p) => p.getByTestId('transfer-error'),
-      },
-      'lost-transfer-internal.png',
-    );
-    const { body } = await h.call('GET', `/api/v1/accounts/${to.id}`, t.token);
-    assert.equal(body.state.balance, 20);
-  });
-
-  it('a transfer to a member', async () => {
-    const t = await trader();
-    const from = await realAccount(t.email, 'USD', 100);
-    const theirs = await realAccount(RECEIVER.email, 'USD', 0);
-    const app = await openWithSession(h, t.token, '/transfers');
-    const { page } = app;
-    await page.getByTestId('transfer-mode-member').click({ timeout: 30000 });
-    await page.getByTestId(`transfer-from-${from.id}`).click();
-    await page.getByTestId('transfer-login').fill(String(theirs.login));
-    await page.getByTestId('transfer-name').fill(RECEIVER.name);
-    await page.getByTestId('transfer-limits').waitFor({ timeout: 15000 });
-    await story(
-      app,
-      {
-        write: 'POST /api/v1/transfers/member',
-        reads: ['GET /api/v1/transfers'],
-        made: async () => (await ledger(t)).transfers.length,
-        send: async (p, _phase, edited) => {
-          await p.getByTestId('transfer-amount').fill(edited ? '6' : '5');
-          await p.getByTestId('transfer-send').click();
-          await confirmDialog(p);
-        },
-        again: async (p) => {
-          await p.getByTestId('transfer-send').click();
-          await confirmDialog(p);
-        },
-        done: async (p) => {
-          await toast(p, 'ok', 'Transfer done');
-          await emptied(p, 'transfer-amount');
-        },
-        error: (p) => p.getByTestId('transfer-error'),
-      },
-      'lost-transfer-member.png',
-    );
-    const { body } = await h.call('GET', `/api/v1/accounts/${theirs.id}`, (await newTrader(h, RECEIVER.email, RECEIVER.name)).token);
-    assert.equal(body.state.balance, 20);
-  });
+        `lost-transfer-${mode}.png`,
+      );
+      // Four transfers of 5 USD reached the other account.
+      const owner = mode === 'internal' ? t.token : (await newTrader(h, RECEIVER.email, RECEIVER.name)).token;
+      assert.equal((await h.call('GET', `/api/v1/accounts/${to.id}`, owner)).body.state.balance, 20);
+    });
+  }
 
   it('a real account opening', async () => {
     const t = await trader();
