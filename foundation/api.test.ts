@@ -408,6 +408,20 @@ describe('terms loop', () => {
     expect((await failure(api('/x'))).code).toBe('terms_outdated');
   });
 
+  test('an idempotency key goes on the request and on every repeat of it, never on the acceptance', async () => {
+    setApiToken('sess');
+    setOtpPrompt(jest.fn().mockResolvedValue('111'));
+    setTermsPrompt(jest.fn().mockResolvedValue('v9'));
+    queue.push(json(403, { detail: 'x', code: 'otp_required' }), termsRequired(), json(200, {}), json(200, { fin: 1 }));
+    await api('/api/v1/accounts/3/orders', { method: 'POST', body: { v: 1 }, idempotencyKey: 'key-0001' });
+    expect(seen.map((s) => [s.url, s.headers['idempotency-key']])).toEqual([
+      ['/api/v1/accounts/3/orders', 'key-0001'],
+      ['/api/v1/accounts/3/orders', 'key-0001'],
+      ['/api/v1/terms/accept', undefined],
+      ['/api/v1/accounts/3/orders', 'key-0001'],
+    ]);
+  });
+
   test('declined terms fail with the 409', async () => {
     setTermsPrompt(jest.fn().mockResolvedValue(null));
     queue.push(termsRequired());

@@ -2,6 +2,7 @@ import type { ServerApp, ServerModule } from './app';
 import { accountsOf, type ServerAccount } from './accounts';
 import { SEED_USERS, userOf, type User } from './auth';
 import { HttpError, type Req } from './http';
+import { keyed } from './idempotency';
 
 /**
  * Copy investing on the local trading server: the public catalogue of funds (read without a
@@ -407,7 +408,7 @@ export const pamm: ServerModule = (app) => {
   });
   router.get('/api/v1/public/pamm/offers/:id', (req) => offerOf(req.params.id));
 
-  router.post('/api/v1/pamm/funds/:id/requests', (req) => {
+  router.post('/api/v1/pamm/funds/:id/requests', keyed(app, (req) => {
     const user = userOf(app, req);
     seedHoldings(app, user);
     const fund = offerOf(req.params.id);
@@ -445,7 +446,7 @@ export const pamm: ServerModule = (app) => {
       ledger: [{ id: st().nextId++, kind: 'pamm_deposit', note: null, amount: -amount, created_at: iso(now) }],
     });
     return { ...request, investment_id: id };
-  });
+  }));
 
   router.get('/api/v1/pamm/investments', (req) => {
     const user = userOf(app, req);
@@ -464,16 +465,22 @@ export const pamm: ServerModule = (app) => {
     h.requests.push(r);
     return r;
   };
-  router.post('/api/v1/pamm/investments/:id/topup', (req) => {
-    const h = holdingOf(req);
-    const amount = amountIn(req.body) as number;
-    if (h.account.balance < amount) throw new HttpError(409, 'Not enough free money on the account', 'insufficient_funds');
-    return ask(h, 'topup', amount);
-  });
-  router.post('/api/v1/pamm/investments/:id/redeem', (req) => {
-    const h = holdingOf(req);
-    const amount = amountIn(req.body, { nullable: true });
-    if (amount !== null && amount > h.equity) throw new HttpError(422, 'More than the investment is worth', 'pamm_amount_above_equity');
-    return ask(h, 'redeem', amount);
-  });
+  router.post(
+    '/api/v1/pamm/investments/:id/topup',
+    keyed(app, (req) => {
+      const h = holdingOf(req);
+      const amount = amountIn(req.body) as number;
+      if (h.account.balance < amount) throw new HttpError(409, 'Not enough free money on the account', 'insufficient_funds');
+      return ask(h, 'topup', amount);
+    }),
+  );
+  router.post(
+    '/api/v1/pamm/investments/:id/redeem',
+    keyed(app, (req) => {
+      const h = holdingOf(req);
+      const amount = amountIn(req.body, { nullable: true });
+      if (amount !== null && amount > h.equity) throw new HttpError(422, 'More than the investment is worth', 'pamm_amount_above_equity');
+      return ask(h, 'redeem', amount);
+    }),
+  );
 };

@@ -113,6 +113,9 @@ export const en: Record<string, string> = {
   credit: 'Credit',
   back: 'Back',
   load_failed: 'Could not load this page.',
+  unconfirmed: 'We could not confirm this request. Check the history before sending again.',
+  fee_unknown: 'The fee did not load, so this cannot be confirmed yet.',
+  sample_no_send: 'These figures are sample data, not the server\'s: nothing can be sent until the server answers.',
 
   // Settings rows, links of trading logins, copy-investing holdings and statements
   more_title: 'Accounts and investments',
@@ -564,6 +567,7 @@ export const en: Record<string, string> = {
   backup_left: '{n} backup codes left',
   backup_left_one: '{n} backup code left',
   backup_new: 'New backup codes',
+  twofa_codes_unseen: 'New backup codes may have been made that this phone never received. Make new ones now, so that the codes you keep work.',
   copy_all: 'Copy all',
   copy: 'Copy',
   copied: 'Copied',

@@ -115,6 +115,9 @@ export const fa: Record<string, string> = {
   credit: 'اعتبار',
   back: 'بازگشت',
   load_failed: 'این صفحه بارگذاری نشد.',
+  unconfirmed: 'نتوانستیم انجام شدن این درخواست را تایید کنیم. پیش از ارسال دوباره، تاریخچه را بررسی کنید.',
+  fee_unknown: 'کارمزد بارگذاری نشد؛ پس هنوز نمی توان این درخواست را تایید کرد.',
+  sample_no_send: 'این ارقام داده نمونه اند و از سرور نیامده اند؛ تا سرور پاسخ ندهد چیزی ارسال نمی شود.',
 
   // Settings rows, links of trading logins, copy-investing holdings and statements
   more_title: 'حساب ها و سرمایه گذاری',
@@ -566,6 +569,7 @@ export const fa: Record<string, string> = {
   backup_left: '{n} کد پشتیبان باقی مانده',
   backup_left_one: '{n} کد پشتیبان باقی مانده',
   backup_new: 'کدهای پشتیبان جدید',
+  twofa_codes_unseen: 'ممکن است کدهای پشتیبان تازه ای ساخته شده باشد که به این گوشی نرسیده است. همین حالا کدهای تازه بسازید تا کدهایی که نگه می دارید کار کنند.',
   copy_all: 'کپی همه',
   copy: 'کپی',
   copied: 'کپی شد',

@@ -149,6 +149,71 @@ describe('two-factor', () => {
     expect(screen.getByTestId('twofa-enable')).toBeTruthy();
   });
 
+  describe('a change that failed or went unanswered ends on the server\'s state', () => {
+    const lost = new ApiError(0, 'network', 'network');
+    const on = (left: number) => ({ totp_enabled: true, backup_codes_left: left, enabled_at: null });
+    const off = { totp_enabled: false, backup_codes_left: 0, enabled_at: null };
+
+    test('turned off after all: the badge says Off and the toast says so', async () => {
+      m.get2fa.mockResolvedValue(on(5));
+      m.disableTotp.mockImplementationOnce(async () => {
+        m.get2fa.mockResolvedValue(off);
+        throw lost;
+      });
+      await show();
+      fireEvent.changeText(screen.getByTestId('twofa-otp'), '123456');
+      await press('twofa-disable');
+      expect(screen.getByTestId('twofa-badge')).toHaveTextContent('Off');
+      expect(screen.getByText('Two-factor is off')).toBeTruthy();
+      expect(screen.queryByTestId('twofa-error')).toBeNull();
+    });
+
+    test('turned on after all: On, and new backup codes offered in place of the ones never received', async () => {
+      m.setupTotp.mockResolvedValue({ secret: 'ABCD', otpauth_uri: 'otpauth://totp/x' });
+      m.confirmTotp.mockImplementationOnce(async () => {
+        m.get2fa.mockResolvedValue(on(10));
+        throw lost;
+      });
+      m.newBackupCodes.mockResolvedValue({ backup_codes: ['eeee-ffff'] });
+      await show();
+      await press('twofa-enable');
+      fireEvent.changeText(screen.getByTestId('twofa-code'), '123456');
+      await press('twofa-confirm');
+      expect(screen.getByTestId('twofa-badge')).toHaveTextContent('On');
+      expect(screen.getByTestId('twofa-codes-unseen')).toHaveTextContent(/may have been made that this phone never received/);
+      fireEvent.changeText(screen.getByTestId('twofa-otp'), '654321');
+      await press('backup-new');
+      expect(screen.getByTestId('backup-codes')).toHaveTextContent('eeee-ffff');
+    });
+
+    test.each<[string, unknown, number, boolean]>([
+      ['a lost answer', lost, 10, true],
+      ['a refusal while the codes changed on the server', new ApiError(400, 'bad', 'otp_invalid'), 10, true],
+      ['a refusal that changed nothing', new ApiError(400, 'bad', 'otp_invalid'), 4, false],
+    ])('new backup codes after %s: the warning shows only when codes may have been made', async (_n, failure, leftAfter, warned) => {
+      m.get2fa.mockResolvedValue(on(4));
+      m.newBackupCodes.mockImplementationOnce(async () => {
+        m.get2fa.mockResolvedValue(on(leftAfter));
+        throw failure;
+      });
+      await show();
+      fireEvent.changeText(screen.getByTestId('twofa-otp'), '123456');
+      await press('backup-new');
+      expect(screen.queryByTestId('twofa-codes-unseen') !== null).toBe(warned);
+      if (!warned) expect(screen.getByTestId('twofa-error')).toHaveTextContent(/The code is wrong or expired./);
+    });
+
+    test('nothing changed after a lost answer: the card says the outcome is unknown', async () => {
+      m.get2fa.mockResolvedValue(on(5));
+      m.disableTotp.mockRejectedValueOnce(lost);
+      await show();
+      fireEvent.changeText(screen.getByTestId('twofa-otp'), '123456');
+      await press('twofa-disable');
+      expect(screen.getByTestId('twofa-badge')).toHaveTextContent('On');
+      expect(screen.getByTestId('twofa-error')).toHaveTextContent(/We could not confirm this request/);
+    });
+  });
+
   test('no authenticator app to open: the toast says to type the key', async () => {
     const { Linking } = require('react-native');
     jest.spyOn(Linking, 'openURL').mockRejectedValueOnce(new Error('no handler'));

@@ -11,6 +11,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'reac
 import { LTR } from '../../foundation/direction';
 import { fmtLots, fmtMoney, fmtMoneyFine, fmtPrice, stepDecimals } from '../../foundation/format';
 import { useI18n } from '../../foundation/i18n';
+import { isKeyConflict } from '../../foundation/requestKey';
 import { useAccount } from '../../session/accounts';
 import { useRequireAuth } from '../../session/prompt';
 import { Button } from '../../ui/Button';
@@ -29,7 +30,8 @@ import { RiskSheet, useRiskText } from '../RiskSheet';
 import { TradeButton } from '../TradeButton';
 import { nearNews } from './newsNotice';
 import { ONE_TAP_AMBER } from './OneTapConsentSheet';
-import { placeOrder, type OrderSide, type OrderType } from './placeOrder';
+import type { OrderSide, OrderType } from './placeOrder';
+import { sendOrder } from './sendOrder';
 import { useQuickTrade, type TicketPreset } from './quickTrade';
 import {
   checkOrder,
@@ -79,7 +81,7 @@ export function TicketBody({ symbol, preset = null, onDone, onConfirmShown }: Ti
   const requireAuth = useRequireAuth();
   const { oneTap, tp: tradingPrefs, save } = useQuickTrade();
   const { symbols } = useMarket();
-  const { account, accountId, refresh } = useAccount();
+  const { account, accountId, positions, orders, refresh } = useAccount();
   const risk = useRiskTool(symbol);
   const sym = symbols.find((s) => s.name === symbol);
   const quote = useQuote(symbol);
@@ -169,8 +171,21 @@ export function TicketBody({ symbol, preset = null, onDone, onConfirmShown }: Ti
     setSending(c.side);
     const wasRisk = riskMode;
     try {
-      const answer = await placeOrder(to, c.body);
-      // The order stands whether or not the form is still shown: say so and bring the account up to date.
+      const outcome = await sendOrder(to, c.body, { positions, orders });
+      setHeld(null);
+      if (outcome.kind === 'failed') {
+        setError(failureText(err, outcome.error));
+        // The key was carried out before with other details: show the trade it made.
+        if (isKeyConflict(outcome.error)) void refresh();
+        return;
+      }
+      // The account shows what the server holds now, whatever became of the order.
+      void refresh();
+      if (outcome.kind === 'unknown') {
+        setError(t('unconfirmed'));
+        return;
+      }
+      // The order stands whether or not the form is still shown: say so.
       tick();
       if (wasRisk) {
         risk.reset();
@@ -178,13 +193,9 @@ export function TicketBody({ symbol, preset = null, onDone, onConfirmShown }: Ti
         const now = latest.current;
         save({ ...now.tradingPrefs, stopMode: now.unit, volumes: { ...now.tradingPrefs.volumes, [symbol]: c.vol } });
       }
-      toast('ok', t(answer?.kind === 'position' ? 'placed_position' : 'placed_order'));
-      void refresh();
-      setHeld(null);
+      const made = outcome.kind === 'found' ? outcome.found : outcome.answer?.kind;
+      toast('ok', t(made === 'position' ? 'placed_position' : 'placed_order'));
       if (live.current) onDone?.();
-    } catch (e) {
-      setHeld(null);
-      setError(failureText(err, e));
     } finally {
       inFlight.current = false;
       setSending(null);
