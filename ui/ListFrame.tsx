@@ -1,4 +1,4 @@
-import { useCallback, type ReactElement } from 'react';
+import { memo, useCallback, type ReactElement } from 'react';
 import { FlatList, RefreshControl, StyleSheet, type ListRenderItemInfo, type StyleProp, type ViewStyle } from 'react-native';
 import { failureText } from '../foundation/failureText';
 import { useI18n } from '../foundation/i18n';
@@ -37,6 +37,23 @@ export interface ListFrameProps<T> {
 const NONE: readonly never[] = [];
 
 /**
+ * One entry as the list draws it. The list draws every entry in its window again whenever the
+ * window moves; an entry whose item and drawing are unchanged is left as it is.
+ */
+const Cell = memo(function Cell({ item, index, draw }: { item: unknown; index: number; draw: (item: unknown, index: number) => ReactElement | null }) {
+  return draw(item, index);
+});
+
+/**
+ * The drawn window, in viewports: the visible one and one each above and below. Measured in the
+ * browser with the CPU slowed four times, a wider window drew the far cells first and fell
+ * behind on the near ones (longer frames and blank screenfuls while flinging through thousands).
+ */
+const WINDOW = 3;
+/** Entries drawn at a time as the window moves, so that one frame never draws many. */
+const BATCH = 5;
+
+/**
  * The body of a back-office list screen. It always ends in one of four states: a spinner until a
  * first load answers, the failed form with a retry when that load failed, the empty placeholder
  * for a loaded list without entries, or the entries. A later failed load leaves the entries on
@@ -58,7 +75,8 @@ export function ListFrame<T>({
   contentContainerStyle,
 }: ListFrameProps<T>) {
   const { err } = useI18n();
-  const render = useCallback(({ item, index }: ListRenderItemInfo<T>) => renderItem(item, index), [renderItem]);
+  const draw = renderItem as (item: unknown, index: number) => ReactElement | null;
+  const render = useCallback(({ item, index }: ListRenderItemInfo<T>) => <Cell item={item} index={index} draw={draw} />, [draw]);
   const { error, reload, refresh } = load;
   return (
     <FlatList
@@ -83,6 +101,8 @@ export function ListFrame<T>({
           tintColor={C.accent}
         />
       }
+      windowSize={WINDOW}
+      maxToRenderPerBatch={BATCH}
       keyboardShouldPersistTaps={keyboardShouldPersistTaps}
       contentContainerStyle={[styles.body, contentContainerStyle]}
     />
