@@ -60,7 +60,7 @@ export function getPrefs(): Promise<NotificationPrefs> {
 
 /** Sends the one switch that changed; the answer is the whole record. */
 export function setPref(field: PrefField, value: boolean): Promise<NotificationPrefs> {
-  return api<NotificationPrefs>(PREFS, { method: 'PUT', body: { [field]: value } });
+  return readAnswer(api(PREFS, { method: 'PUT', body: { [field]: value } }), readPrefs);
 }
 
 export function getProfile(): Promise<UserProfile> {
@@ -68,5 +68,5 @@ export function getProfile(): Promise<UserProfile> {
 }
 
 export function saveMessageProfile(input: ProfileInput): Promise<UserProfile> {
-  return api<UserProfile>(PROFILE, { method: 'PUT', body: input });
+  return readAnswer(api(PROFILE, { method: 'PUT', body: input }), readProfile);
 }
