@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { failureText } from '../../foundation/failureText';
 import { useI18n } from '../../foundation/i18n';
@@ -62,20 +62,28 @@ export function Claims() {
     }
   };
 
-  const askCancel = (c: AccountClaim) =>
-    confirm(t('claim_cancel_q'), t('claim_cancel_msg', { login: c.mt5_login }), t('claim_cancel'), t('cancel'), () => {
-      setCancelling(c.id);
-      cancelClaim(c.id)
-        .then((updated) => {
-          setData((list) => (list ? list.map((x) => (x.id === updated.id ? updated : x)) : list));
-          toast('ok', t('claim_cancelled'));
-        })
-        .catch((e: unknown) => {
-          toast('err', failureText(err, e));
-          void reload();
-        })
-        .finally(() => setCancelling((id) => (id === c.id ? null : id)));
-    });
+  const askCancel = useCallback(
+    (c: AccountClaim) =>
+      confirm(t('claim_cancel_q'), t('claim_cancel_msg', { login: c.mt5_login }), t('claim_cancel'), t('cancel'), () => {
+        setCancelling(c.id);
+        cancelClaim(c.id)
+          .then((updated) => {
+            setData((list) => (list ? list.map((x) => (x.id === updated.id ? updated : x)) : list));
+            toast('ok', t('claim_cancelled'));
+          })
+          .catch((e: unknown) => {
+            toast('err', failureText(err, e));
+            void reload();
+          })
+          .finally(() => setCancelling((id) => (id === c.id ? null : id)));
+      }),
+    [t, err, toast, setData, reload],
+  );
+  // Kept across the redraws that every account snapshot causes, so the cards on screen stay as they are.
+  const renderClaim = useCallback(
+    (c: AccountClaim) => <ClaimCard c={c} busy={cancelling === c.id} onCancel={() => askCancel(c)} />,
+    [cancelling, askCancel],
+  );
 
   return (
     <View testID="screen-Claims" style={styles.screen}>
@@ -85,7 +93,7 @@ export function Claims() {
         items={claims}
         load={load}
         keyOf={(c) => String(c.id)}
-        renderItem={(c) => <ClaimCard c={c} busy={cancelling === c.id} onCancel={() => askCancel(c)} />}
+        renderItem={renderClaim}
         header={
           <View style={styles.header}>
             <View style={styles.card}>

@@ -7,7 +7,7 @@ import { useApiData } from '../../ui/load';
 import { ScreenHeader } from '../../ui/ScreenHeader';
 import { C } from '../../ui/theme';
 import { FundCard } from './FundCard';
-import { readFunds } from './fundTypes';
+import { readFunds, type PammFund } from './fundTypes';
 
 /** The copy-investing funds the user runs as manager, in the server's order. */
 export function Funds() {
@@ -15,6 +15,8 @@ export function Funds() {
   const { accounts } = useAccount();
   const load = useApiData('/api/v1/pamm/funds', readFunds);
   const currencyOf = useCallback((accountId: number | null) => accounts.find((a) => a.id === accountId)?.currency, [accounts]);
+  // Kept across the redraws that every account snapshot causes, so the cards on screen stay as they are.
+  const renderFund = useCallback((f: PammFund) => <FundCard f={f} currency={currencyOf(f.account_id)} />, [currencyOf]);
   return (
     <View testID="screen-Funds" style={styles.screen}>
       <ScreenHeader title={t('pamm_funds')} back="/settings" />
@@ -23,7 +25,7 @@ export function Funds() {
         items={load.data}
         load={load}
         keyOf={(f) => String(f.id)}
-        renderItem={(item) => <FundCard f={item} currency={currencyOf(item.account_id)} />}
+        renderItem={renderFund}
         empty={{ testID: 'funds-empty', icon: 'people-outline', text: t('no_funds') }}
       />
     </View>

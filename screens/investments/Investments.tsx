@@ -26,6 +26,11 @@ export function Investments() {
 
   const open = useCallback((inv: PammInvestment) => router.push(`/investments/${inv.id}`), [router]);
   const onAction = useCallback((inv: PammInvestment, kind: ActionKind) => setAction({ inv, kind }), []);
+  // Kept across the redraws that every account snapshot causes, so the cards on screen stay as they are.
+  const renderCard = useCallback(
+    (inv: PammInvestment) => <InvestmentCard inv={inv} currency={currencyOf(inv.account_id)} onPress={open} onAction={onAction} />,
+    [currencyOf, open, onAction],
+  );
 
   return (
     <View testID="screen-Investments" style={styles.screen}>
@@ -35,7 +40,7 @@ export function Investments() {
         items={list}
         load={load}
         keyOf={(inv) => String(inv.id)}
-        renderItem={(item) => <InvestmentCard inv={item} currency={currencyOf(item.account_id)} onPress={open} onAction={onAction} />}
+        renderItem={renderCard}
         header={<MockBanner area="gaps" />}
         empty={{ testID: 'investments-empty', icon: 'pie-chart-outline', text: t('no_investments') }}
       />

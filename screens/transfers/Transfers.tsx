@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ApiError } from '../../foundation/api';
 import { ltr } from '../../foundation/direction';
@@ -7,7 +7,7 @@ import { useI18n } from '../../foundation/i18n';
 import { useAccount } from '../../session/accounts';
 import type { AccountRef } from '../../session/backoffice/accountRef';
 import { transferLimits, type TransferLimits } from '../../session/backoffice/gaps';
-import { listTransfers, transferInternal, transferMember } from '../../session/backoffice/policy';
+import { listTransfers, transferInternal, transferMember, type Transfer } from '../../session/backoffice/policy';
 import { Button } from '../../ui/Button';
 import { Chips } from '../../ui/Chips';
 import { confirm } from '../../ui/confirm';
@@ -84,6 +84,9 @@ export function Transfers() {
   // Limits whose latest load failed count as none: no limits line, a fee of 0 and an expected fee of 0.
   const l = limits.error ? null : limits.data;
   const fee = feeOf(mode, source, value, l);
+
+  // Kept across the redraws that every account snapshot causes, so the rows on screen stay as they are.
+  const renderRow = useCallback((x: Transfer) => <TransferRow x={x} lang={lang} />, [lang]);
 
   const accountLabel = (a: AccountRef) => `${a.login} · ${t(a.kind === 'real' ? 'real_short' : 'demo')} · ${a.currency}`;
   const modes = useMemo(
@@ -165,7 +168,7 @@ export function Transfers() {
         items={history.data?.items ?? null}
         load={history}
         keyOf={(x) => String(x.id)}
-        renderItem={(x) => <TransferRow x={x} lang={lang} />}
+        renderItem={renderRow}
         header={
           <View style={formStyles.panel}>
             <MockBanner area="policy" />
