@@ -45,13 +45,15 @@ const Cell = memo(function Cell({ item, index, draw }: { item: unknown; index: n
 });
 
 /**
- * The drawn window, in viewports: the visible one and one each above and below. Measured in the
- * browser with the CPU slowed four times, a wider window drew the far cells first and fell
- * behind on the near ones (longer frames and blank screenfuls while flinging through thousands).
+ * The drawn window, in viewports: the visible one and two each above and below. Measured in the
+ * browser with the CPU slowed four times while flinging through thousands of rows, a wider window
+ * drew far rows first and fell behind on the near ones (long frames), and a narrower one left the
+ * screen blank below a tall header such as a form (the list places rows it has not measured yet
+ * as if there were no header).
  */
-const WINDOW = 3;
-/** Entries drawn at a time as the window moves, so that one frame never draws many. */
-const BATCH = 5;
+const WINDOW = 5;
+/** Rows drawn at a time as the window moves, so that no frame draws many. */
+const BATCH = 3;
 
 /**
  * The body of a back-office list screen. It always ends in one of four states: a spinner until a

@@ -146,7 +146,7 @@ function manyNotices(n: number) {
  * Scrolls the list under the mouse for a few seconds with the CPU slowed four times, and gives the
  * frame intervals seen meanwhile (requestAnimationFrame) and the long animation frames Chrome reported.
  */
-async function scrollTrace(page: Page, screen: string): Promise<{ frames: number[]; longFrames: number[] }> {
+async function scrollTrace(page: Page, screen: string, rowPrefix: string): Promise<{ frames: number[]; longFrames: number[]; blank: number; steps: number }> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   const box = await page.getByTestId(screen).locator('visible=true').first().boundingBox();
@@ -172,9 +172,25 @@ async function scrollTrace(page: Page, screen: string): Promise<{ frames: number
     };
     requestAnimationFrame(frame);
   });
+  // A list that draws nothing scrolls smoothly too: every tenth step also looks whether any row is
+  // on screen (seldom, as the look itself costs the page a layout).
+  let blank = 0;
+  let steps = 0;
   for (let i = 0; i < 80; i++) {
     await page.mouse.wheel(0, 600);
     await page.waitForTimeout(50);
+    if (i % 10 !== 9) continue;
+    steps += 1;
+    const rows = await page.evaluate((prefix) => {
+      const pattern = new RegExp(`^${prefix}\\d+$`);
+      let n = 0;
+      document.querySelectorAll(`[data-testid^="${prefix}"]`).forEach((el) => {
+        const r = el.getBoundingClientRect();
+        if (pattern.test(el.getAttribute('data-testid') ?? '') && r.bottom > 0 && r.top < window.innerHeight) n++;
+      });
+      return n;
+    }, rowPrefix);
+    if (rows === 0) blank++;
   }
   for (let i = 0; i < 20; i++) {
     await page.mouse.wheel(0, -1500);
@@ -186,10 +202,10 @@ async function scrollTrace(page: Page, screen: string): Promise<{ frames: number
     return { frames: w.__frames, longFrames: w.__long };
   });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  return out;
+  return { ...out, blank, steps };
 }
 
-function report(label: string, shownMs: number, t: { frames: number[]; longFrames: number[] }): void {
+function report(label: string, shownMs: number, t: { frames: number[]; longFrames: number[]; blank: number; steps: number }): void {
   const sorted = [...t.frames].sort((a, b) => a - b);
   const q = (p: number) => sorted[Math.min(sorted.length - 1, Math.ceil(p * sorted.length) - 1)] ?? NaN;
   const over = sorted.filter((f) => f > 100).length;
@@ -197,7 +213,8 @@ function report(label: string, shownMs: number, t: { frames: number[]; longFrame
   console.log(
     `[bench] ${label}, CPU 4x slower: list shown ${shownMs.toFixed(0)} ms after the screen opened; ` +
       `${sorted.length} frames while scrolling, median ${q(0.5).toFixed(1)} ms, p99 ${q(0.99).toFixed(1)} ms, ` +
-      `longest ${q(1).toFixed(1)} ms, ${over} over 100 ms; longest animation frame Chrome reported ${longest.toFixed(0)} ms`,
+      `longest ${q(1).toFixed(1)} ms, ${over} over 100 ms; longest animation frame Chrome reported ${longest.toFixed(0)} ms; ` +
+      `${t.blank} of ${t.steps} looks without a row on screen`,
   );
 }
 
@@ -207,19 +224,19 @@ describe('long lists', () => {
     await answer('/api/v1/notifications', manyNotices(5000));
     const app = await signedIn('/settings', 'screen-Settings');
     const { page } = app;
-    for (const [path, screen, row, label] of [
-      ['/transfers', 'screen-Transfers', 'transfer-1', '5,000 transfers'],
-      ['/notifications', 'screen-Notifications', 'notice-1', '5,000 notices'],
+    for (const [path, screen, prefix, label] of [
+      ['/transfers', 'screen-Transfers', 'transfer-', '5,000 transfers'],
+      ['/notifications', 'screen-Notifications', 'notice-', '5,000 notices'],
     ] as const) {
       const cdp = await page.context().newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
       const started = Date.now();
       await page.goto(h.server.webUrl + path);
-      await page.getByTestId(screen).getByTestId(row).waitFor({ timeout: 120000 });
+      await page.getByTestId(screen).getByTestId(`${prefix}1`).waitFor({ timeout: 120000 });
       const shownMs = Date.now() - started;
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
       await page.waitForTimeout(500);
-      report(label, shownMs, await scrollTrace(page, screen));
+      report(label, shownMs, await scrollTrace(page, screen, prefix));
     }
     assert.deepEqual(app.errors.filter((e) => e.startsWith('pageerror')), []);
     await app.close();
