@@ -418,6 +418,9 @@ describe('answers of an unexpected shape', () => {
   test.each<[string, () => Promise<unknown>, unknown]>([
     ['a two-factor state that does not say whether it is on', () => gaps.get2fa(), { backup_codes_left: 3 }],
     ['transfer limits without their fee', () => gaps.transferLimits(), { remaining_usd: 5000, remaining_count: 10 }],
+    ['an authenticator set-up without its secret', () => gaps.setupTotp('a@b.c'), { otpauth_uri: 'otpauth://totp/x' }],
+    ['a confirmation without its backup codes', () => gaps.confirmTotp('123456'), { backup_codes: null }],
+    ['new backup codes that are not a list', () => gaps.newBackupCodes('123456'), { backup_codes: 'ABCD-EFGH' }],
   ])('%s is not used', async (_n, run, answer) => {
     apiMock.mockResolvedValueOnce(answer);
     await expect(run()).rejects.toMatchObject({ name: 'BadAnswer' });

@@ -9,7 +9,9 @@ import {
   readLoginHistory,
   readRecipient,
   readRevoke,
+  readBackupCodes,
   readSessions,
+  readTotpSetup,
   readTransferLimits,
   readTwoFactor,
 } from './gapsAnswers';
@@ -205,14 +207,14 @@ export function get2fa(): Promise<TwoFactorState> {
 /** The e-mail only goes into the sample data's authenticator link; the server knows its user. */
 export function setupTotp(email: string): Promise<TotpSetup> {
   return write(
-    () => api<TotpSetup>('/api/v1/me/2fa/totp/setup', { method: 'POST' }),
+    () => readAnswer(api('/api/v1/me/2fa/totp/setup', { method: 'POST' }), readTotpSetup),
     () => gapsMock().setupTotp(email),
   );
 }
 
 export function confirmTotp(code: string): Promise<BackupCodes> {
   return write(
-    () => api<BackupCodes>('/api/v1/me/2fa/totp/confirm', { method: 'POST', body: { code } }),
+    () => readAnswer(api('/api/v1/me/2fa/totp/confirm', { method: 'POST', body: { code } }), readBackupCodes),
     () => gapsMock().confirmTotp(code),
   );
 }
@@ -227,7 +229,7 @@ export function disableTotp(code: string): Promise<{ totp_enabled: false }> {
 
 export function newBackupCodes(code: string): Promise<BackupCodes> {
   return write(
-    () => api<BackupCodes>('/api/v1/me/2fa/backup-codes', { method: 'POST', body: { code } }),
+    () => readAnswer(api('/api/v1/me/2fa/backup-codes', { method: 'POST', body: { code } }), readBackupCodes),
     () => gapsMock().newBackupCodes(code),
   );
 }

@@ -1,7 +1,8 @@
 import { isObject } from '../../foundation/isObject';
-import { BadAnswer, entry, listAnswer, listOf, needNum, num, record, text, textOrNull } from '../../foundation/shape';
+import { BadAnswer, entry, listAnswer, listOf, needNum, num, record, text, textOrNull, texts } from '../../foundation/shape';
 import type {
   AcceptedAgreement,
+  BackupCodes,
   AccountAnalytics,
   AnalyticsBySession,
   AnalyticsBySymbol,
@@ -13,6 +14,7 @@ import type {
   PammRequest,
   Recipient,
   RevokeResult,
+  TotpSetup,
   TransferLimits,
   TwoFactorState,
   UserSession,
@@ -29,6 +31,24 @@ export function readTwoFactor(answer: unknown): TwoFactorState {
   const r = record(answer);
   if (typeof r.totp_enabled !== 'boolean') throw new BadAnswer();
   return { totp_enabled: r.totp_enabled, backup_codes_left: num(r.backup_codes_left) ?? 0, enabled_at: textOrNull(r.enabled_at) };
+}
+
+/** The authenticator set-up: without its secret there is nothing to put into the app. */
+export function readTotpSetup(answer: unknown): TotpSetup {
+  const r = record(answer);
+  const secret = text(r.secret);
+  if (!secret) throw new BadAnswer();
+  return { secret, otpauth_uri: text(r.otpauth_uri) };
+}
+
+/**
+ * New backup codes. An answer without the list is not read as "no codes": the codes may have been
+ * made, so the change counts as failed and the card reloads the state and says so.
+ */
+export function readBackupCodes(answer: unknown): BackupCodes {
+  const r = record(answer);
+  if (!Array.isArray(r.backup_codes)) throw new BadAnswer();
+  return { backup_codes: texts(r.backup_codes) };
 }
 
 function sessionOf(v: unknown): UserSession | null {

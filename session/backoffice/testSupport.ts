@@ -83,7 +83,8 @@ export function describeRealWrites(
       await read();
       apiMock.mockClear();
       apiMock.mockResolvedValueOnce({});
-      await run();
+      // Only where the request goes is checked here: an empty record may not be a full answer.
+      await run().catch(() => {});
       expect(apiMock).toHaveBeenCalledTimes(1);
     });
   });
