@@ -59,12 +59,14 @@ function bar(s: PageState, cmd: CommandOf<'bar'>): void {
   if (last && next.time < last.time) return;
   if (last && next.time === last.time) s.bars[n - 1] = next;
   else s.bars.push(next);
+  // The layer first: the series' update makes the chart recalculate its scales and repaint, and
+  // the indicator lines are read from the layer's values then.
+  if (s.layer && s.indicators.length) s.layer.update(s.bars);
   try {
     series.update(lastPoint(s) as never);
   } catch {
     // the library refuses a point it cannot place; the next "set" redraws everything
   }
-  if (s.layer && s.indicators.length) s.layer.update(s.bars);
   scheduleLegend(s);
 }
 

@@ -7,14 +7,16 @@ import type { PageState } from './state';
 /** Prices beyond the bars that the price scale's autoscale takes in (the risk plan's lines). */
 const extraPrices = (s: PageState) => s.extensions.flatMap((ext) => ext.prices?.() ?? []);
 
-/** The old series goes with its price lines, marker set and primitives; the new one gets them anew. */
+/**
+ * The old series goes with its price lines, marker set and primitives; the new one gets them anew
+ * (its marker set once there are trade marks to show).
+ */
 export function rebuildSeries(s: PageState): void {
   if (s.series) s.chart.removeSeries(s.series);
   s.askLine = null;
   s.markers = null;
   const series = createSeries(s, () => extraPrices(s));
   s.series = series;
-  if (typeof s.lib.createSeriesMarkers === 'function') s.markers = s.lib.createSeriesMarkers(series, []);
   for (const ext of s.extensions) ext.attach?.(series);
   redraw(s);
 }

@@ -66,8 +66,8 @@ function maxWidth(s: PageState): number {
 
 export function updateLegend(s: PageState): void {
   const { legend, legendMain, paneLegends } = s.el;
-  if (paneLegends.firstChild) paneLegends.replaceChildren();
   if (s.bars.length === 0) {
+    if (paneLegends.firstChild) paneLegends.replaceChildren();
     if (legend.firstChild) legend.replaceChildren();
     return;
   }
@@ -82,6 +82,16 @@ export function updateLegend(s: PageState): void {
     // Line and area charts too show the whole last bar when the crosshair is away.
     prices = s.kind === 'heikin' ? shownBars(s)[s.bars.length - 1] : s.bars[s.bars.length - 1];
   }
+  // Every pane's top is read before anything is written: a read after a write makes the browser
+  // lay the page out again, once per pane.
+  const items = s.layer ? s.layer.legend(index).map((item) => ({ item, pane: s.layer?.paneOf(item.id) ?? -1 })) : [];
+  const tops = new Map<number, number>();
+  const panes = s.chart.panes();
+  for (const { pane } of items) {
+    const el = pane > 0 && !tops.has(pane) ? panes[pane]?.getHTMLElement() : null;
+    if (el) tops.set(pane, el.getBoundingClientRect().top);
+  }
+  if (paneLegends.firstChild) paneLegends.replaceChildren();
   const text = mainLine(prices, s.digits);
   if (legendMain.textContent !== text) legendMain.textContent = text;
   const width = `${maxWidth(s)}px`;
@@ -93,21 +103,19 @@ export function updateLegend(s: PageState): void {
   // Live ticks leave the main line's element in place; indicator rows are made anew.
   const rows: HTMLElement[] = [];
   const byPane = new Map<number, HTMLElement[]>();
-  for (const item of s.layer.legend(index)) {
-    const pane = s.layer.paneOf(item.id);
+  for (const { item, pane } of items) {
     if (pane < 0) continue;
     if (pane === 0) rows.push(row(item, s.digits));
     else byPane.set(pane, [...(byPane.get(pane) ?? []), row(item, s.digits)]);
   }
   legend.replaceChildren(legendMain, ...rows);
-  const panes = s.chart.panes();
-  for (const [pane, items] of byPane) {
-    const el = panes[pane]?.getHTMLElement();
-    if (!el) continue;
+  for (const [pane, paneRows] of byPane) {
+    const top = tops.get(pane);
+    if (top === undefined) continue;
     const box = document.createElement('div');
     box.className = 'pl';
-    box.style.top = `${el.getBoundingClientRect().top + 3}px`;
-    box.append(...items);
+    box.style.top = `${top + 3}px`;
+    box.append(...paneRows);
     paneLegends.append(box);
   }
 }

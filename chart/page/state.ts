@@ -68,6 +68,7 @@ export interface PageState {
   code: string;
   shift: boolean;
   series: PriceSeries | null;
+  /** The trade marks' marker set on the price series, only while there are marks. */
   markers: Markers | null;
   paging: Paging;
   quote: { bid: number | null; ask: number | null };
