@@ -6,7 +6,7 @@
  *   median and p99 over groups of 10 ticks (the browser's clock is too coarse for one call), after
  *   a first pass of the same ticks that warms both pages up.
  * The bare page makes the same setData/update calls on one candlestick series. Goals: the page's
- * cost per tick within 1.5x of the bare library's, and "set" of 10,000 bars drawn within 100 ms.
+ * cost per tick within 1.1x of the bare library's, and "set" of 10,000 bars drawn within 100 ms.
  *
  * Prints figures; asserts nothing.
  */
@@ -143,7 +143,7 @@ async function main() {
   console.log(`  page:          median ${ms(median(pt))}, p99 ${ms(p99(pt))}`);
   console.log(`  library alone: median ${ms(median(bt))}, p99 ${ms(p99(bt))}`);
   const ratio = median(pt) / Math.max(median(bt), 1e-6);
-  console.log(`  page / library (median): ${ratio.toFixed(2)}x   (goal: within 1.5x: ${ratio <= 1.5 ? 'met' : 'not met'})`);
+  console.log(`  page / library (median): ${ratio.toFixed(2)}x   (goal: within 1.1x: ${ratio <= 1.1 ? 'met' : 'not met'})`);
   await browser.close();
 }
 

@@ -51,6 +51,7 @@ interface PlotScale {
   getVisibleLogicalRange(): { from: number; to: number } | null;
   logicalToCoordinate(logical: number): number | null;
   options(): { barSpacing: number };
+  width(): number;
 }
 interface PlotChart {
   timeScale(): PlotScale;
@@ -66,6 +67,27 @@ interface PlotTarget {
 
 export interface PlotAutoscale {
   priceRange: { minValue: number; maxValue: number };
+}
+
+/**
+ * The bar spacing, read once for all the plots that draw the same view: the library hands it out
+ * only in a fresh copy of all its time-scale options.
+ */
+export class SpacingCache {
+  private from = NaN;
+  private to = NaN;
+  private width = NaN;
+  private spacing = 0;
+  read(scale: PlotScale, range: { from: number; to: number }): number {
+    const width = scale.width();
+    if (range.from !== this.from || range.to !== this.to || width !== this.width) {
+      this.from = range.from;
+      this.to = range.to;
+      this.width = width;
+      this.spacing = scale.options().barSpacing;
+    }
+    return this.spacing;
+  }
 }
 
 const finite = (v: number) => typeof v === 'number' && Number.isFinite(v);
@@ -100,13 +122,19 @@ export class IndicatorPlot extends SeriesPrimitive<PlotChart, PlotSeries> {
   private readonly source: () => PlotData | null;
   private readonly views: { renderer(): { draw(target: PlotTarget): void } }[];
   private readonly labels: PlotLabel[];
+  private readonly spacing: SpacingCache;
   private scaled: { start: number; end: number; stamp: number; info: PlotAutoscale | null } | null = null;
+  /** Per label line: the bar whose value it shows, for the data and view it was found in. */
+  private readonly shown = new Map<number, { stamp: number; left: number; right: number; i: number }>();
+  /** Per label line: its last value and that value's text, by the formatter that wrote it. */
+  private readonly texts = new Map<number, { value: number; format: unknown; text: string }>();
   /** The autoscale last asked for, kept for the host series' own autoscale (see the layer). */
   lastAutoscale: PlotAutoscale | null = null;
 
-  constructor(source: () => PlotData | null, labelLines: readonly number[]) {
+  constructor(source: () => PlotData | null, labelLines: readonly number[], spacing = new SpacingCache()) {
     super();
     this.source = source;
+    this.spacing = spacing;
     const renderer = { draw: (target: PlotTarget) => this.draw(target) };
     this.views = [{ renderer: () => renderer }];
     this.labels = labelLines.map((j) => new PlotLabel(this, j));
@@ -209,22 +237,35 @@ export class IndicatorPlot extends SeriesPrimitive<PlotChart, PlotSeries> {
     return (this.lastAutoscale = info);
   }
 
-  /** Line `j`'s label: its value at the last bar in view that has one; null when it shows none. */
+  /**
+   * Line `j`'s label: its value at the last bar in view that has one; null when it shows none. The
+   * price axis asks for it many times a frame, so the bar and the text are kept while they hold.
+   */
   label(j: number): { y: number; text: string } | null {
     const data = this.data();
     const span = this.bounds();
     const line = data?.lines[j];
     const values = data?.values[j];
-    if (!data || !span || !line || !values || line.hidden || !this.series || !this.reaches(values, span.left)) return null;
-    for (let i = Math.min(span.right, values.length - 1); i >= 0; i--) {
-      const v = values[i];
-      if (!finite(v)) continue;
-      const y = this.series.priceToCoordinate(v);
-      if (y === null) return null;
-      const text = this.series.priceFormatter().format(v);
-      return text ? { y, text } : null;
+    const series = this.series;
+    if (!data || !span || !line || !values || line.hidden || !series) return null;
+    let found = this.shown.get(j);
+    if (!found || found.stamp !== data.stamp || found.left !== span.left || found.right !== span.right) {
+      let i = -1;
+      if (this.reaches(values, span.left)) for (i = Math.min(span.right, values.length - 1); i >= 0 && !finite(values[i]); i--);
+      found = { stamp: data.stamp, left: span.left, right: span.right, i };
+      this.shown.set(j, found);
     }
-    return null;
+    if (found.i < 0) return null;
+    const v = values[found.i];
+    const y = series.priceToCoordinate(v);
+    if (y === null) return null;
+    const format = series.priceFormatter();
+    let text = this.texts.get(j);
+    if (!text || text.value !== v || text.format !== format) {
+      text = { value: v, format, text: format.format(v) };
+      this.texts.set(j, text);
+    }
+    return text.text ? { y, text: text.text } : null;
   }
 
   /** Whether a histogram column counts as rising. */
@@ -243,16 +284,17 @@ export class IndicatorPlot extends SeriesPrimitive<PlotChart, PlotSeries> {
 
   private draw(target: PlotTarget): void {
     const data = this.data();
-    const span = this.bounds();
     const { chart, series } = this;
-    if (!data || !span || !chart || !series) return;
-    let spacing: number | null = null;
-    const barSpacing = () => (spacing ??= chart.timeScale().options().barSpacing);
-    data.lines.forEach((line, j) => {
-      if (line.kind !== 'arrow' && !line.hidden) {
-        const items = this.items(j, span);
-        if (items && items.length) {
-          target.useBitmapCoordinateSpace((scope) => {
+    const range = chart?.timeScale().getVisibleLogicalRange();
+    if (!data || !chart || !series || !range) return;
+    const span = { left: Math.floor(range.from), right: Math.ceil(range.to) };
+    const barSpacing = () => this.spacing.read(chart.timeScale(), range);
+    // One canvas state for all the lines: each painting sets every setting it draws with.
+    target.useBitmapCoordinateSpace((scope) => {
+      data.lines.forEach((line, j) => {
+        if (line.kind !== 'arrow' && !line.hidden) {
+          const items = this.items(j, span);
+          if (items && items.length) {
             switch (line.kind) {
               case 'hist': {
                 const values = data.values[j];
@@ -267,17 +309,15 @@ export class IndicatorPlot extends SeriesPrimitive<PlotChart, PlotSeries> {
               default:
                 strokeLine(scope, items, line.kind === 'dashed' ? 'dashed' : line.kind === 'step' ? 'steps' : 'solid', line.width, line.color, barSpacing());
             }
-          });
+          }
         }
-      }
-      if (j === data.levelLine && data.levels.length && !line.hidden && this.reaches(data.values[j] ?? [], span.left)) {
-        target.useBitmapCoordinateSpace((scope) => {
+        if (j === data.levelLine && data.levels.length && !line.hidden && this.reaches(data.values[j] ?? [], span.left)) {
           for (const price of data.levels) {
             const y = series.priceToCoordinate(price);
             if (y !== null) paintLevel(scope, y, data.levelColor);
           }
-        });
-      }
+        }
+      });
     });
   }
 }

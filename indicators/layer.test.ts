@@ -213,6 +213,9 @@ describe('autoscale and labels', () => {
       [true, sv[0][251].toFixed(1), yOf(sv[0][251]), 'rgb(16, 32, 48)', 'white'],
       [true, sv[1][251].toFixed(1), yOf(sv[1][251]), 'rgb(242, 181, 68)', 'black'], // the kind's amber %D
     ]);
+    // A new price format on the host (as new digits bring to a price-precision kind) shows at once.
+    hosts(chart)[1].applyOptions({ priceFormat: { type: 'price', precision: 3, minMove: 0.001 } });
+    expect(stoch[0].text()).toBe(sv[0][251].toFixed(3));
     chart.range = { from: 400, to: 450 };
     expect(stoch.map((v) => v.visible())).toEqual([false, false]);
   });
@@ -427,7 +430,7 @@ describe('ticks', () => {
   it.each([
     ['the last bar moves', false],
     ['a bar is appended', true],
-  ])('%s: nothing reaches the chart library until the next frame, and then only the new bar', (_, append) => {
+  ])('%s: nothing reaches the chart library until the next frame, and then only a new bar', (_, append) => {
     const { chart, layer, onChange, frame, queued } = setup();
     const bars = randomBars(400);
     layer.setBars(bars);
@@ -444,10 +447,10 @@ describe('ticks', () => {
     expect(series.map((s) => s.updates.length + s.setDataCalls)).toEqual(series.map(() => 0));
     expect(queued.length).toBe(1);
     frame();
-    // Every host moves its point to a new bar; when nothing moved, one host's point goes again so
-    // the chart recalculates its scales.
+    // Every host moves its point to a new bar; the values themselves stay in the layer (the page's
+    // own update that follows a tick makes the chart repaint and rescale from them).
     const sent = hosts(chart).map((h) => h.updates.map((u) => [u.index, u.historical]));
-    expect(sent).toEqual(append ? hosts(chart).map(() => [[1, false]]) : [[[0, false]], [], [], []]);
+    expect(sent).toEqual(hosts(chart).map(() => (append ? [[1, false]] : [])));
     expect(spies.get('rsi')?.mock.calls.length).toBe(0); // the hidden instance is not advanced
     expect(onChange).not.toHaveBeenCalled();
     expect(layer.stats.ticks).toBe(1);
@@ -492,11 +495,24 @@ describe('ticks', () => {
       layer.update(bars);
     }
     frame();
-    expect(marks.map((m) => [m.setCalls, m.series.setDataCalls])).toEqual([
-      [sends, sends],
-      [0, 0],
+    // Once a frame at most, and only the bar that changed: the up arrow at bar 27 goes.
+    expect(marks.map((m) => [m.setCalls, m.series.setDataCalls, m.series.updates.length])).toEqual([
+      [sends, 0, sends],
+      [0, 0, 0],
     ]);
-    if (sends) expect(marks[0].markers).toEqual([]);
+    if (sends) expect([marks[0].markers, marks[0].series.points]).toEqual([[], []]);
+  });
+
+  it('new bars give the arrow lines all their points anew, at the times of the new bars', () => {
+    const { lib, layer } = setup();
+    layer.setBars(spiked(20));
+    layer.setIndicators([inst('fractals')]);
+    const moved = spiked(20).map((b) => ({ ...b, time: b.time + 7 * 300 }));
+    layer.setBars(moved);
+    for (const m of lib.made) {
+      expect(m.series.setDataCalls).toBe(2);
+      expect(m.series.points.map((p) => p.time)).toEqual([moved[20].time]);
+    }
   });
 
   it('batch kinds: recomputed at most once per 300 ms, later ticks gathered into one', () => {
@@ -568,18 +584,30 @@ describe('ticks', () => {
   });
 
   it('new bars in front keep the host on the last bar and draw the longer values', () => {
-    const { chart, layer } = setup();
-    const all = randomBars(500);
-    layer.setBars(all.slice(200));
+    const { chart, layer, frame } = setup();
+    const all = randomBars(502);
+    const live = all.slice(200, 500);
+    layer.setBars(live);
     layer.setIndicators([inst('ema')]);
+    for (const bar of all.slice(500)) {
+      live.push(bar);
+      layer.update(live);
+      frame();
+    }
     const host = hosts(chart)[0];
+    expect(host.points.length).toBe(3); // the first last bar and the two that opened since
     host.setDataCalls = 0;
+    host.updates = [];
     layer.setBars(all);
     expect(host.setDataCalls).toBe(0);
     expect(host.updates.length).toBe(1); // the nudge
     chart.range = { from: 100, to: 160 };
     const values = computeAll(inst('ema'), all, CTX)[0];
     expect(plotOf(host).items(0)?.map((p) => p.y)).toEqual(values.slice(99, 162).map(yOf));
+    // Bars of another symbol: the host's points go, and it holds the new last bar alone.
+    const other = randomBars(300, { start: 1800000000 });
+    layer.setBars(other);
+    expect(host.points).toEqual([{ time: other[299].time, value: 0 }]);
   });
 });
 

@@ -18,7 +18,7 @@ import { IND_DEFS, type Candle, type IndicatorContext, type IndicatorDef, type L
 import { IndRun } from './engine';
 import { indLabel, lineLook, type IndicatorInstance } from './model';
 import { BandFill, type FillData } from './bandFill';
-import { IndicatorPlot, type PlotData, type PlotLine } from './indicatorPlot';
+import { IndicatorPlot, SpacingCache, type PlotData, type PlotLine } from './indicatorPlot';
 import { fade, labelColors, precisionOf } from './layerFormats';
 
 export { fade, precisionOf, legendDecimals, formatValue } from './layerFormats';
@@ -52,6 +52,7 @@ export interface LayerChart {
     getVisibleLogicalRange(): { from: number; to: number } | null;
     logicalToCoordinate(logical: number): number | null;
     options(): { barSpacing: number };
+    width(): number;
   };
 }
 export interface LayerMarkers {
@@ -104,11 +105,16 @@ export interface LayerStats {
 interface ArrowLine {
   series: LayerSeries;
   markers: LayerMarkers;
-  /** The values the series holds, by bar index, as last sent. */
+  /** The values the series holds, by the time it shows them at, as last sent. */
   sent: Map<number, number>;
-  /** The values changed since they were last sent. */
+  /** The values may have changed since they were last sent. */
   dirty: boolean;
+  /** The series gets all its points anew (after new bars, whose times may differ). */
+  reset: boolean;
 }
+
+/** Beyond this many changed arrows the series gets all its points anew instead of one by one. */
+const ARROW_EDITS = 8;
 
 interface LayerEntry {
   ind: IndicatorInstance;
@@ -123,8 +129,8 @@ interface LayerEntry {
   arrows: (ArrowLine | null)[];
   /** Time of the host's newest point (null: no point; NaN: to be replaced whatever it is). */
   hostTime: number | null;
-  /** Points the host holds: one, plus one for each bar appended since. */
-  hostPoints: number;
+  /** The bars the host has points at, by their own time: one, and each bar appended since. */
+  hostBars: number[];
 }
 
 const now = (): number => {
@@ -146,6 +152,20 @@ const isArrow = (spec: LineSpec) => spec.kind === 'arrowUp' || spec.kind === 'ar
 /** The value of the host's one point; the host's autoscale leaves it out (see `build`). */
 const HOST_VALUE = 0;
 
+/** Whether the bars hold one at this time (the bars run oldest first). */
+function hasBar(bars: readonly Candle[], time: number): boolean {
+  let lo = 0;
+  let hi = bars.length - 1;
+  while (lo <= hi) {
+    const mid = (lo + hi) >> 1;
+    const t = bars[mid].time;
+    if (t === time) return true;
+    if (t < time) lo = mid + 1;
+    else hi = mid - 1;
+  }
+  return false;
+}
+
 /** Only these parts of an instance decide what is built; looks are restyled in place. */
 function shapeOf(list: readonly IndicatorInstance[]): string {
   return JSON.stringify(list.map((ind) => [ind.id, ind.kind, ind.params, ind.visible, ind.levels ?? null]));
@@ -166,6 +186,7 @@ export class IndicatorLayer {
   private queued = false;
   /** Drawn values changed since the chart last recalculated them (see `flush`). */
   private changed = false;
+  private readonly spacing = new SpacingCache();
 
   constructor(chart: LayerChart, lib: LayerLib, opts: LayerOptions) {
     this.chart = chart;
@@ -224,8 +245,10 @@ export class IndicatorLayer {
       return;
     }
     for (const e of this.entries) {
-      // Points the host gained from appended bars may lie outside a new bar list.
-      if (e.hostPoints > 1) e.hostTime = NaN;
+      // Points the host and the arrow lines hold may lie outside a new bar list: a host keeps its
+      // points only when every one of them still has its bar (as with older bars put in front).
+      if (e.hostBars.length > 1 && !e.hostBars.every((t) => hasBar(bars, t))) e.hostTime = NaN;
+      for (const a of e.arrows) if (a) a.reset = true;
       this.fill(e);
     }
     this.changed = true;
@@ -234,7 +257,10 @@ export class IndicatorLayer {
     this.opts.onChange?.();
   }
 
-  /** A tick: the last bar changed or one bar was appended. */
+  /**
+   * A tick: the last bar changed or one bar was appended. The caller updates one of its own series
+   * afterwards, as the page does with its price series.
+   */
   update(bars: readonly Candle[]): void {
     this.bars = bars;
     const start = now();
@@ -253,10 +279,9 @@ export class IndicatorLayer {
       else this.arrowsMoved(e, changed);
     }
     if (batchDue) this.repaintSoon();
-    if (advanced) {
-      this.changed = true;
-      this.flushSoon();
-    }
+    // The page updates its own series right after (see the page's "bar"), which makes the chart
+    // recalculate its scales and repaint with these values: the flush only sends new points.
+    if (advanced) this.flushSoon();
     const took = now() - start;
     this.stats.tick = took;
     this.stats.ticks += 1;
@@ -345,7 +370,7 @@ export class IndicatorLayer {
       bars: this.bars,
       stamp: 0,
     };
-    const entry: LayerEntry = { ind, run, pane, host: null, plot: null, data, fills: [], arrows: [], hostTime: null, hostPoints: 0 };
+    const entry: LayerEntry = { ind, run, pane, host: null, plot: null, data, fills: [], arrows: [], hostTime: null, hostBars: [] };
     if (pane < 0) return entry;
     const priceFormat = precisionOf(def.precision, this.opts.digits);
     if (def.lines.some((l) => !isArrow(l))) {
@@ -356,6 +381,7 @@ export class IndicatorLayer {
           return data;
         },
         data.lines.flatMap((l, j) => (l.label ? [j] : [])),
+        this.spacing,
       );
       // The host's own point must not stretch the pane's scale: its autoscale is the plot's alone,
       // which the library asks for while it works out the host's.
@@ -408,7 +434,7 @@ export class IndicatorLayer {
         },
         pane,
       );
-      return { series, markers: lib.createSeriesMarkers(series, []), sent: new Map(), dirty: true };
+      return { series, markers: lib.createSeriesMarkers(series, []), sent: new Map(), dirty: true, reset: true };
     });
     return entry;
   }
@@ -491,7 +517,7 @@ export class IndicatorLayer {
       for (const i of changed) {
         const k = i + shifts[j];
         if (k < 0 || k >= values[j].length) continue;
-        if (!sameValue(values[j][k], a.sent.get(k) ?? NaN)) {
+        if (!sameValue(values[j][k], a.sent.get(this.time(k)) ?? NaN)) {
           a.dirty = true;
           return;
         }
@@ -519,21 +545,35 @@ export class IndicatorLayer {
     return list;
   }
 
-  private sendArrow(entry: LayerEntry, j: number, a: ArrowLine): void {
+  /**
+   * Sends an arrow line's values: the few that changed one by one (each an edit of the series at a
+   * bar the chart has, which costs little), or all of them anew. Whether anything was sent.
+   */
+  private sendArrow(entry: LayerEntry, j: number, a: ArrowLine): boolean {
     const values = entry.run.values[j] ?? [];
     const n = Math.min(values.length, this.bars.length);
-    const points: Point[] = [];
-    const sent = new Map<number, number>();
-    for (let i = 0; i < n; i++) {
-      const v = values[i];
-      if (!Number.isFinite(v)) continue;
-      points.push({ time: this.time(i), value: v });
-      sent.set(i, v);
+    const next = new Map<number, number>();
+    for (let i = 0; i < n; i++) if (Number.isFinite(values[i])) next.set(this.time(i), values[i]);
+    const edits: Point[] = [];
+    if (!a.reset) {
+      for (const [time, value] of next) if (a.sent.get(time) !== value) edits.push({ time, value });
+      for (const time of a.sent.keys()) if (!next.has(time)) edits.push({ time });
     }
-    a.series.setData(points);
+    if (a.reset || edits.length > ARROW_EDITS) {
+      a.series.setData([...next].map(([time, value]) => ({ time, value })));
+    } else {
+      if (edits.length === 0) {
+        a.dirty = false;
+        return false;
+      }
+      edits.sort((x, y) => x.time - y.time);
+      for (const point of edits) a.series.update(point, true);
+    }
     a.markers.setMarkers(this.marksOf(entry, j));
-    a.sent = sent;
+    a.sent = next;
     a.dirty = false;
+    a.reset = false;
+    return true;
   }
 
   private flushSoon(): void {
@@ -564,13 +604,13 @@ export class IndicatorLayer {
         if (e.hostTime !== last) {
           if (last === null) {
             host.setData([]);
-            e.hostPoints = 0;
+            e.hostBars = [];
           } else if (e.hostTime !== null && last > e.hostTime) {
             host.update({ time: last, value: HOST_VALUE });
-            e.hostPoints += 1;
+            e.hostBars.push(this.bars[n - 1].time);
           } else {
             host.setData([{ time: last, value: HOST_VALUE }]);
-            e.hostPoints = 1;
+            e.hostBars = [this.bars[n - 1].time];
           }
           e.hostTime = last;
           sent = true;
@@ -579,8 +619,7 @@ export class IndicatorLayer {
       }
       e.arrows.forEach((a, j) => {
         if (!a || !a.dirty) return;
-        this.sendArrow(e, j, a);
-        sent = true;
+        if (this.sendArrow(e, j, a)) sent = true;
       });
     }
     if (this.changed && !sent && anyHost && anyHost.host && anyHost.hostTime !== null) {

@@ -77,9 +77,18 @@ export class FakeSeries implements LayerSeries {
     this.points = points.slice();
   }
 
+  /** As the library does: a point without a value takes that bar's point away. */
   update(point: Point, historical = false): void {
     const at = this.points.findIndex((p) => p.time === point.time);
     const last = this.points.length - 1;
+    if (historical) {
+      const before = this.points.findIndex((p) => p.time > point.time);
+      const index = at >= 0 ? at : before < 0 ? this.points.length : before;
+      if (at >= 0) this.points.splice(at, 1);
+      if (point.value !== undefined) this.points.splice(index, 0, point);
+      this.updates.push({ index, historical });
+      return;
+    }
     if (at < 0) {
       if (last >= 0 && point.time < this.points[last].time) throw new Error('cannot update an older point that does not exist');
       this.points.push(point);
@@ -109,10 +118,13 @@ export class FakeSeries implements LayerSeries {
     return this.pane.chart.yOf(price);
   }
 
-  priceFormatter() {
+  /** Made anew with each new price format, as the library's. */
+  priceFormatter(): { format(price: number): string } {
     const format = this.options.priceFormat as { precision: number } | undefined;
-    return { format: (price: number) => price.toFixed(format?.precision ?? 2) };
+    if (!this.formatter || this.formatter.of !== format) this.formatter = { of: format, format: (price: number) => price.toFixed(format?.precision ?? 2) };
+    return this.formatter;
   }
+  private formatter: { of: unknown; format(price: number): string } | null = null;
 
   /**
    * The series' autoscale as the library works it out: the range of its own points merged with
@@ -208,6 +220,7 @@ export class FakeChart implements LayerChart {
       getVisibleLogicalRange: () => this.range,
       logicalToCoordinate: (i: number) => i * 10,
       options: () => ({ barSpacing: this.barSpacing }),
+      width: () => 1000,
     };
   }
 
