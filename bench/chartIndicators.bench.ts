@@ -10,7 +10,8 @@
  * - the whole-series kinds' repaint: the page's timer callbacks during the ticks.
  * The page is cross-origin isolated, so its clock reads to a few microseconds.
  * Goals (30 on 5,000): full pass under 60 ms, tick p99 under 0.5 ms, frame under 8 ms; 5 on
- * 5,000: frame under 4 ms. Pass --throttle to run everything with the CPU slowed 4x, as a phone.
+ * 5,000: frame under 4 ms. Run directly (npx tsx bench/chartIndicators.bench.ts) it takes --throttle,
+ * to slow the CPU 4x as a phone would be, and --bars=5000 (say) for one bar count.
  *
  * Prints figures; asserts nothing.
  */
@@ -27,6 +28,8 @@ const OLDER = 500;
 const TICKS = 1000;
 const ROUNDS = 3;
 const THROTTLE = process.argv.includes('--throttle') ? 4 : 1;
+/** --bars=5000 measures that bar count alone. */
+const ONLY = Number(process.argv.find((a) => a.startsWith('--bars='))?.slice(7));
 // Served on localhost, a secure context, so the isolation headers take effect.
 const URL = 'http://localhost:9/chart';
 
@@ -52,17 +55,15 @@ async function open(browser: Browser, html: string): Promise<Page> {
       headers: { 'Cross-Origin-Opener-Policy': 'same-origin', 'Cross-Origin-Embedder-Policy': 'require-corp' },
     }),
   );
-  await page.addInitScript(() => {
-    (window as any).ReactNativeWebView = { postMessage: () => undefined };
-    // Times every timer callback: during live ticks the only heavy one is the whole-series repaint.
-    const timeout = window.setTimeout;
-    (window as any).__timers = [] as number[];
-    (window as any).setTimeout = (f: () => void, delay?: number) =>
-      timeout(() => {
-        const t0 = performance.now();
-        f();
-        (window as any).__timers.push(performance.now() - t0);
-      }, delay);
+  // Plain script text, out of the bundler's reach. It times every timer callback: during live ticks
+  // the only heavy one is the whole-series repaint.
+  await page.addInitScript({
+    content: `window.ReactNativeWebView = { postMessage: function () {} };
+      var timeout = window.setTimeout;
+      window.__timers = [];
+      window.setTimeout = function (f, delay) {
+        return timeout(function () { var t0 = performance.now(); f(); window.__timers.push(performance.now() - t0); }, delay);
+      };`,
   });
   await page.goto(URL);
   await page.waitForFunction(() => typeof (window as any).__fxChart === 'function');
@@ -182,7 +183,7 @@ async function main() {
     ['5 indicators (ema bb ichimoku rsi macd)', typicalIndicators()],
     [`30 indicators (${mixedIndicators(30).map((i) => i.kind).join(' ')})`, mixedIndicators(30)],
   ];
-  for (const bars of [5000, 20000]) for (const [label, list] of lists) await measure(browser, CHART_HTML, label, list, bars);
+  for (const bars of ONLY ? [ONLY] : [5000, 20000]) for (const [label, list] of lists) await measure(browser, CHART_HTML, label, list, bars);
   await browser.close();
 }
 
