@@ -43,13 +43,21 @@ export function generateSources() {
   buildChartPage();
 }
 
+/** The command that builds the web export pointed at the given server, with its environment. */
+export function webBuildCommand(apiUrl, outDir = 'dist', extraEnv = {}) {
+  return {
+    cmd: 'npx',
+    args: ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
+    env: { EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_API_URL: apiUrl, EXPO_NO_TELEMETRY: '1', EXPO_PUBLIC_TEST_HOOKS: '0', ...extraEnv },
+  };
+}
+
 /** Builds the web export pointed at the given server. */
 export function buildWeb(apiUrl, outDir = 'dist', extraEnv = {}) {
   generateSources();
   console.log(`Building the web app for ${apiUrl}…`);
-  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
-    env: { EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_API_URL: apiUrl, EXPO_NO_TELEMETRY: '1', EXPO_PUBLIC_TEST_HOOKS: '0', ...extraEnv },
-  });
+  const { cmd, args, env } = webBuildCommand(apiUrl, outDir, extraEnv);
+  run(cmd, args, { env });
 }
 
 function onPath(name) {

@@ -200,7 +200,8 @@ describe('closing', () => {
     press('position-chip-25');
     expect(inputValue('position-volume')).toBe('0.09');
     press('position-close-part');
-    expect(mockAsks[0][1]).toBe('EURUSD Buy 0.09 lots, current P/L -3.70');
+    // The question names the profit of the part it closes, not of the whole position.
+    expect(mockAsks[0][1]).toBe('EURUSD Buy 0.09 lots, current P/L -0.90');
     act(() => mockAsks[0][4]());
     expect(mockCalls.map((c) => [c.key, c.body])).toEqual([['POST /api/v1/accounts/3/positions/41/close', { volume: 0.09 }]]);
     await answer(mockCalls[0]);

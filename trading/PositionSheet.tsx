@@ -18,6 +18,7 @@ import { useToast } from '../ui/Toast';
 import { pipsAt, valuePerUnit } from './pips';
 import {
   closeChips,
+  closeProfit,
   closeStepperMax,
   closingPrice,
   partialVolume,
@@ -192,7 +193,7 @@ function Editor({ position, accountId, currency, refresh, onClose }: EditorProps
       symbol: position.symbol,
       side,
       volume: fmtLots(volume ?? position.volume),
-      profit: fmtPnl(position.profit),
+      profit: fmtPnl(closeProfit(position.profit, position.volume, volume ?? position.volume)),
     });
     confirm(t('close_q'), message, t('close'), t('cancel'), () => {
       if (alive.current) sendClose(volume);

@@ -3,7 +3,7 @@
  * layers come through their extensions; anything else is ignored, and no event reports a bad command.
  */
 import { parseCommand, type ChartCommand, type CommandOf } from '../protocol';
-import { updateAskLine } from './askLine';
+import { updateAskLine, updateBidLine } from './askLine';
 import { updateCountdown } from './countdown';
 import { rebuildSeries, redraw } from './draw';
 import { ensureLayer } from './indicatorLayer';
@@ -58,7 +58,10 @@ function bar(s: PageState, cmd: CommandOf<'bar'>): void {
   const last = n ? s.bars[n - 1] : null;
   if (last && next.time < last.time) return;
   if (last && next.time === last.time) s.bars[n - 1] = next;
-  else s.bars.push(next);
+  else {
+    s.bars.push(next);
+    if (s.shift) s.zone.add(next.time);
+  }
   // The layer first: the series' update makes the chart recalculate its scales and repaint, and
   // the indicator lines are read from the layer's values then.
   if (s.layer && s.indicators.length) s.layer.update(s.bars);
@@ -67,6 +70,7 @@ function bar(s: PageState, cmd: CommandOf<'bar'>): void {
   } catch {
     // the library refuses a point it cannot place; the next "set" redraws everything
   }
+  updateBidLine(s);
   scheduleLegend(s);
 }
 

@@ -81,6 +81,9 @@ export function InvestSheet({ o, visible, onClose }: { o: PammOffer; visible: bo
           keyboardType="decimal-pad"
           ltr
           mono
+          // The field starts at the fund's minimum: selected on focus, a typed amount replaces it
+          // rather than running on from it (100 and 150 typed would make 100150).
+          selectTextOnFocus
         />
         {error ? <ErrorLine testID="invest-error" text={error} /> : null}
         <Button

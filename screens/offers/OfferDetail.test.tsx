@@ -60,6 +60,8 @@ test('a signed-in user invests the minimum itself from the first eligible accoun
   expect(screen.queryByTestId('invest-account-1')).toBeNull();
   expect(screen.getByTestId('invest-account-2').props.accessibilityState.checked).toBe(true);
   expect(screen.getByTestId('invest-amount').props.value).toBe('100');
+  // Selected when the field is entered, so what the user types replaces the minimum.
+  expect(screen.getByTestId('invest-amount').props.selectTextOnFocus).toBe(true);
   await act(async () => fireEvent.press(screen.getByTestId('invest-send')));
   expect(mockInvest).toHaveBeenCalledWith(11, 2, 100);
 });

@@ -55,6 +55,8 @@ jest.mock('../../session/backoffice/gaps', () => ({
   setMarketingConsent: jest.fn(),
   listAgreements: jest.fn(),
 }));
+// The consent switch has its own tests beside it; here it only finds the server's record.
+jest.mock('../../session/backoffice/messagePrefs', () => ({ getPrefs: async () => ({ consent: false, email: true, push: true, inapp: true }) }));
 
 import * as gaps from '../../session/backoffice/gaps';
 import { Security } from './Security';
@@ -290,29 +292,6 @@ describe('anti-phishing', () => {
     await press('phish-remove');
     expect(m.setAntiPhishing).toHaveBeenLastCalledWith(null);
   });
-});
-
-test('each consent change rolls back to where it was before that change when refused', async () => {
-  let refuseFirst!: (e: unknown) => void;
-  let refuseSecond!: (e: unknown) => void;
-  m.setMarketingConsent
-    .mockImplementationOnce(() => new Promise((_, reject) => (refuseFirst = reject)))
-    .mockImplementationOnce(() => new Promise((_, reject) => (refuseSecond = reject)));
-  await show();
-  const sw = () => screen.getByTestId('consent-switch');
-  expect(sw().props.value).toBe(false);
-  fireEvent(sw(), 'valueChange', true);
-  expect(sw().props.value).toBe(true);
-  fireEvent(sw(), 'valueChange', false);
-  expect(m.setMarketingConsent.mock.calls).toEqual([[true], [false]]);
-  expect(sw().props.value).toBe(false);
-  // The second change is undone: back to on, as it was just before it.
-  await act(async () => refuseSecond(new ApiError(500, 'Server down')));
-  expect(sw().props.value).toBe(true);
-  expect(screen.getByText('Server down')).toBeTruthy();
-  // Then the first: back to off, as it was before it.
-  await act(async () => refuseFirst(new ApiError(409, 'Busy', 'busy')));
-  expect(sw().props.value).toBe(false);
 });
 
 test('the agreements section says none while the list is empty', async () => {

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Linking, StyleSheet, View } from 'react-native';
-import { useI18n } from '../../foundation/i18n';
+import { countText, useI18n } from '../../foundation/i18n';
 import { confirmTotp, disableTotp, newBackupCodes, setupTotp, type TotpSetup, type TwoFactorState } from '../../session/backoffice/gaps';
 import { StatusBadge } from '../../ui/Badges';
 import { Button } from '../../ui/Button';
@@ -77,7 +77,7 @@ export function TwoFactor({ state, email, reload }: TwoFactorProps) {
     view = (
       <>
         <Note tone="warn" text={t('backup_codes_once')} />
-        <View testID="backup-codes" style={styles.codes}>
+        <View testID="backup-codes" style={[styles.codes, d.row]}>
           {codes.map((c) => (
             <Txt key={c} selectable style={[styles.code, styles.mono]}>
               {c}
@@ -94,7 +94,7 @@ export function TwoFactor({ state, email, reload }: TwoFactorProps) {
     view = (
       <>
         <Txt size="meta" color={C.textSec}>
-          {t('backup_left', { n: state.backup_codes_left ?? 0 })}
+          {countText(t, 'backup_left', state.backup_codes_left ?? 0)}
         </Txt>
         <Field
           testID="twofa-otp"
@@ -221,10 +221,12 @@ export function TwoFactor({ state, email, reload }: TwoFactorProps) {
 }
 
 const styles = StyleSheet.create({
-  codes: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  // The codes run from the language's start side; each code itself stays left to right.
+  codes: { flexWrap: 'wrap', gap: 8 },
   code: { backgroundColor: C.inset, borderRadius: R.sm, paddingHorizontal: 10, paddingVertical: 6 },
-  buttons: { gap: 10 },
-  grow: { flex: 1 },
+  // Side by side when both labels fit whole, else one above the other: a label is never cut.
+  buttons: { gap: 10, flexWrap: 'wrap' },
+  grow: { flexGrow: 1, flexShrink: 0 },
   // Selectable as typed: no direction marks that a copy by hand would carry along.
   mono: { fontFamily: F.monoBold, writingDirection: 'ltr', textAlign: 'left' },
   secretRow: { alignItems: 'center', gap: 10 },

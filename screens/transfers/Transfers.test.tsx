@@ -19,9 +19,11 @@ const acc = (id: number, kind: 'demo' | 'real', currency: string, balance = 100)
   state: { balance, equity: balance, free_margin: balance },
 });
 let mockAccounts: AccountRef[] = [];
+/** The selected account as the account socket last sent it. */
+let mockLive: AccountRef | null = null;
 const mockReloadAccounts = jest.fn(() => Promise.resolve());
 jest.mock('../../session/accounts', () => ({
-  useAccount: () => ({ accounts: mockAccounts, reloadAccounts: mockReloadAccounts }),
+  useAccount: () => ({ accounts: mockAccounts, account: mockLive, reloadAccounts: mockReloadAccounts }),
 }));
 
 const LIMITS: TransferLimits = {
@@ -87,6 +89,7 @@ const lookupDone = () =>
 beforeEach(() => {
   jest.useFakeTimers();
   mockAccounts = [acc(1, 'real', 'USD'), acc(2, 'real', 'USC', 0), acc(3, 'demo', 'USD')];
+  mockLive = null;
   mockLimits = LIMITS;
   mockRecipient = () => Promise.resolve({ login: 900001, name_masked: 'T** F*****', currency: 'USD' });
   mockSent.length = 0;
@@ -114,7 +117,8 @@ test('between own accounts: the converted amount is shown, asked and sent', asyn
   await press('transfer-send');
   expect(mockAsked).toEqual(['Send this transfer? | 12.34 USD to account 800002 (1,234.00 USC).']);
   expect(mockSent).toEqual([['internal', mockAccounts[0], mockAccounts[1], 12.34, 'rent']]);
-  expect(mockReloadAccounts).toHaveBeenCalledTimes(1);
+  // Once when the screen came into view, once after the transfer.
+  expect(mockReloadAccounts).toHaveBeenCalledTimes(2);
   expect(screen.getByTestId('transfer-amount').props.value).toBe('');
 });
 
@@ -131,7 +135,8 @@ test('to a member: the fee in the question and in the transfer; a failed transfe
   await press('transfer-send');
   const sent = ['member', mockAccounts[0], 900001, 'Two Factor', 10, '', 1];
   expect(mockSent).toEqual([sent, sent]);
-  expect(mockReloadAccounts).toHaveBeenCalledTimes(1);
+  // Once when the screen came into view, once after the transfer that went through.
+  expect(mockReloadAccounts).toHaveBeenCalledTimes(2);
 });
 
 test('a fee change reloads the limits; the next transfer carries the new fee', async () => {
@@ -196,10 +201,23 @@ test('a demo source is no source to a member: no available line and the button i
   expect(screen.getByTestId('transfer-send')).toBeEnabled();
 });
 
-test('with one active account there is no receiving account to pick', async () => {
+test('the available amount is that of now: live figures of the selected account, the list reloaded on view', async () => {
+  mockLive = { ...acc(1, 'real', 'USD'), state: { balance: 100, equity: 95, free_margin: 61.5 } };
+  await renderApp(<Transfers />);
+  expect(mockReloadAccounts).toHaveBeenCalledTimes(1);
+  shows('transfer-available', '61.50 USD');
+  type('transfer-amount', '70');
+  await press('transfer-to-2');
+  await press('transfer-send');
+  shows('transfer-error', 'Not enough free funds on the account.');
+  expect(mockSent).toEqual([]);
+});
+
+test('with one active account there is no receiving account to pick, and the screen says how to get one', async () => {
   mockAccounts = [acc(1, 'real', 'USD')];
   await renderApp(<Transfers />);
   shows('transfer-no-target', 'No other account of the same kind (demo or real).');
+  expect(screen.getByTestId('transfer-no-target-how')).toHaveTextContent(/New demo account on the Profile tab/);
   type('transfer-amount', '5');
   await press('transfer-send');
   shows('transfer-error', 'Choose the account to receive the money.');

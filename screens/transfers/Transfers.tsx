@@ -1,4 +1,5 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useFocusEffect } from 'expo-router';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, View } from 'react-native';
 import { ApiError } from '../../foundation/api';
 import { ltr } from '../../foundation/direction';
@@ -29,6 +30,7 @@ import {
   offeredSources,
   offeredTargets,
   transferRefusal,
+  withLiveFigures,
   type TransferMode,
 } from './transferRules';
 import { useRecipient } from './useRecipient';
@@ -48,7 +50,15 @@ function feeText(l: TransferLimits, none: string): string {
 export function Transfers() {
   const { t, err, lang, d } = useI18n();
   const toast = useToast();
-  const { accounts, reloadAccounts } = useAccount();
+  const { accounts: listed, account: live, reloadAccounts } = useAccount();
+  // Balances and free margin as they stand now: the selected account's from its live figures,
+  // and the whole list loaded again each time the screen comes into view.
+  const accounts = useMemo(() => withLiveFigures(listed, live), [listed, live]);
+  useFocusEffect(
+    useCallback(() => {
+      void reloadAccounts();
+    }, [reloadAccounts]),
+  );
   const history = useLoad(listTransfers);
   const limits = useLoad(transferLimits);
 
@@ -206,9 +216,14 @@ export function Transfers() {
                   onChange={(k) => setTargetId(Number(k))}
                 />
               ) : (
-                <Txt testID="transfer-no-target" size="meta" color={C.textSec}>
-                  {t('transfer_no_target')}
-                </Txt>
+                <>
+                  <Txt testID="transfer-no-target" size="meta" color={C.textSec}>
+                    {t('transfer_no_target')}
+                  </Txt>
+                  <Txt testID="transfer-no-target-how" size="meta" color={C.textSec}>
+                    {t('transfer_no_target_how')}
+                  </Txt>
+                </>
               )}
             </>
           ) : (
