@@ -3,10 +3,10 @@
  * - "set" with 500, 5,000 and 10,000 bars: time from the call until the next frame is drawn
  *   (an animation-frame callback queued after the call runs once the chart has painted);
  * - 1,000 live "bar" ticks (mostly the forming bar, a new bar every 20th): script time per tick,
- *   median and p99 over groups of 10 ticks (the browser's clock is too coarse for one call), after
- *   a first pass of the same ticks that warms both pages up.
+ *   median and p99 over groups of 10 ticks, after a first pass of the same ticks that warms both
+ *   pages up.
  * The bare page makes the same setData/update calls on one candlestick series. Goals: the page's
- * cost per tick within 1.5x of the bare library's, and "set" of 10,000 bars drawn within 100 ms.
+ * cost per tick within 1.1x of the bare library's, and "set" of 10,000 bars drawn within 100 ms.
  *
  * Prints figures; asserts nothing.
  */
@@ -20,6 +20,8 @@ buildChartPage();
 const SIZES = [500, 5000, 10000];
 const TICKS = 1000;
 const ROUNDS = 5;
+/** Run directly with --throttle, both pages get the CPU slowed 4x, as a phone would be. */
+const THROTTLE = process.argv.includes('--throttle') ? 4 : 1;
 const root = join(__dirname, '..');
 
 const BARE = `<!DOCTYPE html><html><head><meta charset="utf-8"><style>html,body{margin:0;height:100%;overflow:hidden}#c{position:fixed;inset:0}</style></head>
@@ -115,18 +117,28 @@ const ms = (x: number) => `${x.toFixed(x < 1 ? 4 : 1)} ms`;
 async function main() {
   const { CHART_HTML } = await import('../chart/chartHtml');
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args: ['--no-first-run'] });
+  // Served on localhost with isolation headers, so the pages' clocks read to a few microseconds
+  // (0.1 ms otherwise, too coarse for a tick even in groups of 10).
   const open = async (html: string) => {
     const page = await browser.newPage({ viewport: { width: 412, height: 800 } });
-    await page.addInitScript(() => {
-      (window as any).ReactNativeWebView = { postMessage: () => undefined };
-    });
-    await page.setContent(html);
+    const url = 'http://localhost:9/chart';
+    await page.route(url, (route) =>
+      route.fulfill({
+        body: html,
+        contentType: 'text/html',
+        headers: { 'Cross-Origin-Opener-Policy': 'same-origin', 'Cross-Origin-Embedder-Policy': 'require-corp' },
+      }),
+    );
+    await page.addInitScript({ content: 'window.ReactNativeWebView = { postMessage: function () {} };' });
+    await page.goto(url);
+    if (THROTTLE > 1) await (await page.context().newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
     return page;
   };
   const chartPage = await open(CHART_HTML.replace('<script>', '<script>window.ReactNativeWebView={postMessage:function(){}};</script><script>'));
   await chartPage.waitForFunction(() => typeof (window as any).__fxChart === 'function');
   const bare = await open(BARE);
 
+  if (THROTTLE > 1) console.log(`CPU throttled ${THROTTLE}x`);
   console.log(`"set", time until the next frame is drawn (median of ${ROUNDS}):`);
   console.log('  bars      page        library alone');
   for (const n of SIZES) {
@@ -143,7 +155,7 @@ async function main() {
   console.log(`  page:          median ${ms(median(pt))}, p99 ${ms(p99(pt))}`);
   console.log(`  library alone: median ${ms(median(bt))}, p99 ${ms(p99(bt))}`);
   const ratio = median(pt) / Math.max(median(bt), 1e-6);
-  console.log(`  page / library (median): ${ratio.toFixed(2)}x   (goal: within 1.5x: ${ratio <= 1.5 ? 'met' : 'not met'})`);
+  console.log(`  page / library (median): ${ratio.toFixed(2)}x   (goal: within 1.1x: ${ratio <= 1.1 ? 'met' : 'not met'})`);
   await browser.close();
 }
 

@@ -1,70 +1,111 @@
 /**
- * Indicators on the chart page in headless Chromium: 30 instances, a mix over every category
- * with both whole-series kinds, on 5,000 bars.
+ * Indicators on the chart page in headless Chromium, for 5 instances (a trader's usual few) and 30
+ * (a mix over every category with both whole-series kinds), on 5,000 and 20,000 bars:
  * - the layer's full pass (its `stats.full`) after "set" and after "prepend" of 500 older bars;
- * - 1,000 live "bar" ticks (the forming bar moves, a new bar every 20th): the layer's cost per tick
- *   from its `stats` (median and p99), and the page's script time per tick with and without the
- *   indicators (groups of 10 ticks, the browser's clock being too coarse for one call).
- * Goals: a tick under 2 ms at p99 and a full pass under 300 ms.
+ * - the JS heap after "set", garbage collected first;
+ * - 1,000 live "bar" ticks, 10 in each frame (the forming bar moves, a new bar every 20th): the
+ *   layer's cost per tick (`stats.tick`), its per-frame flush (`stats.flush`), the page's script
+ *   time per tick, and the frame after each group of ticks: the animation-frame callbacks from
+ *   the first to the last (the layer's flush, the chart's paint, the legend);
+ * - the whole-series kinds' repaint: the page's timer callbacks during the ticks.
+ * The page is cross-origin isolated, so its clock reads to a few microseconds.
+ * Goals (30 on 5,000): full pass under 60 ms, tick p99 under 0.5 ms, frame under 8 ms; 5 on
+ * 5,000: frame under 4 ms. Run directly (npx tsx bench/chartIndicators.bench.ts) it takes --throttle,
+ * to slow the CPU 4x as a phone would be, and --bars=5000 (say) for one bar count.
  *
  * Prints figures; asserts nothing.
  */
-import { chromium, type Page } from 'playwright-core';
-import { IND_DEFS, IND_KINDS, type Candle } from '../indicators/defs';
-import { cleanParams, type IndicatorInstance } from '../indicators/model';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Candle } from '../indicators/defs';
+import type { IndicatorInstance } from '../indicators/model';
+import { mixedIndicators, typicalIndicators } from '../indicators/testing/indicatorMix';
 import { randomBars } from '../indicators/testing/randomBars';
 import { buildChartPage } from '../scripts/chartPage.mjs';
 
 buildChartPage();
 
-const BARS = 5000;
 const OLDER = 500;
-const COUNT = 30;
 const TICKS = 1000;
 const ROUNDS = 3;
-
-/** Kinds taken in turn from each category, the two whole-series kinds among them. */
-function mix(): IndicatorInstance[] {
-  const byCat = new Map<string, string[]>();
-  for (const kind of IND_KINDS) {
-    const cat = IND_DEFS[kind].cat;
-    byCat.set(cat, [...(byCat.get(cat) ?? []), kind]);
-  }
-  const kinds = ['linreg', 'zigzag'];
-  const queues = [...byCat.values()].map((q) => q.filter((k) => !kinds.includes(k)));
-  while (kinds.length < COUNT) for (const q of queues) if (q.length && kinds.length < COUNT) kinds.push(q.shift() as string);
-  return kinds.map((kind, k) => ({ id: `${kind}-${k}`, kind, params: cleanParams(kind), color: '#5BB8F5', width: 1, visible: true }));
-}
+const THROTTLE = process.argv.includes('--throttle') ? 4 : 1;
+/** --bars=5000 measures that bar count alone. */
+const ONLY = Number(process.argv.find((a) => a.startsWith('--bars='))?.slice(7));
+// Served on localhost, a secure context, so the isolation headers take effect.
+const URL = 'http://localhost:9/chart';
 
 function median(xs: number[]): number {
+  if (xs.length === 0) return NaN;
   const s = [...xs].sort((a, b) => a - b);
   return s[Math.floor(s.length / 2)];
 }
-const p99 = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(xs.length * 0.99))];
-const ms = (x: number) => `${x.toFixed(x < 1 ? 4 : 1)} ms`;
+const p99 = (xs: number[]) => (xs.length ? [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(xs.length * 0.99))] : NaN);
+const ms = (x: number) => (Number.isFinite(x) ? `${x.toFixed(x < 1 ? 3 : 1)} ms` : 'n/a');
+const mb = (bytes: number) => `${(bytes / 1048576).toFixed(1)} MB`;
 
 const send = (page: Page, cmd: unknown) => page.evaluate((c) => (window as any).__fxChart(c), cmd);
-const stats = (page: Page) => page.evaluate(() => (window as any).__fxState().ind as { full: number; tick: number; ticks: number });
+const stats = (page: Page) => page.evaluate(() => (window as any).__fxState().ind as { full: number } | null);
 
-/** Full passes after "set" of the newest bars and after "prepend" of older ones (medians). */
+async function open(browser: Browser, html: string): Promise<Page> {
+  const page = await browser.newPage({ viewport: { width: 412, height: 800 } });
+  // Served with isolation headers: without them the page's clock is coarsened to 0.1 ms.
+  await page.route(URL, (route) =>
+    route.fulfill({
+      body: html,
+      contentType: 'text/html',
+      headers: { 'Cross-Origin-Opener-Policy': 'same-origin', 'Cross-Origin-Embedder-Policy': 'require-corp' },
+    }),
+  );
+  // Plain script text, out of the bundler's reach. It times every timer callback: during live ticks
+  // the only heavy one is the whole-series repaint.
+  await page.addInitScript({
+    content: `window.ReactNativeWebView = { postMessage: function () {} };
+      var timeout = window.setTimeout;
+      window.__timers = [];
+      window.setTimeout = function (f, delay) {
+        return timeout(function () { var t0 = performance.now(); f(); window.__timers.push(performance.now() - t0); }, delay);
+      };`,
+  });
+  await page.goto(URL);
+  await page.waitForFunction(() => typeof (window as any).__fxChart === 'function');
+  if (!(await page.evaluate(() => crossOriginIsolated))) console.log('  (the page is not isolated: its clock reads to 0.1 ms only)');
+  if (THROTTLE > 1) {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+  }
+  return page;
+}
+
+async function heap(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  await cdp.detach();
+  return usedSize;
+}
+
+/** Full passes after "set" of the newest bars and after "prepend" of older ones (medians), and the heap. */
 async function fullPasses(page: Page, all: Candle[]) {
   const set: number[] = [];
   const prepend: number[] = [];
+  let used = 0;
   for (let r = 0; r < ROUNDS; r++) {
     await send(page, { type: 'set', bars: all.slice(OLDER), digits: 5, more: true, tf: 300, code: 'M5' });
-    set.push((await stats(page)).full);
+    set.push((await stats(page))?.full ?? NaN);
+    if (r === 0) used = await heap(page);
     await send(page, { type: 'prepend', bars: all.slice(0, OLDER) });
-    prepend.push((await stats(page)).full);
+    prepend.push((await stats(page))?.full ?? NaN);
   }
-  return { set: median(set), prepend: median(prepend) };
+  return { set: median(set), prepend: median(prepend), heap: used };
 }
 
-/** Per-tick figures: the layer's own timings and the page's script time in groups of 10. */
+/** Live ticks, 10 a frame: the layer's own timings, the page's script time and the frame after. */
 async function ticks(page: Page, base: Candle[]) {
   await send(page, { type: 'set', bars: base, digits: 5, more: false, tf: 300, code: 'M5' });
   return page.evaluate(
     async ([base, n]) => {
+      // No function is declared in here: the page would not know the helper the bundler names them with.
       const fx = (window as any).__fxChart;
+      const fxState = (window as any).__fxState;
       let last = base[base.length - 1];
       const feed = [];
       for (let i = 0; i < n; i++) {
@@ -75,58 +116,74 @@ async function ticks(page: Page, base: Candle[]) {
         }
         feed.push(last);
       }
-      const layer: number[] = [];
-      const appended: number[] = [];
-      const page: number[] = [];
+      const out = { layer: [] as number[], appended: [] as number[], page: [] as number[], flush: [] as number[], frame: [] as number[], newBar: [] as number[], timers: [] as number[] };
+      (window as any).__timers = [];
       for (let g = 0; g < n; g += 10) {
+        await new Promise((r) => requestAnimationFrame(() => r(null)));
+        let first = 0;
+        requestAnimationFrame(() => {
+          first = performance.now();
+        });
         const t0 = performance.now();
         for (let i = g; i < g + 10; i++) {
           fx({ type: 'bar', bar: feed[i] });
-          const ind = (window as any).__fxState().ind;
-          if (ind) (i % 20 === 19 ? appended : layer).push(ind.tick);
+          const ind = fxState().ind as { tick: number } | null;
+          if (ind) (i % 20 === 19 ? out.appended : out.layer).push(ind.tick);
         }
-        page.push((performance.now() - t0) / 10);
-        await new Promise((r) => requestAnimationFrame(() => r(null)));
+        out.page.push((performance.now() - t0) / 10);
+        await new Promise((r) =>
+          requestAnimationFrame(() => {
+            // Every other group opens a new bar (one tick in 20 does).
+            (g % 20 === 10 ? out.newBar : out.frame).push(performance.now() - first);
+            const flush = (fxState().ind as { flush?: number } | null)?.flush;
+            if (typeof flush === 'number') out.flush.push(flush);
+            r(null);
+          }),
+        );
       }
-      return { layer, appended, page };
+      out.timers = ((window as any).__timers as number[]).filter((t) => t >= 0.2);
+      return out;
     },
     [base, TICKS] as const,
   );
 }
 
-async function main() {
-  const { CHART_HTML } = await import('../chart/chartHtml');
-  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args: ['--no-first-run'] });
-  const open = async () => {
-    const page = await browser.newPage({ viewport: { width: 412, height: 800 } });
-    await page.setContent(CHART_HTML.replace('<script>', '<script>window.ReactNativeWebView={postMessage:function(){}};</script><script>'));
-    await page.waitForFunction(() => typeof (window as any).__fxChart === 'function');
-    return page;
-  };
-  const all = randomBars(BARS + OLDER, { step: 300, seed: 11 });
+async function measure(browser: Browser, html: string, label: string, list: IndicatorInstance[], bars: number) {
+  const all = randomBars(bars + OLDER, { step: 300, seed: 11 });
   const base = all.slice(OLDER);
-  const list = mix();
-
-  const withInd = await open();
+  const withInd = await open(browser, html);
   await send(withInd, { type: 'indicators', items: list });
   const passes = await fullPasses(withInd, all);
-  console.log(`${COUNT} indicators (${list.map((i) => i.kind).join(' ')}) on ${BARS} bars:`);
-  console.log(`  full pass after "set":     ${ms(passes.set)}   (goal under 300 ms: ${passes.set < 300 ? 'met' : 'not met'})`);
-  console.log(`  full pass after "prepend": ${ms(passes.prepend)} (${BARS + OLDER} bars)`);
-
-  const bare = await open();
+  const bare = await open(browser, html);
+  const bareHeap = (await fullPasses(bare, all)).heap;
   // A first pass of the same ticks warms the script engines; the second is the one reported.
   await ticks(withInd, base);
   await ticks(bare, base);
   const a = await ticks(withInd, base);
   const b = await ticks(bare, base);
-  console.log(`${TICKS} "bar" ticks:`);
   const every = [...a.layer, ...a.appended];
-  console.log(`  layer (stats.tick):         median ${ms(median(every))}, p99 ${ms(p99(every))}   (goal p99 under 2 ms: ${p99(every) < 2 ? 'met' : 'not met'})`);
-  console.log(`    the forming bar moves:    median ${ms(median(a.layer))}, p99 ${ms(p99(a.layer))}`);
-  console.log(`    a new bar opens:          median ${ms(median(a.appended))}, p99 ${ms(p99(a.appended))}`);
-  console.log(`  page with the indicators:   median ${ms(median(a.page))}, p99 ${ms(p99(a.page))}`);
-  console.log(`  page without indicators:    median ${ms(median(b.page))}, p99 ${ms(p99(b.page))}`);
+  console.log(`${label} on ${bars} bars:`);
+  console.log(`  full pass after "set" ${ms(passes.set)}, after "prepend" of ${OLDER} ${ms(passes.prepend)}`);
+  console.log(`  heap ${mb(passes.heap)} (${mb(bareHeap)} without indicators)`);
+  console.log(`  layer tick: median ${ms(median(every))}, p99 ${ms(p99(every))} (a new bar: median ${ms(median(a.appended))}, p99 ${ms(p99(a.appended))})`);
+  console.log(`  flush a frame: median ${ms(median(a.flush))}, p99 ${ms(p99(a.flush))}`);
+  console.log(`  frame after 10 ticks: median ${ms(median(a.frame))}, p99 ${ms(p99(a.frame))} (${ms(median(b.frame))} without indicators)`);
+  console.log(`  frame after 10 ticks with a new bar: median ${ms(median(a.newBar))}, p99 ${ms(p99(a.newBar))} (${ms(median(b.newBar))} without indicators)`);
+  console.log(`  page script per tick: median ${ms(median(a.page))}, p99 ${ms(p99(a.page))} (${ms(median(b.page))} without indicators)`);
+  if (a.timers.length) console.log(`  whole-series repaint: median ${ms(median(a.timers))}, max ${ms(Math.max(...a.timers))} (${a.timers.length} repaints)`);
+  await withInd.close();
+  await bare.close();
+}
+
+async function main() {
+  const { CHART_HTML } = await import('../chart/chartHtml');
+  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args: ['--no-first-run'] });
+  if (THROTTLE > 1) console.log(`CPU throttled ${THROTTLE}x`);
+  const lists: [string, IndicatorInstance[]][] = [
+    ['5 indicators (ema bb ichimoku rsi macd)', typicalIndicators()],
+    [`30 indicators (${mixedIndicators(30).map((i) => i.kind).join(' ')})`, mixedIndicators(30)],
+  ];
+  for (const bars of ONLY ? [ONLY] : [5000, 20000]) for (const [label, list] of lists) await measure(browser, CHART_HTML, label, list, bars);
   await browser.close();
 }
 

@@ -5,6 +5,7 @@
 // looks and colours reach it without a rebuild.
 //
 // Plain TypeScript: the same source also runs inside the chart page.
+import { SeriesPrimitive } from './seriesPrimitive';
 
 /** What a fill draws from; made afresh at every draw. */
 export interface FillData {
@@ -98,30 +99,15 @@ interface DrawTarget {
 }
 
 /** Filled area between two lines, attached to the series of the first one. */
-export class BandFill {
-  private chart: FillChart | null = null;
-  private series: FillSeries | null = null;
+export class BandFill extends SeriesPrimitive<FillChart, FillSeries> {
   private readonly source: () => FillData | null;
   private readonly views: { zOrder(): 'bottom'; renderer(): { draw(target: DrawTarget): void } }[];
 
   constructor(source: () => FillData | null) {
+    super();
     this.source = source;
     const renderer = { draw: (target: DrawTarget) => target.useMediaCoordinateSpace(({ context }) => this.draw(context)) };
     this.views = [{ zOrder: () => 'bottom', renderer: () => renderer }];
-  }
-
-  attached(param: { chart: FillChart; series: FillSeries }): void {
-    this.chart = param.chart;
-    this.series = param.series;
-  }
-
-  detached(): void {
-    this.chart = null;
-    this.series = null;
-  }
-
-  detachFrom(): void {
-    this.series?.detachPrimitive(this);
   }
 
   paneViews() {

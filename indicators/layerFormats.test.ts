@@ -1,4 +1,4 @@
-import { fade, formatValue, legendDecimals, precisionOf } from './layerFormats';
+import { fade, formatValue, labelColors, legendDecimals, precisionOf } from './layerFormats';
 
 describe('formatValue', () => {
   it.each<[number, string, number, string]>([
@@ -56,5 +56,22 @@ describe('fade', () => {
     ['red', 0.5, 'red'],
   ])('%p at %p gives %p', (color, alpha, out) => {
     expect(fade(color, alpha)).toBe(out);
+  });
+});
+
+describe('price-axis label colours', () => {
+  // The chart library's own labels: the colour without alpha behind, black text on bright colours.
+  it.each([
+    ['#E6E7EB', 'rgb(230, 231, 235)', 'black'],
+    ['#5BB8F5', 'rgb(91, 184, 245)', 'black'],
+    ['#8F7CFF', 'rgb(143, 124, 255)', 'white'],
+    ['#abcd', 'rgb(170, 187, 204)', 'black'],
+    ['#10203080', 'rgb(16, 32, 48)', 'white'],
+    ['rgba(255, 255, 0, 0.2)', 'rgb(255, 255, 0)', 'black'],
+    ['rgb(100%, 50%, 0%)', 'rgb(255, 128, 0)', 'white'],
+    ['rgb(300 -4 7.6)', 'rgb(255, 0, 8)', 'white'],
+    ['red', 'red', 'white'],
+  ])('%p: %p with %p text', (color, back, text) => {
+    expect(labelColors(color)).toEqual({ back, text });
   });
 });

@@ -75,3 +75,34 @@ export function fade(color: string, alpha: number): string {
   }
   return c;
 }
+
+/** Red, green and blue (0 to 255) of a colour the layer can read; null for any other. */
+function rgbOf(color: string): [number, number, number] | null {
+  const c = String(color).trim();
+  const hex = /^#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/.exec(c);
+  if (hex) {
+    const h = hex[1].length <= 4 ? hex[1].replace(/./g, (d) => d + d) : hex[1];
+    return [0, 2, 4].map((k) => parseInt(h.slice(k, k + 2), 16)) as [number, number, number];
+  }
+  const rgb = RGB.exec(c);
+  if (!rgb) return null;
+  const parts = rgb[1].split(/[\s,/]+/).filter((p) => p !== '');
+  if (parts.length < 3) return null;
+  const channel = (p: string) => {
+    const v = p.endsWith('%') ? (parseFloat(p) * 255) / 100 : parseFloat(p);
+    return Number.isFinite(v) ? Math.min(255, Math.max(0, Math.round(v))) : 0;
+  };
+  return [channel(parts[0]), channel(parts[1]), channel(parts[2])];
+}
+
+/**
+ * The colours of a value label on the price axis for a line of this colour, as the chart library
+ * gives its own series' labels: the colour without its alpha behind, black or white text by the
+ * colour's brightness.
+ */
+export function labelColors(color: string): { back: string; text: string } {
+  const rgb = rgbOf(color);
+  if (!rgb) return { back: color, text: 'white' };
+  const gray = 0.199 * rgb[0] + 0.687 * rgb[1] + 0.114 * rgb[2];
+  return { back: `rgb(${rgb[0]}, ${rgb[1]}, ${rgb[2]})`, text: gray > 160 ? 'black' : 'white' };
+}

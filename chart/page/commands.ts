@@ -62,13 +62,15 @@ function bar(s: PageState, cmd: CommandOf<'bar'>): void {
     s.bars.push(next);
     if (s.shift) s.zone.add(next.time);
   }
+  // The layer first: the series' update makes the chart recalculate its scales and repaint, and
+  // the indicator lines are read from the layer's values then.
+  if (s.layer && s.indicators.length) s.layer.update(s.bars);
   try {
     series.update(lastPoint(s) as never);
   } catch {
     // the library refuses a point it cannot place; the next "set" redraws everything
   }
   updateBidLine(s);
-  if (s.layer && s.indicators.length) s.layer.update(s.bars);
   scheduleLegend(s);
 }
 

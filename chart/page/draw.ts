@@ -8,7 +8,10 @@ import type { PageState } from './state';
 /** Prices beyond the bars that the price scale's autoscale takes in (the risk plan's lines). */
 const extraPrices = (s: PageState) => s.extensions.flatMap((ext) => ext.prices?.() ?? []);
 
-/** The old series goes with its price lines, marker set and primitives; the new one gets them anew. */
+/**
+ * The old series goes with its price lines, marker set and primitives; the new one gets them anew
+ * (its marker set once there are trade marks to show).
+ */
 export function rebuildSeries(s: PageState): void {
   // The new series joins the price pane before the old one leaves it: a pane left without series
   // goes, and the indicators' own panes would move up into the price pane's place.
@@ -19,7 +22,6 @@ export function rebuildSeries(s: PageState): void {
   s.bidLine = null;
   s.markers = null;
   s.series = series;
-  if (typeof s.lib.createSeriesMarkers === 'function') s.markers = s.lib.createSeriesMarkers(series, []);
   for (const ext of s.extensions) ext.attach?.(series);
   redraw(s);
 }

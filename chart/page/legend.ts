@@ -31,22 +31,55 @@ export function mainLine(p: Prices, digits: number): string {
   return `O ${price(p.open, digits)}  H ${price(p.high, digits)}  L ${price(p.low, digits)}  C ${price(p.close, digits)}`;
 }
 
-function row(item: LegendItem, digits: number): HTMLElement {
+/** The rows of the last update by place and instance id, and each pane legend's box by pane. */
+interface Kept {
+  rows: Map<string, { div: HTMLElement; swatch: HTMLElement; name: HTMLElement; values: HTMLElement; color: string }>;
+  boxes: Map<number, { box: HTMLElement; top: string }>;
+}
+const kept = new WeakMap<PageState, Kept>();
+
+/**
+ * The row of an indicator, made once and then only given the texts that changed: a live tick
+ * changes the values alone, and new elements in every frame cost the page a style pass each.
+ */
+function row(s: PageState, key: string, item: LegendItem, digits: number): HTMLElement {
   const format = fxInd()?.formatValue;
   const values = item.values
     .filter((v) => Number.isFinite(v))
     .map((v) => (format ? format(v, item.precision, digits) : String(v)))
     .join(' ');
-  const div = document.createElement('div');
-  div.className = 'li';
-  const swatch = document.createElement('i');
-  swatch.style.background = item.color;
-  const name = document.createElement('span');
-  name.textContent = item.name;
-  const b = document.createElement('b');
-  b.textContent = values;
-  div.append(swatch, name, b);
-  return div;
+  const rows = keptOf(s).rows;
+  let r = rows.get(key);
+  if (!r) {
+    r = { div: document.createElement('div'), swatch: document.createElement('i'), name: document.createElement('span'), values: document.createElement('b'), color: '' };
+    r.div.className = 'li';
+    r.div.append(r.swatch, r.name, r.values);
+    rows.set(key, r);
+  }
+  // The style reads back in its own spelling of the colour, so the one written is kept.
+  if (r.color !== item.color) {
+    r.swatch.style.background = item.color;
+    r.color = item.color;
+  }
+  if (r.name.textContent !== item.name) r.name.textContent = item.name;
+  if (r.values.textContent !== values) r.values.textContent = values;
+  return r.div;
+}
+
+function keptOf(s: PageState): Kept {
+  let k = kept.get(s);
+  if (!k) {
+    k = { rows: new Map(), boxes: new Map() };
+    kept.set(s, k);
+  }
+  return k;
+}
+
+/** Gives the element exactly these children, touching it only when they differ. */
+function children(el: HTMLElement, list: readonly HTMLElement[]): void {
+  const now = el.children;
+  if (now.length === list.length && list.every((c, k) => now[k] === c)) return;
+  el.replaceChildren(...list);
 }
 
 /**
@@ -75,8 +108,8 @@ function maxWidth(s: PageState): number {
 
 export function updateLegend(s: PageState): void {
   const { legend, legendMain, paneLegends } = s.el;
-  if (paneLegends.firstChild) paneLegends.replaceChildren();
   if (s.bars.length === 0) {
+    if (paneLegends.firstChild) paneLegends.replaceChildren();
     if (legend.firstChild) legend.replaceChildren();
     return;
   }
@@ -91,33 +124,51 @@ export function updateLegend(s: PageState): void {
     // Line and area charts too show the whole last bar when the crosshair is away.
     prices = s.kind === 'heikin' ? shownBars(s)[s.bars.length - 1] : s.bars[s.bars.length - 1];
   }
+  // Every pane's top is read before anything is written: a read after a write makes the browser
+  // lay the page out again, once per pane.
+  const items = s.layer ? s.layer.legend(index).map((item, k) => ({ item, key: `${k} ${item.id}`, pane: s.layer?.paneOf(item.id) ?? -1 })) : [];
+  const tops = new Map<number, number>();
+  const panes = s.chart.panes();
+  for (const { pane } of items) {
+    const el = pane > 0 && !tops.has(pane) ? panes[pane]?.getHTMLElement() : null;
+    if (el) tops.set(pane, el.getBoundingClientRect().top);
+  }
   // Heikin-Ashi's prices are averages: said so, so they are not read as the market's.
   const text = (averaged(s) ? 'HA  ' : '') + mainLine(prices, s.digits);
   if (legendMain.textContent !== text) legendMain.textContent = text;
   const width = `${maxWidth(s)}px`;
   if (legend.style.maxWidth !== width) legend.style.maxWidth = width;
-  if (!s.layer) {
-    if (legend.firstChild !== legendMain || legend.childNodes.length !== 1) legend.replaceChildren(legendMain);
-    return;
-  }
-  // Live ticks leave the main line's element in place; indicator rows are made anew.
+  // Live ticks leave the elements in place and change their texts only.
   const rows: HTMLElement[] = [];
   const byPane = new Map<number, HTMLElement[]>();
-  for (const item of s.layer.legend(index)) {
-    const pane = s.layer.paneOf(item.id);
+  for (const { item, key, pane } of items) {
     if (pane < 0) continue;
-    if (pane === 0) rows.push(row(item, s.digits));
-    else byPane.set(pane, [...(byPane.get(pane) ?? []), row(item, s.digits)]);
+    if (pane === 0) rows.push(row(s, key, item, s.digits));
+    else byPane.set(pane, [...(byPane.get(pane) ?? []), row(s, key, item, s.digits)]);
   }
-  legend.replaceChildren(legendMain, ...rows);
-  const panes = s.chart.panes();
-  for (const [pane, items] of byPane) {
-    const el = panes[pane]?.getHTMLElement();
-    if (!el) continue;
-    const box = document.createElement('div');
-    box.className = 'pl';
-    box.style.top = `${el.getBoundingClientRect().top + 3}px`;
-    box.append(...items);
-    paneLegends.append(box);
+  children(legend, [legendMain, ...rows]);
+  const { boxes, rows: made } = keptOf(s);
+  const shown: HTMLElement[] = [];
+  for (const [pane, paneRows] of byPane) {
+    const top = tops.get(pane);
+    if (top === undefined) continue;
+    let held = boxes.get(pane);
+    if (!held) {
+      held = { box: document.createElement('div'), top: '' };
+      held.box.className = 'pl';
+      boxes.set(pane, held);
+    }
+    const at = `${top + 3}px`;
+    if (held.top !== at) {
+      held.box.style.top = at;
+      held.top = at;
+    }
+    children(held.box, paneRows);
+    shown.push(held.box);
   }
+  children(paneLegends, shown);
+  // Rows and boxes of indicators and panes that are gone are let go.
+  const keys = new Set(items.map(({ key }) => key));
+  for (const key of made.keys()) if (!keys.has(key)) made.delete(key);
+  for (const pane of boxes.keys()) if (!byPane.has(pane)) boxes.delete(pane);
 }

@@ -27,8 +27,19 @@ export function markersOf(s: PageState, marks: readonly TradeMark[]): SeriesMark
 
 export function tradeMarks(s: PageState): PageExtension {
   let marks: TradeMark[] = [];
+  // A marker set, even an empty one, doubles the cost of every live update of the series, so it
+  // exists only while there are marks to show.
   const draw = () => {
-    if (s.series && s.markers) s.markers.setMarkers(markersOf(s, marks));
+    const series = s.series;
+    const list = series && marks.length ? markersOf(s, marks) : [];
+    if (list.length === 0) {
+      s.markers?.detach();
+      s.markers = null;
+    } else if (s.markers) {
+      s.markers.setMarkers(list);
+    } else if (series && typeof s.lib.createSeriesMarkers === 'function') {
+      s.markers = s.lib.createSeriesMarkers(series, list);
+    }
   };
   return {
     redraw: draw,

@@ -73,6 +73,7 @@ export interface PageState {
   /** The chart times of the bars while the time shift is on. */
   readonly zone: ZoneTimes;
   series: PriceSeries | null;
+  /** The trade marks' marker set on the price series, only while there are marks. */
   markers: Markers | null;
   paging: Paging;
   quote: { bid: number | null; ask: number | null };

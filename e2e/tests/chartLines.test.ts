@@ -482,6 +482,15 @@ describe('trade marks', () => {
     await cp.frames(4);
     const texts = new Set(await cp.texts());
     assert.deepEqual(['S-LATE', 'B-EARLY', 'IN-GAP', 'BEFORE', 'AFTER'].map((t) => texts.has(t)), [true, true, false, false, false]);
+    // An empty list takes the marks away (and the marker set with them), and new ones come back.
+    await cp.send({ type: 'marks', tf: 300, items: [] });
+    await cp.page.evaluate(() => ((window as any).__texts = []));
+    await cp.send({ type: 'bar', bar: list[list.length - 1] });
+    await cp.frames(4);
+    assert.equal((await cp.texts()).includes('S-LATE'), false);
+    await cp.send({ type: 'marks', tf: 300, items: [{ time: T0 + 45 * 300, side: 'buy', price: 100, text: 'AGAIN' }] });
+    await cp.frames(4);
+    assert.ok((await cp.texts()).includes('AGAIN'));
     assert.deepEqual(cp.errors, []);
     await cp.close();
   });
