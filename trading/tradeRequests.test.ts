@@ -32,9 +32,11 @@ describe('one change at a time per trade, wherever it is asked from', () => {
     ['the same id on another account', () => closePosition(4, 41, undefined, 'k')],
     ['an order with the same id', () => cancelOrder(3, 41)],
   ])('%s is not held up by a close of position 41', async (_n, other) => {
-    void closePosition(3, 41, undefined, 'k');
-    void other();
-    expect(mockCalls.map((c) => c.key)).toHaveLength(2);
+    // Settled, not raced: a refusal of either must fail this test, not crash the worker.
+    const both = Promise.allSettled([closePosition(3, 41, undefined, 'k'), other()]);
+    for (const c of mockCalls) c.resolve({});
+    expect((await both).map((r) => r.status)).toEqual(['fulfilled', 'fulfilled']);
+    expect(mockCalls).toHaveLength(2);
   });
 
   it.each([
@@ -50,15 +52,18 @@ describe('one change at a time per trade, wherever it is asked from', () => {
     expect(isTradeBusy(POSITION)).toBe(false);
     expect(heard).toHaveBeenCalledTimes(2);
     stop();
-    void closePosition(3, 41, undefined, 'k');
+    const again = closePosition(3, 41, undefined, 'k').then(() => 'sent', () => 'refused');
+    mockCalls[1]?.resolve({});
+    expect(await again).toBe('sent');
     expect(mockCalls).toHaveLength(2);
     expect(mockCalls[1].key).toBe('POST /api/v1/accounts/3/positions/41/close');
   });
 });
 
-test('a close carries its idempotency key, with or without a volume', () => {
-  void closePosition(3, 41, undefined, 'key-all');
-  void closePosition(3, 42, 0.1, 'key-part');
+test('a close carries its idempotency key, with or without a volume', async () => {
+  const both = Promise.allSettled([closePosition(3, 41, undefined, 'key-all'), closePosition(3, 42, 0.1, 'key-part')]);
+  for (const c of mockCalls) c.resolve({});
+  expect((await both).map((r) => r.status)).toEqual(['fulfilled', 'fulfilled']);
   expect(mockCalls.map((c) => [c.key, c.body, c.idempotencyKey])).toEqual([
     ['POST /api/v1/accounts/3/positions/41/close', undefined, 'key-all'],
     ['POST /api/v1/accounts/3/positions/42/close', { volume: 0.1 }, 'key-part'],

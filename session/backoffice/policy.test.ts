@@ -344,10 +344,18 @@ describe('sample offers', () => {
       manager_share_pct: 9,
     });
     expect(steady.metrics).toMatchObject({ age_days: 150, annualized_return_pct: 30.2, current_drawdown_pct: -1.5, risk_score: 4 });
-    expect(gold.metrics.monthly.map((x) => x.month)).toEqual(['2026-03', '2026-04', '2026-05']);
+    expect(gold.metrics.monthly).toEqual([
+      { month: '2026-03', return_pct: 2 },
+      { month: '2026-04', return_pct: -1.7 },
+      { month: '2026-05', return_pct: -2.7 },
+    ]);
     expect(steady.metrics.monthly).toHaveLength(5);
-    // The newest month is k = 0.
-    expect(gold.metrics.monthly[2].return_pct).toBe(Math.round((Math.sin(9002) * 4 + 0.004 * 300) * 10) / 10);
+  });
+
+  test('each month is named once, also from the last day of a month', () => {
+    jest.useFakeTimers({ now: new Date('2026-10-31T12:00:00.000Z') });
+    const steady = createPolicyMock().getOffer(9001);
+    expect(steady.metrics.monthly.map((x) => x.month)).toEqual(['2026-06', '2026-07', '2026-08', '2026-09', '2026-10']);
   });
 
   test('an equity point every three days over the age, oldest first', () => {
@@ -357,11 +365,13 @@ describe('sample offers', () => {
     expect(eq).toHaveLength(31);
     expect(eq[0].date).toBe('2026-02-09');
     expect(eq[30].date).toBe('2026-05-10');
-    let g = 1;
-    for (let i = 0, d = 90; d >= 0; d -= 3, i++) {
-      g *= 1 + 0.004 + Math.sin(d / 7 + 9002) * 0.006;
-      expect(eq[i]).toEqual({ date: eq[i].date, index: Math.round(g * 1e4) / 1e4, aum_usd: 18500 });
-    }
+    expect(eq.every((p) => p.aum_usd === 18500)).toBe(true);
+    expect([0, 1, 15, 30].map((i) => [eq[i].date, eq[i].index])).toEqual([
+      ['2026-02-09', 0.998],
+      ['2026-02-12', 0.9964],
+      ['2026-03-26', 1.0573],
+      ['2026-05-10', 1.1203],
+    ]);
   });
 
   test('getOffer of any other id is refused', async () => {

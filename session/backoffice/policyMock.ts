@@ -10,7 +10,7 @@ import type {
   Transfer,
 } from './policy';
 import { convert } from './convert';
-import { copyOf, counterFrom, dayOf, daysBefore, monthOf, nowIso, refusal, roundTo, sameId } from './sample';
+import { copyOf, counterFrom, dayOf, daysBefore, monthOf, monthsBefore, nowIso, refusal, roundTo, sameId } from './sample';
 
 /**
  * Sample data of the account-type, transfer and copy-investing area: two account types, the
@@ -73,7 +73,8 @@ function offerOf(f: SampleFund): PammOffer {
   const monthly: OfferMonth[] = [];
   const months = Math.min(6, Math.ceil(f.ageDays / 30));
   for (let k = 0; k < months; k++) {
-    monthly.push({ month: monthOf(now - 30 * k * DAY_MS), return_pct: roundTo(Math.sin(k + f.id) * 4 + f.drift * 300, 1) });
+    // Calendar months: 30-day steps back from a month's last day would name that month twice.
+    monthly.push({ month: monthOf(monthsBefore(now, k)), return_pct: roundTo(Math.sin(k + f.id) * 4 + f.drift * 300, 1) });
   }
   monthly.reverse();
 

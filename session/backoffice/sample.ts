@@ -37,6 +37,12 @@ export function monthOf(ms: number): string {
   return new Date(ms).toISOString().slice(0, 7);
 }
 
+/** The first day (UTC) of the calendar month `k` months before the one of `ms`. */
+export function monthsBefore(ms: number, k: number): number {
+  const d = new Date(ms);
+  return Date.UTC(d.getUTCFullYear(), d.getUTCMonth() - k, 1);
+}
+
 /** Midnight UTC of a "YYYY-MM-DD" day, or NaN when the text is not such a day. */
 export function parseDay(text: string): number {
   const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
