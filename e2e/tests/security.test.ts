@@ -97,7 +97,7 @@ describe('the security screen in the browser', () => {
     assert.deepEqual([on.totp_enabled, on.backup_codes_left], [true, 10]);
     await page.screenshot({ path: join(OUT_DIR, 'security-twofa-codes-unseen.png'), fullPage: true });
 
-    // New codes made as the card offers: shown, and the ones that work.
+    // New codes made as the card offers: all ten shown.
     await page.getByTestId('twofa-otp').fill(totpCode(secret));
     await page.getByTestId('backup-new').click();
     const codes = page.getByTestId('backup-codes');
@@ -108,8 +108,10 @@ describe('the security screen in the browser', () => {
     assert.equal(await page.getByTestId('twofa-codes-unseen').count(), 0);
 
     // New codes again, every answer lost: made on the server, so the card says so and offers new ones.
+    // With the authenticator's code, not a backup code: each silent re-send of the browser would
+    // find a used-up backup code, count as a wrong code, and enough of them lock the codes out.
     await lose('POST /api/v1/me/2fa/backup-codes', 20);
-    await page.getByTestId('twofa-otp').fill(shown[0]);
+    await page.getByTestId('twofa-otp').fill(totpCode(secret));
     await page.getByTestId('backup-new').click();
     await page.getByTestId('twofa-codes-unseen').waitFor({ timeout: 15000 });
     await lose('POST /api/v1/me/2fa/backup-codes', 0);
