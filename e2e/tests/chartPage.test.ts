@@ -215,24 +215,25 @@ describe('chart page under the phone bridge', () => {
   it('on Heikin-Ashi marks the live close on the axis, not the average, and labels the legend\'s averages', async () => {
     const cp = await openPage();
     const list = bars(40, T0, 300);
-    await cp.send({ type: 'style', kind: 'heikin' });
-    await cp.send({ type: 'set', bars: list, digits: 5, more: false });
-    const painted = async () => {
+    // The texts painted after a command: collected from before it is sent, since the chart may
+    // repaint once only, and at once.
+    const paintedAfter = async (command: Parameters<typeof cp.send>[0]) => {
       await cp.page.evaluate(() => ((window as any).__texts = []));
+      await cp.send(command);
       await cp.frames();
       return cp.texts();
     };
+    await cp.send({ type: 'style', kind: 'heikin' });
     // The averaged close of the last bar, as the indicator library computes it.
     const averages = () => cp.page.evaluate((b) => (window as any).FxInd.heikinAshi(b).pop().close as number, list);
-    let texts = await painted();
+    let texts = await paintedAfter({ type: 'set', bars: list, digits: 5, more: false });
     assert.ok(texts.includes(list[39].close.toFixed(5)), 'the live close on the axis');
     assert.ok(!texts.includes((await averages()).toFixed(5)), 'not the average');
     const legend = () => cp.page.locator('#legend > div').first().textContent();
     assert.match((await legend())!, /^HA {2}O [\d.]+ {2}H /);
     const next = { time: list[39].time + 300, open: 1.2, high: 1.21, low: 1.19, close: 1.20321 };
     list.push(next);
-    await cp.send({ type: 'bar', bar: next });
-    texts = await painted();
+    texts = await paintedAfter({ type: 'bar', bar: next });
     assert.ok(texts.includes('1.20321'), 'the next bar\'s close');
     assert.ok(!texts.includes((await averages()).toFixed(5)));
     await cp.send({ type: 'style', kind: 'candles' });
