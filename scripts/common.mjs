@@ -43,11 +43,11 @@ export function generateSources() {
   buildChartPage();
 }
 
-/** Builds the web export pointed at the given server. */
-export function buildWeb(apiUrl, outDir = 'dist', extraEnv = {}) {
+/** Builds the web export pointed at the given server; `extraArgs` go to `expo export`. */
+export function buildWeb(apiUrl, outDir = 'dist', extraEnv = {}, extraArgs = []) {
   generateSources();
   console.log(`Building the web app for ${apiUrl}…`);
-  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
+  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear', ...extraArgs], {
     env: { EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_API_URL: apiUrl, EXPO_NO_TELEMETRY: '1', EXPO_PUBLIC_TEST_HOOKS: '0', ...extraEnv },
   });
 }
