@@ -11,6 +11,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { LTR } from '../foundation/direction';
 import { spreadPoints } from '../foundation/format';
 import { useI18n } from '../foundation/i18n';
+import { useViewScope } from '../foundation/viewScope';
 import { TEST_HOOKS } from '../foundation/testHooks';
 import { KEYS, drawKey } from '../foundation/keys';
 import { prefs } from '../foundation/stores';
@@ -211,16 +212,30 @@ export function ChartScreen({ symbol: routeSymbol }: { symbol?: string }) {
     );
   }, []);
 
-  // --- the forming bar from raw ticks
+  // --- the forming bar from raw ticks; while the screen is out of view the page gets the bars
+  // that moved meanwhile once, when it shows again
+  const scope = useViewScope();
   useEffect(() => {
     if (!symbol) return;
-    return onTick((q) => {
+    const unsent = new Map<number, Candle>();
+    const send = () => {
+      const bars = [...unsent.values()];
+      unsent.clear();
+      if (live.current.ready > 0 && live.current.current) for (const bar of bars) chart.current?.post({ type: 'bar', bar });
+    };
+    const off = onTick((q) => {
       const next = nextFormingBar(forming.current, q, symbol, tf);
       if (!next) return;
       forming.current = next;
-      if (live.current.ready > 0 && live.current.current) chart.current?.post({ type: 'bar', bar: next });
+      unsent.set(next.time, next);
+      if (scope) scope.whenInView(send);
+      else send();
     });
-  }, [symbol, tf, onTick]);
+    return () => {
+      off();
+      scope?.drop(send);
+    };
+  }, [symbol, tf, onTick, scope]);
 
   // --- the clock of the badge
   useEffect(() => {

@@ -99,7 +99,7 @@ jest.mock('../ui/Text', () => {
 
 import { Home } from './home/Home';
 import { Markets } from './markets/Markets';
-import { PricesProvider, useLatestQuotes, usePrices, useQuote, useQuoteDerived, useQuotesMoved } from './prices';
+import { PricesProvider, useLatestQuotes, usePrices, useQuote, useQuoteDerived, useQuotePart, useQuotesMoved } from './prices';
 import { notingQuotes, readsMoved, type QuoteReads } from './quoteReads';
 
 const socket = () => mockSockets[mockSockets.length - 1];
@@ -273,6 +273,31 @@ describe('a publication draws only what moved', () => {
 });
 
 describe('a screen out of view', () => {
+  test('its readers are not even asked for their values at a publication; they read the latest once it shows', async () => {
+    const asked: (number | undefined)[] = [];
+    function Reader() {
+      const bid = useQuotePart('GBPUSD', (q) => {
+        asked.push(q?.bid);
+        return q?.bid;
+      });
+      return <Text testID="reader">{String(bid)}</Text>;
+    }
+    await draw(
+      <FreezeWhenHidden>
+        <Reader />
+      </FreezeWhenHidden>,
+    );
+    setFocused(false);
+    asked.length = 0;
+    await feed(tick('GBPUSD', 1.2704, 1.27052));
+    await feed(tick('GBPUSD', 1.2705, 1.27062));
+    expect(asked).toEqual([]);
+
+    setFocused(true);
+    await act(async () => {});
+    expect(screen.getByTestId('reader')).toHaveTextContent('1.2705');
+  });
+
   test('draws nothing at a publication, keeps its state, and shows the latest prices when back in view', async () => {
     await draw(
       <FreezeWhenHidden>

@@ -4,6 +4,7 @@ import { api } from '../foundation/api';
 import { WS_URL } from '../foundation/config';
 import { apiPath } from '../foundation/paths';
 import { openSocket } from '../foundation/socket';
+import { useScopedSubscribe } from '../foundation/viewScope';
 import { useAccount } from '../session/accounts';
 import { pollAccountQuotes } from './accountQuotePoll';
 import type { AccountQuote, Quote, SymbolSpec } from './marketTypes';
@@ -116,7 +117,7 @@ function useHolder(name: string): Holder {
 export function usePrices(): LivePrices {
   const holder = useHolder('usePrices');
   const { book } = holder;
-  const quotes = useSyncExternalStore(book.subscribe, () => book.quotes);
+  const quotes = useSyncExternalStore(useScopedSubscribe(book.subscribe), () => book.quotes);
   return useMemo(() => {
     const { book: _book, ...market } = holder;
     return { ...market, quotes };
@@ -147,7 +148,7 @@ const sameQuote = (q: Quote | undefined) => q;
 function useSymbolReading<T>(name: string, symbol: string | null | undefined, pick: (quote: Quote | undefined) => T): T {
   const { book } = useHolder(name);
   const subscribe = useCallback((reader: () => void) => (symbol ? book.subscribeQuote(symbol, reader) : () => {}), [book, symbol]);
-  return useSyncExternalStore(subscribe, () => pick(symbol ? book.quoteOf(symbol) : undefined));
+  return useSyncExternalStore(useScopedSubscribe(subscribe), () => pick(symbol ? book.quoteOf(symbol) : undefined));
 }
 
 /**
@@ -178,7 +179,7 @@ export function useQuoteDerived<T>(derive: (quotes: QuoteMap) => T, deps: readon
     memo.current = { deps, reads, value };
     return value;
   };
-  return useSyncExternalStore(book.subscribe, getSnapshot);
+  return useSyncExternalStore(useScopedSubscribe(book.subscribe), getSnapshot);
 }
 
 /**
@@ -199,7 +200,7 @@ export function useQuotesMoved(moved: (quotes: QuoteMap) => boolean): number {
     }
     return s.count;
   };
-  return useSyncExternalStore(book.subscribe, getSnapshot);
+  return useSyncExternalStore(useScopedSubscribe(book.subscribe), getSnapshot);
 }
 
 function sameDeps(a: readonly unknown[], b: readonly unknown[]): boolean {
