@@ -1,7 +1,7 @@
 /**
- * What a publication of the real price holder does to the chart screen: nothing for another
- * symbol's move, and for its own symbol one draw with the page's "quote", its forming bar and, when
- * the money of a pip moved, its lines again.
+ * What a publication of the real price holder does to the chart screen: no draw for another
+ * symbol's move, and for its own symbol the page's "quote" and forming bar without a draw, and only
+ * when the money of a pip moved one draw and its lines again.
  */
 import { act } from '@testing-library/react-native';
 import { useState } from 'react';
@@ -85,7 +85,7 @@ beforeEach(() => {
 });
 afterEach(() => jest.useRealTimers());
 
-test('another symbol\'s move draws nothing; the chart\'s own sends "quote" once, and the lines when their pip money moved', async () => {
+test('a move draws nothing; the chart\'s own sends the page "quote" once and its forming bar, and the lines when their pip money moved (the one draw)', async () => {
   await renderApp(
     <PricesProvider>
       <ChartScreen symbol="USDJPY" />
@@ -113,11 +113,11 @@ test('another symbol\'s move draws nothing; the chart\'s own sends "quote" once,
     [
       'the chart\'s symbol moves, its pip money stays 0.661',
       [tick('USDJPY', 151.3, 151.31)],
-      1,
+      0,
       [{ type: 'bar', bar: { time: 0, open: 151, high: 151.3, low: 150.9, close: 151.3, volume: 3 } }, { type: 'quote', bid: 151.3, ask: 151.31 }],
     ],
     ['the same prices at a later time: the forming bar alone', [tick('USDJPY', 151.3, 151.31, 200)], 0, ['bar']],
-    ['many moves before one frame: one draw at the last prices', [tick('USDJPY', 155, 155.02), tick('EURUSD', 1.09, 1.0901), tick('USDJPY', 160, 160.02)], 1, ['bar', 'bar', 'trades', 'quote']],
+    ['many moves before one frame, the pip money moved: one draw, at the last prices', [tick('USDJPY', 155, 155.02), tick('EURUSD', 1.09, 1.0901), tick('USDJPY', 160, 160.02)], 1, ['bar', 'bar', 'quote', 'trades']],
   ];
   for (const [what, messages, draws, commands] of steps) {
     mockPage.commands.length = 0;

@@ -4,7 +4,8 @@ import { api } from '../foundation/api';
 import { WS_URL } from '../foundation/config';
 import { apiPath } from '../foundation/paths';
 import { openSocket } from '../foundation/socket';
-import { useScopedSubscribe } from '../foundation/viewScope';
+import { useScopedSubscribe, useViewScope } from '../foundation/viewScope';
+import type { LiveValue } from '../ui/liveValue';
 import { useAccount } from '../session/accounts';
 import { pollAccountQuotes } from './accountQuotePoll';
 import type { AccountQuote, Quote, SymbolSpec } from './marketTypes';
@@ -144,6 +145,20 @@ export function useQuotePart<T>(symbol: string | null | undefined, pick: (quote:
 }
 
 const sameQuote = (q: Quote | undefined) => q;
+
+/**
+ * One symbol's shown quote as a live value, for the live figures that show a part of it: its
+ * reader draws once, and the figures follow the symbol's publications themselves (held while the
+ * screen is out of view). The same object while the symbol stays.
+ */
+export function useLiveQuote(symbol: string | null | undefined): LiveValue<Quote | undefined> {
+  const { book } = useHolder('useLiveQuote');
+  const scope = useViewScope();
+  return useMemo(() => {
+    const subscribe = (reader: () => void) => (symbol ? book.subscribeQuote(symbol, reader) : () => {});
+    return { get: () => (symbol ? book.quoteOf(symbol) : undefined), subscribe: scope ? scope.gate(subscribe) : subscribe };
+  }, [book, symbol, scope]);
+}
 
 function useSymbolReading<T>(name: string, symbol: string | null | undefined, pick: (quote: Quote | undefined) => T): T {
   const { book } = useHolder(name);

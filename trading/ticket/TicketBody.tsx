@@ -15,6 +15,7 @@ import { useAccount } from '../../session/accounts';
 import { useRequireAuth } from '../../session/prompt';
 import { Button } from '../../ui/Button';
 import { tick } from '../../ui/haptics';
+import { LiveNum } from '../../ui/LiveNum';
 import { ErrorLine } from '../../ui/Notes';
 import { Stepper } from '../../ui/Stepper';
 import { Num, Txt } from '../../ui/Text';
@@ -23,7 +24,8 @@ import { useToast } from '../../ui/Toast';
 import { countdown, serverNow } from '../calendar/clock';
 import { useCalendar } from '../calendar/useCalendar';
 import { valuePerUnit } from '../pips';
-import { useMarket, useQuote, useQuoteDerived } from '../prices';
+import type { Quote } from '../marketTypes';
+import { useLiveQuote, useMarket, useQuoteDerived, useQuotePart } from '../prices';
 import { useRiskTool } from '../risk';
 import { RiskSheet, useRiskText } from '../RiskSheet';
 import { TradeButton } from '../TradeButton';
@@ -80,7 +82,11 @@ export function TicketBody({ symbol, preset = null, onDone }: TicketBodyProps) {
   const { account, accountId, refresh } = useAccount();
   const risk = useRiskTool(symbol);
   const sym = symbols.find((s) => s.name === symbol);
-  const quote = useQuote(symbol);
+  // The form is not drawn for a move of the price: the buttons, the information line and the hints
+  // follow the quote themselves, and a press reads it as it is then. It is drawn again when the
+  // quote comes or goes, which changes what the form shows.
+  const liveQuote = useLiveQuote(symbol);
+  const quoted = useQuotePart(symbol, hasQuote);
   const ccy = account?.currency ?? 'USD';
   const perUnit = useQuoteDerived((quotes) => (sym ? valuePerUnit(sym, quotes, ccy) : null), [sym, ccy]);
   const textOfRisk = useRiskText(sym, ccy);
@@ -145,7 +151,7 @@ export function TicketBody({ symbol, preset = null, onDone }: TicketBodyProps) {
   const digits = sym.digits;
   const vol = readNumber(volText);
   const pipValue = pipValueOf(perUnit, sym, vol);
-  const margin = marginEstimate(vol, perUnit, quote, account?.leverage);
+  const leverage = account?.leverage;
   const chips = volumeChips(sym);
 
   /** Every input change drops a held confirmation; all but the unit button clear the error too. */
@@ -203,7 +209,7 @@ export function TicketBody({ symbol, preset = null, onDone }: TicketBodyProps) {
         type,
         volText,
         priceText,
-        quote,
+        quote: liveQuote.get(),
         sl: { on: slOn, text: slText },
         tp: { on: tpOn, text: tpText },
         unit,
@@ -220,9 +226,7 @@ export function TicketBody({ symbol, preset = null, onDone }: TicketBodyProps) {
   };
 
   const unitLabel = unit === 'price' ? t('mode_price') : unit === 'pips' ? t('pips') : `${t('mode_money')} (${ccy})`;
-  const stopReference = referenceOf('buy', type, quote, priceText);
-
-  const hint = (kind: StopKind, text: string) => {
+  const hint = (kind: StopKind, text: string) => (quote: Quote | undefined) => {
     const levels = hintLevels(kind, unit, text, type, quote, priceText, vol, sym, perUnit);
     const part = (side: OrderSide) => `${t(side)} ${levels[side] === null ? '-' : fmtPrice(levels[side], digits)}`;
     return `${t(kind)}: ${part('sell')}${SEP}${part('buy')}`;
@@ -240,7 +244,7 @@ export function TicketBody({ symbol, preset = null, onDone }: TicketBodyProps) {
         step={stopStep(unit, digits)}
         decimals={stopDecimals(unit, digits)}
         min={0}
-        base={() => stopStart(kind, unit, stopReference, sym)}
+        base={() => stopStart(kind, unit, referenceOf('buy', type, liveQuote.get(), priceText), sym)}
         placeholder={t(kind)}
       />
     </View>
@@ -254,10 +258,17 @@ export function TicketBody({ symbol, preset = null, onDone }: TicketBodyProps) {
     newsText = t('cal_news_notice', { ccy: near.currency ?? '', when });
   }
 
-  const info = [
-    margin !== null ? t('margin_about', { value: fmtMoney(margin), ccy }) : null,
-    pipValue !== null ? t('pip_value', { value: fmtMoney(pipValue), ccy }) : null,
-  ].filter((x): x is string => x !== null);
+  const info = (quote: Quote | undefined) => {
+    const margin = marginEstimate(vol, perUnit, quote, leverage);
+    return [
+      margin !== null ? t('margin_about', { value: fmtMoney(margin), ccy }) : null,
+      pipValue !== null ? t('pip_value', { value: fmtMoney(pipValue), ccy }) : null,
+    ]
+      .filter((x): x is string => x !== null)
+      .join(SEP);
+  };
+  // Whether the line has a part: the margin needs a quote, and drawing follows its coming.
+  const hasInfo = info(quoted ? liveQuote.get() : undefined) !== '';
 
   const heldRisk = held && riskMode ? held.risk : null;
   const sideColor = (side: OrderSide) => (side === 'buy' ? C.up : C.down);
@@ -386,17 +397,14 @@ export function TicketBody({ symbol, preset = null, onDone }: TicketBodyProps) {
                 {t('price')}
               </Txt>
               <View style={styles.grow}>
-                <Stepper
-                  testID="ticket-price"
+                <PriceStepper
+                  symbol={symbol}
+                  digits={digits}
                   value={priceText}
                   onChange={(next) => {
                     setPriceText(next);
                     edited();
                   }}
-                  step={stopStep('price', digits)}
-                  decimals={digits}
-                  base={() => quote?.bid}
-                  placeholder={fmtPrice(quote?.bid, digits)}
                 />
               </View>
             </View>
@@ -450,20 +458,14 @@ export function TicketBody({ symbol, preset = null, onDone }: TicketBodyProps) {
           ) : null}
 
           {unit !== 'price' && slOn && slText !== '' ? (
-            <Num testID="ticket-sl-hint" size="tiny" color={C.muted}>
-              {hint('sl', slText)}
-            </Num>
+            <LiveNum testID="ticket-sl-hint" live={liveQuote} text={hint('sl', slText)} size="tiny" color={C.muted} />
           ) : null}
           {unit !== 'price' && tpOn && tpText !== '' ? (
-            <Num testID="ticket-tp-hint" size="tiny" color={C.muted}>
-              {hint('tp', tpText)}
-            </Num>
+            <LiveNum testID="ticket-tp-hint" live={liveQuote} text={hint('tp', tpText)} size="tiny" color={C.muted} />
           ) : null}
 
-          {info.length ? (
-            <Num testID="ticket-info" size="tiny" color={C.muted} align="center" numberOfLines={1} adjustsFontSizeToFit>
-              {info.join(SEP)}
-            </Num>
+          {hasInfo ? (
+            <LiveNum testID="ticket-info" live={liveQuote} text={info} size="tiny" color={C.muted} align="center" numberOfLines={1} adjustsFontSizeToFit />
           ) : null}
         </>
       )}
@@ -519,7 +521,8 @@ export function TicketBody({ symbol, preset = null, onDone }: TicketBodyProps) {
           <TradeButton
             testID="ticket-sell"
             side="sell"
-            price={quote?.bid}
+            live={liveQuote}
+            price={bidOf}
             digits={digits}
             compact
             busy={sending === 'sell'}
@@ -529,7 +532,8 @@ export function TicketBody({ symbol, preset = null, onDone }: TicketBodyProps) {
           <TradeButton
             testID="ticket-buy"
             side="buy"
-            price={quote?.ask}
+            live={liveQuote}
+            price={askOf}
             digits={digits}
             compact
             busy={sending === 'buy'}
@@ -539,6 +543,29 @@ export function TicketBody({ symbol, preset = null, onDone }: TicketBodyProps) {
         </View>
       )}
     </View>
+  );
+}
+
+const hasQuote = (q: Quote | undefined) => q !== undefined;
+const bidOf = (q: Quote | undefined) => q?.bid;
+const askOf = (q: Quote | undefined) => q?.ask;
+
+/**
+ * The price of a limit or stop order: the bid is the placeholder and the starting value of an
+ * empty field. Drawn again when the bid's text changes, the form around it is not.
+ */
+function PriceStepper({ symbol, digits, value, onChange }: { symbol: string; digits: number; value: string; onChange: (text: string) => void }) {
+  const bid = useQuotePart(symbol, bidOf);
+  return (
+    <Stepper
+      testID="ticket-price"
+      value={value}
+      onChange={onChange}
+      step={stopStep('price', digits)}
+      decimals={digits}
+      base={() => bid}
+      placeholder={fmtPrice(bid, digits)}
+    />
   );
 }
 

@@ -1,0 +1,11 @@
+import type { ViewStyle } from 'react-native';
+
+const FILL: ViewStyle = { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 };
+
+/**
+ * The inside of a box of fixed width and height whose content changes often (a live price): it
+ * fills the box, and nothing in it may move anything outside it. The browser then lays out and
+ * paints a new text within it alone, rather than the row, the list and the screen around it. It
+ * is placed absolutely because the browser never lays out an item of a flex row on its own.
+ */
+export const CONTAINED = { ...FILL, contain: 'strict' } as unknown as ViewStyle;
