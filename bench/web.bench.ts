@@ -54,7 +54,7 @@ const MARK_TIMEOUT_MS = 3000;
 const OVER_MS = 33;
 /** BENCH_PROFILE=1 also samples the page's script for each row and prints where its time went. */
 const PROFILE = process.env.BENCH_PROFILE === '1';
-const PROFILE_TOP = 12;
+const PROFILE_TOP = Number(process.env.BENCH_PROFILE_TOP ?? 12);
 /** BENCH_TRACE=1 traces each row and prints the main thread's work by kind (script, layout, paint...). */
 const TRACE = process.env.BENCH_TRACE === '1';
 
@@ -63,6 +63,8 @@ interface Row {
   rate: number;
   frames: number[];
   busy: number;
+  /** The main thread's own CPU time over the window: unlike the busy share, not stretched when other work on the machine takes the core. */
+  cpu: number;
   /** Shares of the window spent running script, recalculating style and laying out. */
   script: number;
   style: number;
@@ -253,7 +255,7 @@ async function measure(page: Page, cdp: CDPSession, target: string, mark: (bid: 
     return w.__frames as number[];
   });
   const share = (name: string) => (after[name] - before[name]) / (after.Timestamp - before.Timestamp);
-  return { frames, busy: share('TaskDuration'), script: share('ScriptDuration'), style: share('RecalcStyleDuration'), layout: share('LayoutDuration'), lags, missed };
+  return { frames, busy: share('TaskDuration'), cpu: share('ThreadTime'), script: share('ScriptDuration'), style: share('RecalcStyleDuration'), layout: share('LayoutDuration'), lags, missed };
 }
 
 async function startProfile(cdp: CDPSession): Promise<void> {
@@ -274,7 +276,7 @@ function metrics(answer: { metrics: { name: string; value: number }[] }): Record
 }
 
 function print(rows: Row[]): void {
-  const head = ['tab', 'feed (ticks/s)', 'fps', 'rAF median', 'p95', 'p99', '> 33 ms', 'main thread busy', 'script', 'style', 'layout', 'mark lag median', 'max', 'missed'];
+  const head = ['tab', 'feed (ticks/s)', 'fps', 'rAF median', 'p95', 'p99', '> 33 ms', 'main thread busy', 'script', 'style', 'layout', 'CPU', 'mark lag median', 'max', 'missed'];
   const lines = rows.map((r) => {
     const sorted = [...r.frames].sort((a, b) => a - b);
     const total = r.frames.reduce((a, b) => a + b, 0);
@@ -292,6 +294,7 @@ function print(rows: Row[]): void {
       `${(r.script * 100).toFixed(0)} %`,
       `${(r.style * 100).toFixed(0)} %`,
       `${(r.layout * 100).toFixed(0)} %`,
+      `${(r.cpu * 100).toFixed(0)} %`,
       ms(quantile(lags, 0.5)),
       ms(lags.length ? lags[lags.length - 1] : NaN),
       String(r.missed),

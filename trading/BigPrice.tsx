@@ -2,6 +2,7 @@ import type { Ref } from 'react';
 import { Text } from 'react-native';
 import { fmtPrice } from '../foundation/format';
 import { cachedStyle } from '../ui/cachedStyle';
+import { IN_BOX } from '../ui/contained';
 import { LRM } from '../ui/Text';
 import { C, F, T, type SizeName } from '../ui/theme';
 
@@ -40,14 +41,14 @@ export function BigPrice({ value, digits, color = C.text, size = 'title', testID
   // The price is drawn again at every publication that moves it; its styles are made once.
   if (priceForm(value, digits) === 'none') {
     return (
-      <Text ref={ref} testID={testID} style={cachedStyle(`price-none|${small}`, () => ({ fontFamily: F.mono, fontSize: small, color: C.muted }))}>
+      <Text ref={ref} testID={testID} style={cachedStyle(`price-none|${small}`, () => ({ fontFamily: F.mono, fontSize: small, color: C.muted, ...IN_BOX }))}>
         -
       </Text>
     );
   }
   const parts = priceParts(value as number, digits);
-  const base = cachedStyle(`price|${color}`, () => ({ color, writingDirection: 'ltr' as const, fontVariant: ['tabular-nums' as const] }));
-  const light = cachedStyle(`price-light|${small}`, () => ({ fontFamily: F.mono, fontSize: small }));
+  const base = cachedStyle(`price|${color}`, () => ({ color, writingDirection: 'ltr' as const, fontVariant: ['tabular-nums' as const], ...IN_BOX }));
+  const light = cachedStyle(`price-light|${small}`, () => ({ fontFamily: F.mono, fontSize: small, ...IN_BOX }));
   if ('whole' in parts) {
     return (
       <Text ref={ref} testID={testID} style={[base, cachedStyle(`price-whole|${small}`, () => ({ fontFamily: F.monoBold, fontSize: small + 2 }))]}>
@@ -58,7 +59,7 @@ export function BigPrice({ value, digits, color = C.text, size = 'title', testID
   return (
     <Text ref={ref} testID={testID} style={base}>
       <Text style={light}>{LRM + parts.head}</Text>
-      <Text style={cachedStyle(`price-big|${full}`, () => ({ fontFamily: F.monoBold, fontSize: full }))}>{parts.big}</Text>
+      <Text style={cachedStyle(`price-big|${full}`, () => ({ fontFamily: F.monoBold, fontSize: full, ...IN_BOX }))}>{parts.big}</Text>
       <Text style={light}>{parts.tail}</Text>
     </Text>
   );

@@ -1,5 +1,6 @@
 import { Text } from 'react-native';
 import { cachedStyle } from './cachedStyle';
+import { IN_BOX } from './contained';
 import { useDomWrites } from './domWrites.web';
 import type { LiveTextProps } from './LiveText';
 import { colorFor } from './liveValue';
@@ -17,7 +18,7 @@ export function LiveText<T>({ live, text, color, style, ...rest }: LiveTextProps
     if (color !== undefined) w.color(el, colorFor(color, v));
   });
   return (
-    <Text {...rest} ref={ref as never} style={color === undefined ? style : [style, cachedStyle(`tint|${colorFor(color, value)}`, () => ({ color: colorFor(color, value) }))]}>
+    <Text {...rest} ref={ref as never} style={[IN_BOX, style, color === undefined ? undefined : cachedStyle(`tint|${colorFor(color, value)}`, () => ({ color: colorFor(color, value) }))]}>
       {text(value)}
     </Text>
   );

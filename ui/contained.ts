@@ -7,3 +7,6 @@ const FILL: ViewStyle = { position: 'absolute', top: 0, right: 0, bottom: 0, lef
  * fills the box, and nothing in it may move anything outside it. The phone's layout needs no more.
  */
 export const CONTAINED: ViewStyle = FILL;
+
+/** For the texts inside such a box; the phone needs nothing. */
+export const IN_BOX = {};

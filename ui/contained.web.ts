@@ -9,3 +9,9 @@ const FILL: ViewStyle = { position: 'absolute', top: 0, right: 0, bottom: 0, lef
  * is placed absolutely because the browser never lays out an item of a flex row on its own.
  */
 export const CONTAINED = { ...FILL, contain: 'strict' } as unknown as ViewStyle;
+
+/**
+ * For the texts inside such a box: the browser paints them with the box rather than each as a
+ * layer of its own (as every positioned element is), so a new price paints one layer, not four.
+ */
+export const IN_BOX = { position: 'static' } as const;
