@@ -407,6 +407,34 @@ function Mover({ sym, day, onPress }: { sym: SymbolSpec; day: MoverDay | undefin
   const changeText = useCallback((q: Quote | undefined) => fmtPctSigned(moverChange(q?.bid, day)), [day]);
   const changeColor = useCallback((q: Quote | undefined) => TONE_COLOR[changeTone(moverChange(q?.bid, day))], [day]);
   const { label, ref } = useLiveLabel(quote, (q: Quote | undefined) => `${sym.name} ${bidText(q)}, ${changeText(q)}, ${t('tab_chart')}`);
+  // The same elements from draw to draw: on the phone the label draws the card again, not its inside.
+  const inside = useMemo(
+    () => (
+      <>
+        <View style={[styles.row, LTR.row]}>
+          <Num size="meta" bold>
+            {sym.name}
+          </Num>
+          <MoveCaret live={quote} dir={dirOf} size={10} />
+        </View>
+        <View style={styles.moverBid}>
+          <View style={CONTAINED}>
+            <LiveNum testID={`home-mover-bid-${sym.name}`} live={quote} text={bidText} size="body" bold numberOfLines={1} />
+          </View>
+        </View>
+        <View style={styles.moverChange}>
+          <View style={[CONTAINED, styles.row, LTR.row]}>
+            <LiveNum testID={`home-mover-change-${sym.name}`} live={quote} text={changeText} color={changeColor} size="tiny" />
+            <Num size="tiny" color={C.muted}>
+              24h
+            </Num>
+          </View>
+        </View>
+        <Spark name={sym.name} day={day} />
+      </>
+    ),
+    [sym.name, day, quote, bidText, changeText, changeColor],
+  );
   return (
     <Pressable
       ref={ref as never}
@@ -416,26 +444,7 @@ function Mover({ sym, day, onPress }: { sym: SymbolSpec; day: MoverDay | undefin
       accessibilityLabel={label}
       style={({ pressed }) => [styles.mover, pressed && { opacity: 0.75 }]}
     >
-      <View style={[styles.row, LTR.row]}>
-        <Num size="meta" bold>
-          {sym.name}
-        </Num>
-        <MoveCaret live={quote} dir={dirOf} size={10} />
-      </View>
-      <View style={styles.moverBid}>
-        <View style={CONTAINED}>
-          <LiveNum testID={`home-mover-bid-${sym.name}`} live={quote} text={bidText} size="body" bold numberOfLines={1} />
-        </View>
-      </View>
-      <View style={styles.moverChange}>
-        <View style={[CONTAINED, styles.row, LTR.row]}>
-          <LiveNum testID={`home-mover-change-${sym.name}`} live={quote} text={changeText} color={changeColor} size="tiny" />
-          <Num size="tiny" color={C.muted}>
-            24h
-          </Num>
-        </View>
-      </View>
-      <Spark name={sym.name} day={day} />
+      {inside}
     </Pressable>
   );
 }
