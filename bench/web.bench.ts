@@ -8,7 +8,9 @@
  *
  * For each tab and rate it prints: the requestAnimationFrame intervals (median, p95, p99), frames
  * per second, the share of frames over 33 ms, the main thread's busy share (Chrome's own task
- * duration over the window) and how far a marked price is shown behind the feed. A mark moves
+ * duration over the window) with its script, style and layout parts, the main thread's own CPU
+ * time (which other work on the machine does not stretch; with the CPU throttled it counts the
+ * throttle's waits too and says nothing) and how far a marked price is shown behind the feed. A mark moves
  * EURUSD's bid by a hundred pips from the server (the feed's walk continues from there); its lag
  * is the time from just before the server is asked to the first frame whose shown price has
  * crossed half that move. The Trade tab shows the server's current price of each position, which

@@ -8,6 +8,7 @@ import type { LiveValue } from './liveValue';
  */
 export class DomWrites {
   private colors = new WeakMap<Element, string>();
+  private styles = new WeakMap<Element, Map<string, string>>();
 
   /** The element's one text (its only child is text, as a single string child draws it). */
   text(el: Element | null | undefined, text: string): void {
@@ -25,6 +26,17 @@ export class DomWrites {
     if (!el || this.colors.get(el) === color) return;
     this.colors.set(el, color);
     (el as HTMLElement).style.color = color;
+  }
+
+  /** One property of the element's own style (`transform`...), set over what its class gives. */
+  style(el: Element | null | undefined, name: 'transform' | 'borderBottomColor', value: string): void {
+    if (!el) return;
+    const key = `${name}:`;
+    let held = this.styles.get(el);
+    if (!held) this.styles.set(el, (held = new Map()));
+    if (held.get(key) === value) return;
+    held.set(key, value);
+    (el as HTMLElement).style[name] = value;
   }
 
   attr(el: Element | null | undefined, name: string, value: string): void {

@@ -50,16 +50,15 @@ const rgb = (hex: string) => `rgb(${[1, 3, 5].map((i) => parseInt(hex.slice(i, i
 async function pill(page: Page, symbol: string) {
   return page.evaluate((s) => {
     const sell = document.querySelector(`[data-testid="markets-sell-${s}"]`) as HTMLElement;
-    const row = document.querySelector(`[data-testid="markets-open-${s}"]`) as HTMLElement;
     const price = sell.lastElementChild!.lastElementChild as HTMLElement;
-    // The caret is the only text of the icon font in the row.
-    const caret = [...row.querySelectorAll('div')].find((d) => getComputedStyle(d).fontFamily.includes('ionicons'));
+    const caret = getComputedStyle(document.querySelector(`[data-testid="markets-caret-${s}"]`)!);
     return {
       label: sell.getAttribute('aria-label'),
       text: (price.textContent ?? '').replace(/\u200E/g, ''),
       color: getComputedStyle(price).color,
-      caret: caret?.textContent ?? '',
-      caretColor: caret ? getComputedStyle(caret).color : '',
+      caretShown: caret.borderBottomColor !== 'rgba(0, 0, 0, 0)',
+      caretDown: caret.transform !== 'none' && caret.transform !== 'matrix(1, 0, 0, 1, 0, 0)',
+      caretColor: caret.borderBottomColor,
     };
   }, symbol);
 }
@@ -79,8 +78,7 @@ describe('live prices in the browser', () => {
     // The caret and the price's colour belong to the same last move.
     const rising = now.color === rgb(C.up);
     assert.ok(rising || now.color === rgb(C.down), `a moved price is coloured by its move, not ${now.color}`);
-    assert.equal(now.caretColor, now.color);
-    assert.notEqual(now.caret, '');
+    assert.deepEqual([now.caretShown, now.caretDown, now.caretColor], [true, !rising, now.color]);
     const buy = await shown(page, 'markets-buy-EURUSD');
     assert.match(buy!.label, new RegExp(`^Buy ${buy!.price.toFixed(5).replace('.', '\\.')}$`));
 

@@ -415,7 +415,7 @@ function Mover({ sym, day, onPress }: { sym: SymbolSpec; day: MoverDay | undefin
           <Num size="meta" bold>
             {sym.name}
           </Num>
-          <MoveCaret live={quote} dir={dirOf} size={10} />
+          <MoveCaret live={quote} dir={dirOf} size={10} testID={`home-caret-${sym.name}`} />
         </View>
         <View style={styles.moverBid}>
           <View style={CONTAINED}>

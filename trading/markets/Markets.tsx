@@ -152,7 +152,7 @@ const Row = memo(function Row({ spec, digits, onOpen, onLong, onQuick }: RowProp
       >
         <View style={[styles.nameLine, LTR.row]}>
           <Num bold>{name}</Num>
-          <MoveCaret live={quote} dir={dirOf} size={11} />
+          <MoveCaret live={quote} dir={dirOf} size={11} testID={`markets-caret-${name}`} />
         </View>
         <View style={[styles.nameLine, d.row]}>
           <Txt size="tiny" color={C.muted}>
