@@ -1,5 +1,6 @@
-import { memo, useReducer, useRef } from 'react';
+import { memo, useMemo, useReducer, useRef } from 'react';
 import { useDomWrites } from '../ui/domWrites.web';
+import { rememberLast } from '../ui/liveValue';
 import { LRM } from '../ui/Text';
 import { BigPrice, priceForm, priceParts } from './BigPrice';
 import type { LivePriceProps } from './LivePrice';
@@ -17,6 +18,7 @@ function LivePriceOf<T>({ live, pick, digits, color, size, testID }: LivePricePr
   const value = pick(now);
   const drawn = useRef(priceForm(value, digits));
   drawn.current = priceForm(value, digits);
+  const partsOf = useMemo(() => rememberLast((price: number) => priceParts(price, digits)), [digits]);
   const ref = useDomWrites<T, Element>(live, (el, v, w) => {
     const price = pick(v);
     const form = priceForm(price, digits);
@@ -25,7 +27,7 @@ function LivePriceOf<T>({ live, pick, digits, color, size, testID }: LivePricePr
       return;
     }
     if (form === 'none') return;
-    const parts = priceParts(price as number, digits);
+    const parts = partsOf(price as number);
     if ('whole' in parts) {
       w.text(el, LRM + parts.whole);
     } else {

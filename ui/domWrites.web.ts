@@ -8,7 +8,7 @@ import type { LiveValue } from './liveValue';
  */
 export class DomWrites {
   private colors = new WeakMap<Element, string>();
-  private styles = new WeakMap<Element, Map<string, string>>();
+  private styles = new WeakMap<Element, Record<string, string>>();
 
   /** The element's one text (its only child is text, as a single string child draws it). */
   text(el: Element | null | undefined, text: string): void {
@@ -29,13 +29,12 @@ export class DomWrites {
   }
 
   /** One property of the element's own style (`transform`...), set over what its class gives. */
-  style(el: Element | null | undefined, name: 'transform' | 'borderBottomColor', value: string): void {
+  style(el: Element | null | undefined, name: 'transform' | 'borderBottomColor' | 'height' | 'opacity' | 'backgroundColor', value: string): void {
     if (!el) return;
-    const key = `${name}:`;
     let held = this.styles.get(el);
-    if (!held) this.styles.set(el, (held = new Map()));
-    if (held.get(key) === value) return;
-    held.set(key, value);
+    if (!held) this.styles.set(el, (held = {}));
+    if (held[name] === value) return;
+    held[name] = value;
     (el as HTMLElement).style[name] = value;
   }
 

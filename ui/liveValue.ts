@@ -15,3 +15,17 @@ export const colorFor = <T>(color: string | ((value: T) => string), value: T): s
 export function fixedValue<T>(value: T): LiveValue<T> {
   return { get: () => value, subscribe: () => () => {} };
 }
+
+/**
+ * `fn` with its last argument and answer remembered: a live figure asked again for a part of its
+ * value that did not move (the bid, when only the ask did) is not worked out again.
+ */
+export function rememberLast<A, R>(fn: (arg: A) => R): (arg: A) => R {
+  let held: { arg: A; answer: R } | null = null;
+  return (arg) => {
+    if (held && Object.is(held.arg, arg)) return held.answer;
+    const answer = fn(arg);
+    held = { arg, answer };
+    return answer;
+  };
+}

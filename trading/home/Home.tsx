@@ -21,10 +21,12 @@ import type { CalendarEvent } from '../calendar/calendarTypes';
 import { useCalendar } from '../calendar/useCalendar';
 import { CONTAINED } from '../../ui/contained';
 import { useLiveLabel } from '../../ui/liveLabel';
+import { LiveBars } from '../../ui/LiveBars';
 import { LiveNum } from '../../ui/LiveNum';
+import type { LiveValue } from '../../ui/liveValue';
 import { MoveCaret } from '../../ui/MoveCaret';
 import type { Quote, SymbolSpec } from '../marketTypes';
-import { useLiveQuote, useMarket, useQuotePart } from '../prices';
+import { useLiveQuote, useMarket } from '../prices';
 import { loadHistory } from '../tradeTab/history';
 import {
   changeTone,
@@ -35,7 +37,6 @@ import {
   moverDay,
   nextEvents,
   sparkBars,
-  sparkOpacity,
   todaysResult,
   watchList,
   type MoverDay,
@@ -430,7 +431,7 @@ function Mover({ sym, day, onPress }: { sym: SymbolSpec; day: MoverDay | undefin
             </Num>
           </View>
         </View>
-        <Spark name={sym.name} day={day} />
+        <Spark name={sym.name} quote={quote} day={day} />
       </>
     ),
     [sym.name, day, quote, bidText, changeText, changeColor],
@@ -449,31 +450,16 @@ function Mover({ sym, day, onPress }: { sym: SymbolSpec; day: MoverDay | undefin
   );
 }
 
-/** A mover's strip: drawn again only when the live bid changes a bar's height or the strip's colour. */
-function Spark({ name, day }: { name: string; day: MoverDay | undefined }) {
-  const shape = useQuotePart(name, (q) => {
-    const bars = sparkBars(day, q?.bid);
-    return `${changeTone(moverChange(q?.bid, day))}:${bars.map((b) => b.height).join(',')}`;
-  });
-  const [tone, list] = shape.split(':');
-  const heights = list ? list.split(',') : [];
-  const color = TONE_COLOR[tone as keyof typeof TONE_COLOR];
-  const count = heights.length;
+/** A mover's strip: the day's closes and the live bid as the last bar, coloured by the day's change. */
+function Spark({ name, quote, day }: { name: string; quote: LiveValue<Quote | undefined>; day: MoverDay | undefined }) {
+  const bars = useCallback((q: Quote | undefined) => sparkBars(day, q?.bid), [day]);
+  const color = useCallback((q: Quote | undefined) => TONE_COLOR[changeTone(moverChange(q?.bid, day))], [day]);
   return (
     <View style={styles.sparkBox}>
-      <View testID={`home-spark-${name}`} style={[CONTAINED, styles.spark, LTR.row]}>
-        {heights.map((h, i) => (
-          <SparkBar key={i} height={Number(h)} opacity={sparkOpacity(i, count)} color={color} />
-        ))}
-      </View>
+      <LiveBars testID={`home-spark-${name}`} live={quote} bars={bars} color={color} style={[CONTAINED, styles.spark, LTR.row]} barStyle={styles.sparkBar} />
     </View>
   );
 }
-
-/** One bar of a mover's strip; a move of the bid redraws only the bars whose height or colour it changes. */
-const SparkBar = memo(function SparkBar({ height, opacity, color }: { height: number; opacity: number; color: string }) {
-  return <View style={[styles.sparkBar, { height, opacity, backgroundColor: color }]} />;
-});
 
 function Events({ onOpen }: { onOpen: () => void }) {
   const { t, lang } = useI18n();

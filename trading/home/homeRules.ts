@@ -97,13 +97,8 @@ export function sparkBars(day: MoverDay | undefined, bid: number | undefined): S
   const count = values.length;
   return values.map((v, i) => ({
     height: 3 + Math.round(((v - min) / range) * 19),
-    opacity: sparkOpacity(i, count),
+    opacity: 0.3 + (0.7 * (i + 1)) / count,
   }));
-}
-
-/** The opacity of bar `i` of `count`: the older, the fainter. */
-export function sparkOpacity(i: number, count: number): number {
-  return 0.3 + (0.7 * (i + 1)) / count;
 }
 
 /** The profit of the deals closed at or after `sinceMs`; a missing profit counts as 0. */

@@ -14,7 +14,7 @@ import { C, F, R, T } from '../../ui/theme';
 import { CONTAINED } from '../../ui/contained';
 import { useLiveLabel } from '../../ui/liveLabel';
 import { LiveNum } from '../../ui/LiveNum';
-import type { LiveValue } from '../../ui/liveValue';
+import { rememberLast, type LiveValue } from '../../ui/liveValue';
 import { MoveCaret } from '../../ui/MoveCaret';
 import { LivePrice } from '../LivePrice';
 import type { Quote, SymbolSpec } from '../marketTypes';
@@ -189,7 +189,8 @@ function PricePill({ side, name, quote, digits, onPress }: PricePillProps) {
   const { t } = useI18n();
   const word = t(side);
   const pick = side === 'buy' ? askOf : bidOf;
-  const { label, ref } = useLiveLabel(quote, (q: Quote | undefined) => `${word} ${fmtPrice(pick(q), digits)}`);
+  const named = useMemo(() => rememberLast((price: number | undefined) => `${word} ${fmtPrice(price, digits)}`), [word, digits]);
+  const { label, ref } = useLiveLabel(quote, (q: Quote | undefined) => named(pick(q)));
   const press = useCallback(() => onPress(name, side), [onPress, name, side]);
   // The side's word and the price are the same elements from draw to draw: on the phone only the
   // label draws the pill again, and the price itself.
