@@ -14,15 +14,15 @@ export interface MoveCaretProps<T> {
 
 /**
  * The caret of a last move beside a symbol: up in `C.up`, down in `C.down`, nothing before the
- * first move. It keeps its square whether or not it shows. On the phone it draws again, alone,
- * when the move turns.
+ * first move. On the phone it draws again, alone, when the move turns.
  */
 export function MoveCaret<T>({ live, dir, size, testID }: MoveCaretProps<T>) {
   const turn = useSyncExternalStore(live.subscribe, () => Math.sign(dir(live.get())));
   const s = caretStyles(size);
+  if (turn === 0) return null;
   return (
     <View style={s.box}>
-      <View testID={testID} style={[s.caret, turn < 0 ? s.down : turn === 0 ? s.none : s.up]} />
+      <View testID={testID} style={[s.caret, turn < 0 ? s.down : s.up]} />
     </View>
   );
 }

@@ -24,7 +24,6 @@ function make(size: number) {
     // holds, rather than adding or removing a layer of its own.
     up: { transform: [{ rotate: '0deg' }] },
     down: { borderBottomColor: CARET_COLORS.down, transform: [{ rotate: '180deg' }] },
-    none: { borderBottomColor: 'transparent', transform: [{ rotate: '0deg' }] },
   });
 }
 

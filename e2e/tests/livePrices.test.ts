@@ -20,7 +20,7 @@ beforeEach(async () => {
 const MOVE = 0.02;
 const NEAR = 0.002;
 
-/** What one live figure shows: its price, its element's label (or its own text), colour and caret, read at one moment. */
+/** What one live figure shows, read at one moment: its text, its price and its element's assistive label. */
 async function shown(page: Page, testId: string) {
   return page.evaluate((id) => {
     const el = document.querySelector(`[data-testid="${id}"]`) as HTMLElement | null;
@@ -56,7 +56,6 @@ async function pill(page: Page, symbol: string) {
       label: sell.getAttribute('aria-label'),
       text: (price.textContent ?? '').replace(/\u200E/g, ''),
       color: getComputedStyle(price).color,
-      caretShown: caret.borderBottomColor !== 'rgba(0, 0, 0, 0)',
       caretDown: caret.transform !== 'none' && caret.transform !== 'matrix(1, 0, 0, 1, 0, 0)',
       caretColor: caret.borderBottomColor,
     };
@@ -78,7 +77,7 @@ describe('live prices in the browser', () => {
     // The caret and the price's colour belong to the same last move.
     const rising = now.color === rgb(C.up);
     assert.ok(rising || now.color === rgb(C.down), `a moved price is coloured by its move, not ${now.color}`);
-    assert.deepEqual([now.caretShown, now.caretDown, now.caretColor], [true, !rising, now.color]);
+    assert.deepEqual([now.caretDown, now.caretColor], [!rising, now.color]);
     const buy = await shown(page, 'markets-buy-EURUSD');
     assert.match(buy!.label, new RegExp(`^Buy ${buy!.price.toFixed(5).replace('.', '\\.')}$`));
 
