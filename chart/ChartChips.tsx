@@ -32,7 +32,7 @@ export function DrawingBar(props: { color: string | null; onColor: (c: string) =
   );
 }
 
-export function ChartChips({ trading, digits }: { trading: ChartTrading; digits: number }) {
+export function ChartChips({ trading }: { trading: ChartTrading }) {
   const { t, d } = useI18n();
   const p = trading.pending;
   if (p) {
@@ -60,7 +60,7 @@ export function ChartChips({ trading, digits }: { trading: ChartTrading; digits:
     <View style={[styles.chip, d.row]} testID="chart-undo" accessibilityLiveRegion="polite">
       <View style={styles.grow}>
         <Txt weight="bold">{trading.undoLabel}</Txt>
-        <Num>{`→ ${fmtPrice(u.price, digits)}`}</Num>
+        <Num>{`→ ${fmtPrice(u.price, u.digits)}`}</Num>
       </View>
       <Button label={t('undo')} onPress={trading.undoLast} style={styles.button} testID="chart-undo-button" />
     </View>

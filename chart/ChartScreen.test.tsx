@@ -263,6 +263,19 @@ describe('ChartScreen', () => {
     expect(sent('draw').pop()).toEqual({ type: 'draw', mode: 'none' });
   });
 
+  it('takes the drawing hints away as soon as the drawing is made', async () => {
+    await open('EURUSD');
+    await ready();
+    fireEvent.press(screen.getByTestId('chart-tool-draw'));
+    fireEvent.press(screen.getByTestId('draw-tool-trend'));
+    await fire({ type: 'drawstep' });
+    expect(screen.getByText('Tap two points, or press and drag from the first to the second.')).toBeTruthy();
+    expect(screen.getByText('Now tap the second point.')).toBeTruthy();
+    await fire({ type: 'drawdone' });
+    expect(screen.queryByText('Now tap the second point.')).toBeNull();
+    expect(screen.queryByText('Tap two points, or press and drag from the first to the second.')).toBeNull();
+  });
+
   it('sends the plan only when its side, stops or texts change, not for a new entry alone, and passes plan drags to the tool', async () => {
     await open('EURUSD');
     await ready();

@@ -22,7 +22,7 @@ import { AccountBar } from '../session/AccountBar';
 import { useAuth } from '../session/auth';
 import { PositionSheet } from '../trading/PositionSheet';
 import { SymbolPicker } from '../trading/SymbolPicker';
-import { serverNow } from '../trading/calendar/clock';
+import { hoursIn, serverNow } from '../trading/calendar/clock';
 import { useCalendar } from '../trading/calendar/useCalendar';
 import { TFS, TF_SEC, loadCandles, type Candle, type Timeframe } from '../trading/candles';
 import type { Quote } from '../trading/marketTypes';
@@ -42,7 +42,7 @@ import { CalendarSheet, ChartSettingsSheet, DrawToolsSheet, EntrySheet, EventLis
 import { ChartTypeSheet } from './ChartTypeSheet';
 import { ChartView, type ChartHandle } from './ChartView';
 import { chartCalendarItems, chartCalendarQuery, eventBadge, nextChartEvent, shownChartEvents } from './chartCalendar';
-import { CANDLE_PAGE_SIZE, readChartPrefs, readDrawings, type ChartPrefs } from './chartPrefs';
+import { CANDLE_PAGE_SIZE, drawingsText, readChartPrefs, readDrawings, type ChartPrefs, type StoredDrawings } from './chartPrefs';
 import { DRAW_TOOLS } from './drawTools';
 import { entryChoices, type EntryChoice } from './entryChoices';
 import { nextFormingBar } from './formingBar';
@@ -156,14 +156,21 @@ export function ChartScreen({ symbol: routeSymbol }: { symbol?: string }) {
   // --- the symbol's drawings
   const drawingsOf = useRef<string | null>(null);
   const fromPage = useRef<Drawing[] | null>(null);
+  // The hints shown while a drawing is being made, taken away once it is.
+  const drawHints = useRef<(() => void)[]>([]);
+  // Stored entries of the symbol that the page cannot draw; they go back with every write.
+  const keptDrawings = useRef<StoredDrawings['kept']>([]);
   useEffect(() => {
     drawingsOf.current = null;
+    keptDrawings.current = [];
     if (!symbol) return;
     let alive = true;
     prefs.get(drawKey(symbol)).then((text) => {
       if (!alive) return;
+      const stored = readDrawings(text);
       drawingsOf.current = symbol;
-      setDrawings(readDrawings(text));
+      keptDrawings.current = stored.kept;
+      setDrawings(stored.items);
     });
     return () => {
       alive = false;
@@ -330,7 +337,7 @@ export function ChartScreen({ symbol: routeSymbol }: { symbol?: string }) {
         fromPage.current = e.items;
         setDrawings(e.items);
         setCanUndo(e.canUndo);
-        prefs.set(drawKey(symbol), JSON.stringify(e.items));
+        prefs.set(drawKey(symbol), drawingsText(e.items, keptDrawings.current));
         return;
       case 'drawingSelected':
         setSelected(e.id ? { id: e.id, color: e.color } : null);
@@ -338,12 +345,17 @@ export function ChartScreen({ symbol: routeSymbol }: { symbol?: string }) {
       case 'drawdone':
         setMode('none');
         tick();
+        // The drawing is made: its hints go with it rather than linger over the chart.
+        for (const dismiss of drawHints.current.splice(0)) dismiss();
         return;
       case 'drawstep':
-        toast('info', t('draw_second_point'));
+        drawHints.current.push(toast('info', t('draw_second_point')));
         return;
       case 'invalid':
         toast('err', t(e.reason === 'sl_side' ? 'stop_sl_side' : 'stop_tp_side'));
+        return;
+      case 'dragLost':
+        toast('info', t('chart_drag_lost'));
         return;
       case 'calendarPick':
         setPicked(e.ids);
@@ -383,13 +395,15 @@ export function ChartScreen({ symbol: routeSymbol }: { symbol?: string }) {
     setSheet(null);
     setDrawings([]);
     setCanUndo(false);
+    // The trader asked for every drawing to go, those this page cannot draw too.
+    keptDrawings.current = [];
     if (symbol) prefs.set(drawKey(symbol), '[]');
   };
   const pickTool = (tool: DrawKind) => {
     setSheet(null);
     setMode((m) => (m === tool ? 'none' : tool));
     const hint = DRAW_TOOLS.find((x) => x.tool === tool)?.hint;
-    if (hint) toast('info', t(hint));
+    if (hint) drawHints.current.push(toast('info', t(hint)));
   };
   const choose = (c: EntryChoice) => {
     setEntry(null);
@@ -420,7 +434,7 @@ export function ChartScreen({ symbol: routeSymbol }: { symbol?: string }) {
       ))}
     </ScrollView>
   );
-  const badge = next ? eventBadge(next, now, t('cal_released')) : null;
+  const badge = next ? eventBadge(next, now, t('cal_released'), hoursIn(t)) : null;
   const pickedEvents = picked ? (feed?.events ?? []).filter((e) => picked.includes(e.id)) : null;
 
   return (
@@ -487,7 +501,7 @@ export function ChartScreen({ symbol: routeSymbol }: { symbol?: string }) {
             onDone={() => post({ type: 'drawingDeselect' })}
           />
         ) : null}
-        <ChartChips trading={trading} digits={digits} />
+        <ChartChips trading={trading} />
         {failed ? (
           <View style={styles.cover} testID="chart-failed">
             <Txt color={C.textSec}>{t('chart_failed')}</Txt>
@@ -566,7 +580,9 @@ const styles = StyleSheet.create({
   header: { alignItems: 'center', gap: 8, paddingHorizontal: 12, paddingVertical: 6 },
   symbol: { alignItems: 'center', gap: 4 },
   grow: { flex: 1 },
-  badge: { borderWidth: 1, borderRadius: R.pill, paddingHorizontal: 8, paddingVertical: 3 },
+  // A long countdown (hours and minutes in Persian words) takes a second line rather than pushing
+  // the live pill off the screen.
+  badge: { flexShrink: 1, borderWidth: 1, borderRadius: R.pill, paddingHorizontal: 8, paddingVertical: 3 },
   tfScroll: { flexGrow: 0, flexShrink: 0 },
   tfRow: { alignItems: 'center', gap: 4, paddingHorizontal: 8, paddingVertical: 4 },
   tf: { paddingHorizontal: 10, paddingVertical: 6, borderRadius: R.sm, borderWidth: 1, borderColor: 'transparent' },

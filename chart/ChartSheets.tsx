@@ -1,6 +1,7 @@
 /** The chart screen's sheets other than the shared ones (symbol picker, indicators, position, chart type). */
 import { Ionicons } from '@expo/vector-icons';
-import { Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Switch } from '../ui/Switch';
 import { fmtLots, fmtPrice, spreadPoints } from '../foundation/format';
 import { useI18n } from '../foundation/i18n';
 import { EventRow } from '../trading/calendar/EventRow';

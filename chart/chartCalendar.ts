@@ -2,7 +2,7 @@
  * What the chart takes from the economic calendar: its query, the events drawn as markers, and the
  * next-event badge in the header.
  */
-import { countdown } from '../trading/calendar/clock';
+import { countdown, type HoursText } from '../trading/calendar/clock';
 import type { CalendarEvent, CalendarQuery } from '../trading/calendar/calendarTypes';
 import type { ChartCalendarItem } from './protocol';
 
@@ -45,9 +45,9 @@ export interface EventBadge {
   tone: BadgeTone;
 }
 
-export function eventBadge(e: CalendarEvent, now: number, released: string): EventBadge {
+export function eventBadge(e: CalendarEvent, now: number, released: string, hours?: HoursText): EventBadge {
   const d = e.time - now;
-  const text = `${e.currency ?? ''} ${e.time <= now ? released : countdown(d)}`;
+  const text = `${e.currency ?? ''} ${e.time <= now ? released : countdown(d, hours)}`;
   const tone: BadgeTone = d > 0 && d < BADGE_RED_S ? 'red' : d < BADGE_AMBER_S ? 'amber' : 'plain';
   return { text, tone };
 }

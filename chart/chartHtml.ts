@@ -34,6 +34,8 @@ html, body { margin: 0; padding: 0; height: 100%; overflow: hidden; background: 
   background: ${C.cardHi}; border-radius: 3px; pointer-events: none; z-index: 2; }
 #plus { position: fixed; width: 32px; height: 32px; border-radius: 50%; display: none; align-items: center; justify-content: center;
   background: ${C.accent}; color: #0b0b0c; font: bold 20px ${MONO}; pointer-events: none; z-index: 5; }
+/* The chart library's logo, in the empty corner under the price axis: clear of every pane's lines. */
+#c a#tv-attr-logo { position: fixed; left: auto; top: auto; right: 6px; bottom: 4px; }
 #auto { position: fixed; right: 6px; bottom: 34px; display: none; padding: 4px 8px; border-radius: 8px; background: ${C.cardHi};
   border: 1px solid ${C.borderStrong}; color: ${C.text}; font: bold 12px ${MONO}; z-index: 4; }
 `;

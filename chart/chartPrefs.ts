@@ -5,7 +5,8 @@
 import { isObject } from '../foundation/isObject';
 import type { IndicatorInstance } from '../indicators/model';
 import { TFS, type Timeframe } from '../trading/candles';
-import { CHART_KINDS, DRAW_KINDS, type ChartKind, type Drawing } from './protocol';
+import { readDrawings as upgradeDrawings } from './page/drawModel';
+import { CHART_KINDS, type ChartKind, type Drawing } from './protocol';
 
 /** The chart kinds in the order the chart type sheet lists them. */
 export const KINDS: readonly ChartKind[] = CHART_KINDS;
@@ -41,26 +42,36 @@ export function readChartPrefs(text: string | null): Partial<Omit<ChartPrefs, 'i
   return out;
 }
 
-function isPoint(v: unknown): boolean {
-  return isObject(v) && typeof v.price === 'number' && Number.isFinite(v.price) && (v.time === null || (typeof v.time === 'number' && Number.isFinite(v.time)));
+/**
+ * A symbol's stored drawings: `items` in today's form, upgraded from older stored forms by the
+ * page's own rules (an entry without id gets one here, kept once the page reports its list), and
+ * `kept`, the stored entries that are no drawing the page can draw (a kind it does not know, say):
+ * they stay in storage, written back beside every list the page reports. Missing or unreadable
+ * text gives neither.
+ */
+export interface StoredDrawings {
+  items: Drawing[];
+  kept: Record<string, unknown>[];
 }
 
-/** A symbol's stored drawings; missing or unreadable text, or entries of the wrong shape, are dropped. */
-export function readDrawings(text: string | null): Drawing[] {
-  if (text === null) return [];
+export function readDrawings(text: string | null): StoredDrawings {
+  const out: StoredDrawings = { items: [], kept: [] };
+  if (text === null) return out;
   let v: unknown;
   try {
     v = JSON.parse(text);
   } catch {
-    return [];
+    return out;
   }
-  if (!Array.isArray(v)) return [];
-  return v.filter(
-    (d): d is Drawing =>
-      isObject(d) &&
-      typeof d.id === 'string' &&
-      (DRAW_KINDS as readonly unknown[]).includes(d.kind) &&
-      isPoint(d.a) &&
-      (d.b === undefined || isPoint(d.b)),
-  );
+  if (!Array.isArray(v)) return out;
+  for (const entry of v) {
+    if (!isObject(entry)) continue;
+    const [drawing] = upgradeDrawings([entry]);
+    if (drawing) out.items.push(drawing);
+    else out.kept.push(entry);
+  }
+  return out;
 }
+
+/** What is written under a symbol's key: the page's list, then the entries it cannot draw. */
+export const drawingsText = (items: readonly Drawing[], kept: readonly Record<string, unknown>[]): string => JSON.stringify([...items, ...kept]);

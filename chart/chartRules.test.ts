@@ -1,6 +1,7 @@
 import type { CalendarEvent } from '../trading/calendar/calendarTypes';
 import { chartCalendarQuery, eventBadge, nextChartEvent, shownChartEvents } from './chartCalendar';
-import { readChartPrefs, readDrawings } from './chartPrefs';
+import { drawingsText, readChartPrefs, readDrawings } from './chartPrefs';
+import type { Drawing } from './protocol';
 import { entryChoices } from './entryChoices';
 import { nextFormingBar } from './formingBar';
 import { planOf } from './riskPlan';
@@ -42,11 +43,20 @@ describe('stored chart choices', () => {
     expect(readChartPrefs(text)).toEqual(want);
   });
 
-  it('keeps only well-formed drawings', () => {
+  it('upgrades older stored drawings, and keeps aside the entries the page cannot draw', () => {
     const good = { id: 'a', kind: 'trend', a: { time: 1, price: 2 }, b: { time: null, price: 3 } };
-    expect(readDrawings(JSON.stringify([good, { id: 'b', kind: 'circle', a: { time: 1, price: 2 } }, null]))).toEqual([good]);
-    expect(readDrawings('nope')).toEqual([]);
-    expect(readDrawings('{}')).toEqual([]);
+    const circle = { id: 'b', kind: 'circle', a: { time: 1, price: 2 } };
+    const noPoint = { id: 'c', kind: 'vline' };
+    const stored = readDrawings(
+      JSON.stringify([{ kind: 'h', price: 1.1, id: 'h1' }, { kind: 't', a: { time: 5, price: 1 }, b: { time: 9, price: 2 }, id: 't1' }, { kind: 'hline', a: { time: null, price: 1.2 } }, good, circle, noPoint, null, 7]),
+    );
+    expect(stored.items.map((d) => [d.kind, d.a.price])).toEqual([['hline', 1.1], ['trend', 1], ['hline', 1.2], ['trend', 2]]);
+    expect(stored.items[0].id).toBe('h1');
+    expect(stored.items[2].id).toMatch(/^d[0-9a-z]+$/);
+    expect(stored.kept).toEqual([circle, noPoint]);
+    expect(JSON.parse(drawingsText([good as Drawing], stored.kept))).toEqual([good, circle, noPoint]);
+    expect(readDrawings('nope')).toEqual({ items: [], kept: [] });
+    expect(readDrawings('{}')).toEqual({ items: [], kept: [] });
   });
 });
 

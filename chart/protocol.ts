@@ -7,6 +7,7 @@
  * chart box from its top left corner.
  */
 import type { IndicatorInstance } from '../indicators/model';
+import { readCandle } from '../trading/candleShape';
 import type { Candle } from '../trading/candles';
 
 export type { Candle };
@@ -137,6 +138,8 @@ export type ChartEvent =
   | { type: 'tap'; target: LineDrag['target']; id: number }
   | ({ type: 'drag' } & LineDrag)
   | { type: 'invalid'; reason: 'sl_side' | 'tp_side' }
+  /** A line moved by the mouse went back unsent: its release happened where the page could not hear it. */
+  | { type: 'dragLost' }
   | { type: 'pip' }
   | { type: 'planDrag'; kind: 'sl' | 'tp'; price: number };
 
@@ -163,14 +166,6 @@ export function clampDigits(v: unknown): number {
 /** A timeframe length where one is required: missing, zero or not a length means 300 s. */
 function tfOrDefault(v: unknown): number {
   return finite(v) && v > 0 ? v : DEFAULT_TF_SEC;
-}
-
-/** A bar with its five prices; `volume` passes through as a number or null. */
-export function readCandle(v: unknown): Candle | null {
-  if (!isObject(v)) return null;
-  const { time, open, high, low, close } = v;
-  if (!finite(time) || !finite(open) || !finite(high) || !finite(low) || !finite(close)) return null;
-  return { time, open, high, low, close, volume: finite(v.volume) ? v.volume : null };
 }
 
 function readCandles(v: unknown): Candle[] {

@@ -2,7 +2,7 @@
  * The page's events as the screen handles them. Each is checked field by field: an event whose
  * fields have the wrong shape is dropped instead of reaching a handler that would trip on it.
  */
-import { readDrawings } from './chartPrefs';
+import { readDrawings } from './page/drawModel';
 import type { ChartEvent, LineDrag } from './protocol';
 
 type Raw = { type: string } & Record<string, unknown>;
@@ -18,10 +18,11 @@ export function readEvent(m: Raw): ChartEvent | null {
     case 'error':
     case 'drawdone':
     case 'drawstep':
+    case 'dragLost':
     case 'pip':
       return { type: m.type };
     case 'drawings':
-      return Array.isArray(m.items) ? { type: 'drawings', items: readDrawings(JSON.stringify(m.items)), canUndo: m.canUndo === true } : null;
+      return Array.isArray(m.items) ? { type: 'drawings', items: readDrawings(m.items), canUndo: m.canUndo === true } : null;
     case 'drawingSelected':
       return {
         type: 'drawingSelected',

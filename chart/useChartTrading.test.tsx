@@ -17,7 +17,13 @@ const mockAsks: Ask[] = [];
 jest.mock('../ui/confirm', () => require('../trading/testing/mockModules').recordedConfirm(() => mockAsks));
 jest.mock('../ui/haptics', () => ({ tick: jest.fn() }));
 const mockToasts: [string, string][] = [];
-jest.mock('../ui/Toast', () => ({ ...jest.requireActual('../ui/Toast'), useToast: () => (kind: string, text: string) => mockToasts.push([kind, text]) }));
+// One function for the whole run, as the real holder gives: a new one per render would rebuild
+// every callback that depends on it on each render and hide a callback that reads a stale value.
+const mockToast = (kind: string, text: string) => {
+  mockToasts.push([kind, text]);
+  return () => {};
+};
+jest.mock('../ui/Toast', () => ({ ...jest.requireActual('../ui/Toast'), useToast: () => mockToast }));
 
 interface World {
   accountId: number | null;
@@ -26,6 +32,8 @@ interface World {
   orders: PendingOrder[];
   historyVersion: number;
   refresh: jest.Mock;
+  /** The chart's symbol and its digits (EURUSD, 5 unless told). */
+  chart?: { symbol: string; digits: number };
 }
 const mockWorld = testWorld<World>();
 jest.mock('../session/accounts', () => ({ useAccount: () => mockWorld.useWorld() }));
@@ -44,7 +52,8 @@ const commands: ChartCommand[] = [];
 function Host({ ready }: { ready: number }) {
   const chart = createRef<ChartHandle>() as { current: ChartHandle };
   chart.current = { post: (c) => commands.push(c) };
-  hook = useChartTrading(chart, 'EURUSD', 'M5', ready, 5);
+  const shown = mockWorld.useWorld().chart ?? { symbol: 'EURUSD', digits: 5 };
+  hook = useChartTrading(chart, shown.symbol, 'M5', ready, shown.digits);
   return null;
 }
 async function mount(over: Partial<World> = {}, ready = 1) {
@@ -186,23 +195,29 @@ describe('useChartTrading', () => {
     expect(lastTrades()).toEqual({ type: 'trades', positions: [], orders: [] });
   });
 
-  // The other account holds a position of the same number, so a change sent on the wrong account would land.
-  it.each([
+  /** The stop drag held in the chip, or sent by one-tap modify with its undo on offer (fake timers on). */
+  async function dragged(oneTap: boolean) {
+    await mount();
+    if (oneTap) act(() => hook.setOneTapModify(true));
+    act(() => hook.onEvent(slDrag));
+    if (oneTap) {
+      await act(async () => jest.advanceTimersByTime(0));
+      await answer(PATCH_POS);
+      expect(hook.undo).toMatchObject({ symbol: 'EURUSD', digits: 5, price: 1.083 });
+    } else {
+      expect(hook.pendingPrices).toBe('1.09000 → 1.08300');
+    }
+  }
+  const HELD_OR_UNDO = [
     ['a change held in the chip', false],
     ['the undo of a one-tap change', true],
-  ])('drops %s when the account changes, and sends it on neither account', async (_what, oneTap) => {
+  ] as const;
+
+  // The other account holds a position of the same number, so a change sent on the wrong account would land.
+  it.each(HELD_OR_UNDO)('drops %s when the account changes, and sends it on neither account', async (_what, oneTap) => {
     jest.useFakeTimers();
     try {
-      await mount();
-      if (oneTap) act(() => hook.setOneTapModify(true));
-      act(() => hook.onEvent(slDrag));
-      if (oneTap) {
-        await act(async () => jest.advanceTimersByTime(0));
-        await answer(PATCH_POS);
-        expect(hook.undo).not.toBeNull();
-      } else {
-        expect(hook.pending).not.toBeNull();
-      }
+      await dragged(oneTap);
       const patches = () => mockCalls.filter((c) => c.key.startsWith('PATCH')).map((c) => c.key);
       const sent = patches();
       for (const [accountId, sl] of [[9, 1.05], [7, 1.09]] as const) {
@@ -213,6 +228,51 @@ describe('useChartTrading', () => {
         expect(lastTrades().positions[0].sl).toBe(sl);
       }
       expect(patches()).toEqual(sent);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  // USDJPY holds a position of the same number: a change sent from the wrong chart would land on it.
+  it.each(HELD_OR_UNDO)('shows and sends %s only on the chart of its symbol, in its digits', async (_what, oneTap) => {
+    jest.useFakeTimers();
+    try {
+      await dragged(oneTap);
+      const patches = () => mockCalls.filter((c) => c.key.startsWith('PATCH')).length;
+      const sent = patches();
+      const jpy = { ...POS, symbol: 'USDJPY', open_price: 150, sl: 149.5, tp: null };
+      act(() => mockWorld.set((w) => ({ ...w, positions: [POS, jpy], chart: { symbol: 'USDJPY', digits: 3 } })));
+      expect([hook.pending, hook.undo, hook.pendingPrices, hook.undoLabel]).toEqual([null, null, '', '']);
+      act(() => hook.applyPending());
+      act(() => hook.undoLast());
+      expect(patches()).toBe(sent);
+      // Back on EURUSD the change stays dropped.
+      act(() => mockWorld.set((w) => ({ ...w, chart: { symbol: 'EURUSD', digits: 5 } })));
+      expect([hook.pending, hook.undo]).toEqual([null, null]);
+      expect(lastTrades().positions[0].sl).toBe(1.09);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it.each([
+    ['held in the chip', false],
+    ['sent by one-tap modify', true],
+  ])('a drag %s of a position closed meanwhile sends nothing, says so and redraws the lines', async (_what, oneTap) => {
+    jest.useFakeTimers();
+    try {
+      await mount();
+      if (oneTap) act(() => hook.setOneTapModify(true));
+      act(() => mockWorld.set((w) => ({ ...w, positions: [] })));
+      act(() => hook.onEvent(slDrag));
+      const before = commands.length;
+      if (oneTap) await act(async () => jest.advanceTimersByTime(0));
+      else act(() => hook.applyPending());
+      expect(mockCalls.filter((c) => c.key.startsWith('PATCH'))).toEqual([]);
+      expect(mockToasts).toEqual([['info', 'This position is no longer open.']]);
+      expect(commands.length).toBeGreaterThan(before);
+      expect(lastTrades().positions).toEqual([]);
+      expect(hook.pending).toBeNull();
     } finally {
       jest.useRealTimers();
     }

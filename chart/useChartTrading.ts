@@ -36,9 +36,21 @@ import type { ChartHandle } from './useChartHost';
 export const UNDO_MS = 5000;
 const HISTORY_LIMIT = 300;
 
+/** A held change, with the account and chart it was made on: shown and sent only there. */
+export interface HeldChange {
+  change: LineDrag;
+  accountId: number;
+  symbol: string;
+  /** The digits of that symbol's prices, for its chip and toast. */
+  digits: number;
+}
+
 export interface UndoEntry {
   /** The account the change was sent to: only that account's undo is offered or sent. */
   accountId: number;
+  /** The symbol of the changed trade: its undo shows only on that symbol's chart, in its digits. */
+  symbol: string;
+  digits: number;
   target: 'position' | 'order';
   id: number;
   kind: 'sl' | 'tp' | 'price';
@@ -77,8 +89,8 @@ export function useChartTrading(
   const { t, err } = useI18n();
   const [positionId, setPositionId] = useState<number | null>(null);
   const [history, setHistory] = useState<HistoryDeal[]>([]);
-  // A held change belongs to the account whose line was dragged, as a sent change's undo does.
-  const [held, setHeld] = useState<{ change: LineDrag; accountId: number } | null>(null);
+  // A held change belongs to the account and symbol whose line was dragged, as a sent change's undo does.
+  const [held, setHeld] = useState<HeldChange | null>(null);
   const [undoHeld, setUndo] = useState<UndoEntry | null>(null);
   const [oneTap, setOneTap] = useState(false);
   const [redraw, setRedraw] = useState(0);
@@ -89,9 +101,11 @@ export function useChartTrading(
   const pipCcy = ccy || 'USD';
   // Worked out again only when a quote the conversion reads moves, so other symbols' ticks draw nothing.
   const pipValue = useQuoteDerived((quotes) => pipValueOf(spec, quotes, pipCcy), [spec, pipCcy]);
-  // Another account's chip or undo is never shown, and is dropped as soon as the account changes.
-  const pending = held !== null && held.accountId === accountId ? held.change : null;
-  const undo = undoHeld !== null && undoHeld.accountId === accountId ? undoHeld : null;
+  // Another account's or symbol's chip or undo is never shown, and is dropped as soon as either changes.
+  const ours = (x: { accountId: number; symbol: string } | null) => x !== null && x.accountId === accountId && x.symbol === symbol;
+  const heldHere = ours(held) ? held : null;
+  const pending = heldHere ? heldHere.change : null;
+  const undo = ours(undoHeld) ? undoHeld : null;
   const key = symbol ? tradesKey(positions, orders, symbol) : '';
   const openCount = symbol ? positions.filter((p) => p.symbol === symbol).length : 0;
 
@@ -145,9 +159,10 @@ export function useChartTrading(
   }, [ready, symbol, tf, history, openCount, accountId]);
 
   useEffect(() => {
-    setHeld((h) => (h !== null && h.accountId !== accountId ? null : h));
-    setUndo((u) => (u !== null && u.accountId !== accountId ? null : u));
-  }, [accountId]);
+    const gone = (x: { accountId: number; symbol: string } | null) => x !== null && (x.accountId !== accountId || x.symbol !== symbol);
+    setHeld((h) => (gone(h) ? null : h));
+    setUndo((u) => (gone(u) ? null : u));
+  }, [accountId, symbol]);
 
   useEffect(() => {
     if (!undoHeld) return;
@@ -163,30 +178,49 @@ export function useChartTrading(
     [toast, err, again],
   );
 
+  /** Nothing goes to the server: the user hears why, and the lines go back to what it holds. */
+  const notSent = useCallback(
+    (why: string) => {
+      toast('info', why);
+      again();
+    },
+    [toast, again],
+  );
+
   const apply = useCallback(
-    async (change: LineDrag, fromOneTap: boolean, id: number) => {
+    async (h: HeldChange, fromOneTap: boolean) => {
       setHeld(null);
-      const { accountId: now, positions: ps, orders: os, digits: dg } = latest.current;
-      // The lines it was made on belong to that account only.
-      if (id !== now) return;
+      const { change, accountId: id, symbol: sym, digits: dg } = h;
+      const { accountId: now, symbol: shown, positions: ps, orders: os } = latest.current;
+      // The lines it was made on belong to that account and that symbol's chart only.
+      if (id !== now || sym !== shown) {
+        notSent(t('chart_not_sent'));
+        return;
+      }
       try {
         if (change.target === 'position') {
-          const p = ps.find((x) => x.id === change.id);
-          if (!p) return;
+          const p = ps.find((x) => x.id === change.id && x.symbol === sym);
+          if (!p) {
+            notSent(t('err.not_open'));
+            return;
+          }
           const sl = change.kind === 'sl' ? change.price : p.sl;
           const tp = change.kind === 'tp' ? change.price : p.tp;
           await modifyPosition(id, p.id, { sl, tp });
           if (fromOneTap) {
-            setUndo({ accountId: id, target: 'position', id: p.id, kind: change.kind, price: change.price, back: { sl: p.sl, tp: p.tp }, until: Date.now() + UNDO_MS });
+            setUndo({ accountId: id, symbol: sym, digits: dg, target: 'position', id: p.id, kind: change.kind, price: change.price, back: { sl: p.sl, tp: p.tp }, until: Date.now() + UNDO_MS });
           } else {
             toast('ok', `${t(change.kind === 'sl' ? 'sl' : 'tp')} ${fmtPrice(change.price, dg)}`);
           }
         } else {
-          const o = os.find((x) => x.id === change.id);
-          if (!o) return;
+          const o = os.find((x) => x.id === change.id && x.symbol === sym);
+          if (!o) {
+            notSent(t('err.not_pending'));
+            return;
+          }
           await modifyOrder(id, o.id, { price: change.price, sl: o.sl, tp: o.tp });
           if (fromOneTap) {
-            setUndo({ accountId: id, target: 'order', id: o.id, kind: 'price', price: change.price, back: { price: o.price, sl: o.sl, tp: o.tp }, until: Date.now() + UNDO_MS });
+            setUndo({ accountId: id, symbol: sym, digits: dg, target: 'order', id: o.id, kind: 'price', price: change.price, back: { price: o.price, sl: o.sl, tp: o.tp }, until: Date.now() + UNDO_MS });
           } else {
             toast('ok', t('order_moved_to', { price: fmtPrice(change.price, dg) }));
           }
@@ -197,7 +231,7 @@ export function useChartTrading(
         fail(e);
       }
     },
-    [toast, t, refresh, fail],
+    [toast, t, refresh, fail, notSent],
   );
   const applyRef = useRef(apply);
   applyRef.current = apply;
@@ -248,18 +282,24 @@ export function useChartTrading(
         return;
       }
       if (e.type === 'drag' && e.target !== 'plan') {
+        const { symbol: sym, digits: dg, oneTap: now } = latest.current;
+        if (sym === null) {
+          again();
+          return;
+        }
         const change: LineDrag = { target: e.target, id: e.id, kind: e.kind, price: e.price, old: e.old, pips: e.pips, money: e.money, ccy: e.ccy };
-        setHeld({ change, accountId: id });
+        const h: HeldChange = { change, accountId: id, symbol: sym, digits: dg };
+        setHeld(h);
         // Sent right after this event is handled, with the switch as it was when the line was let go.
-        if (latest.current.oneTap) setTimeout(() => applyRef.current(change, true, id), 0);
+        if (now) setTimeout(() => applyRef.current(h, true), 0);
       }
     },
     [again, askCancel],
   );
 
   const applyPending = useCallback(() => {
-    if (pending && accountId !== null) apply(pending, false, accountId);
-  }, [pending, accountId, apply]);
+    if (heldHere) apply(heldHere, false);
+  }, [heldHere, apply]);
 
   const cancelPending = useCallback(() => {
     setHeld(null);
@@ -269,8 +309,8 @@ export function useChartTrading(
   const undoLast = useCallback(() => {
     const entry = undo;
     setUndo(null);
-    // Taken back only on the account it was sent to, never on one chosen since.
-    if (!entry || entry.accountId !== latest.current.accountId) return;
+    // Taken back only on the account and chart it was sent from, never on one chosen since.
+    if (!entry || entry.accountId !== latest.current.accountId || entry.symbol !== latest.current.symbol) return;
     const id = entry.accountId;
     const send =
       entry.target === 'position'
@@ -290,12 +330,12 @@ export function useChartTrading(
 
   const texts = useMemo(
     () => ({
-      pendingLabel: pending ? changeLabel(t, pending) : '',
-      pendingPrices: pending ? changePrices(pending, digits) : '',
-      pendingDetail: pending ? changeDetail(pending) : '',
+      pendingLabel: heldHere ? changeLabel(t, heldHere.change) : '',
+      pendingPrices: heldHere ? changePrices(heldHere.change, heldHere.digits) : '',
+      pendingDetail: heldHere ? changeDetail(heldHere.change) : '',
       undoLabel: undo ? changeLabel(t, undo) : '',
     }),
-    [pending, undo, t, digits],
+    [heldHere, undo, t],
   );
 
   return {

@@ -34,6 +34,8 @@ interface Answer {
   delayMs?: number;
   /** Runs when the request arrives, before the answer goes out. */
   before?: () => void;
+  /** Sends `body` at once and the rest of it later: an answer whose body arrives slowly. */
+  trickle?: { rest: string; afterMs: number };
 }
 interface Seen {
   method: string;
@@ -69,6 +71,12 @@ beforeAll(async () => {
         }
         res.statusCode = a.status;
         res.statusMessage = a.statusText ?? defaultText(a.status);
+        if (a.trickle) {
+          const { rest, afterMs } = a.trickle;
+          res.write(a.body ?? '');
+          setTimeout(() => res.end(rest), afterMs);
+          return;
+        }
         res.end(a.body ?? '');
       };
       if (a.delayMs) setTimeout(send, a.delayMs);
@@ -196,6 +204,32 @@ describe('one exchange', () => {
     queue.push({ ...json(200, {}), delayMs: 400 });
     const e = await failure(api('/slow', { timeoutMs: 50 }));
     expect([e.status, e.code]).toEqual([0, 'network']);
+  });
+
+  test('the time-out covers the wait for the answer, not the reading of a body that has begun', async () => {
+    queue.push({ status: 200, body: '{"slow":', trickle: { rest: 'true}', afterMs: 300 } });
+    await expect(api('/trickle', { timeoutMs: 50 })).resolves.toEqual({ slow: true });
+  });
+
+  test('without a time-out of its own a request gives up after 15 s, not before', async () => {
+    // A fetch that only ends when aborted, under fake timers: the default is read off the clock.
+    const realFetch = global.fetch;
+    jest.useFakeTimers();
+    global.fetch = jest.fn(
+      (_url: unknown, init?: RequestInit) =>
+        new Promise<Response>((_resolve, reject) => init?.signal?.addEventListener('abort', () => reject(new Error('aborted')))),
+    ) as unknown as typeof fetch;
+    try {
+      let settled: ApiError | null = null;
+      api('/hang').catch((e) => (settled = e));
+      await jest.advanceTimersByTimeAsync(14_999);
+      expect(settled).toBeNull();
+      await jest.advanceTimersByTimeAsync(1);
+      expect(settled).toMatchObject({ status: 0, code: 'network' });
+    } finally {
+      global.fetch = realFetch;
+      jest.useRealTimers();
+    }
   });
 
   test('isAccountDisabled', () => {
@@ -342,11 +376,14 @@ describe('terms loop', () => {
     expect(bodyOf(seen[1])).toEqual({ email: 'a@b.c', accept_terms_version: 7 });
   });
 
-  test('a signed-in request accepts the terms with the session token, then repeats unchanged', async () => {
+  // A signed-in sign-in-area request (a password change, say) is still a signed-in request: only
+  // a sign-in made without a session may carry the acceptance in its own body.
+  test.each(['/api/v1/orders', '/api/v1/auth/password'])('a signed-in request to %s accepts the terms with the session token, then repeats unchanged', async (path) => {
     setApiToken('sess');
     setTermsPrompt(jest.fn().mockResolvedValue('v3'));
     queue.push(termsRequired(), json(200, {}), json(200, { ok: 1 }));
-    await expect(api('/api/v1/orders', { method: 'POST', body: { v: 1 } })).resolves.toEqual({ ok: 1 });
+    await expect(api(path, { method: 'POST', body: { v: 1 } })).resolves.toEqual({ ok: 1 });
+    expect(seen.map((s) => s.url)).toEqual([path, '/api/v1/terms/accept', path]);
     expect(seen[1].url).toBe('/api/v1/terms/accept');
     expect(seen[1].method).toBe('POST');
     expect(seen[1].headers.authorization).toBe('Bearer sess');
@@ -369,6 +406,20 @@ describe('terms loop', () => {
     setTermsPrompt(jest.fn().mockResolvedValue('v3'));
     queue.push(termsRequired(), json(400, { detail: 'Old version', code: 'terms_outdated' }));
     expect((await failure(api('/x'))).code).toBe('terms_outdated');
+  });
+
+  test('an idempotency key goes on the request and on every repeat of it, never on the acceptance', async () => {
+    setApiToken('sess');
+    setOtpPrompt(jest.fn().mockResolvedValue('111'));
+    setTermsPrompt(jest.fn().mockResolvedValue('v9'));
+    queue.push(json(403, { detail: 'x', code: 'otp_required' }), termsRequired(), json(200, {}), json(200, { fin: 1 }));
+    await api('/api/v1/accounts/3/orders', { method: 'POST', body: { v: 1 }, idempotencyKey: 'key-0001' });
+    expect(seen.map((s) => [s.url, s.headers['idempotency-key']])).toEqual([
+      ['/api/v1/accounts/3/orders', 'key-0001'],
+      ['/api/v1/accounts/3/orders', 'key-0001'],
+      ['/api/v1/terms/accept', undefined],
+      ['/api/v1/accounts/3/orders', 'key-0001'],
+    ]);
   });
 
   test('declined terms fail with the 409', async () => {

@@ -44,6 +44,11 @@ export interface ApiOptions {
   contentType?: string;
   token?: string | null;
   timeoutMs?: number;
+  /**
+   * Sent as the "Idempotency-Key" header: the server answers a key it has already carried out
+   * with the first result instead of doing it again. Kept on the repeats after a code or terms.
+   */
+  idempotencyKey?: string;
 }
 
 export type UnauthorizedHandler = (reason?: 'account_disabled') => void;
@@ -116,6 +121,7 @@ async function exchange(path: string, options: ApiOptions): Promise<unknown> {
     body = JSON.stringify(options.body);
   }
   if (token) headers.Authorization = `Bearer ${token}`;
+  if (options.idempotencyKey) headers['Idempotency-Key'] = options.idempotencyKey;
 
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), options.timeoutMs ?? 15000);

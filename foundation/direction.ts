@@ -77,3 +77,38 @@ export function textDirection(text: string): 'rtl' | 'ltr' {
   }
   return 'ltr';
 }
+
+/**
+ * The direction set of a text written by someone else (a server's notice, a fund's description, a
+ * user's message): its own direction whatever the app's language, so an English sentence in a
+ * Persian screen keeps its full stop at its end.
+ */
+export function ownDirection(text: string): DirectionSet {
+  return textDirection(text) === 'rtl' ? FA_DIR : LTR;
+}
+
+// ---- Composed lines: left-to-right runs inside a right-to-left sentence ----
+
+const RTL_LETTER = /[\u0590-\u08FF\uFB1D-\uFDFF\uFE70-\uFEFF]/;
+// A run starts with a Latin letter or digit, optionally after a sign or marker ("-3.20", "+1.5",
+// "#700001", "$302", "-/10"), and goes on over letters, digits and the marks that join them inside
+// a figure, a code or an address (1,234.56, 1405/10/12, 14:30, 12.5%, a@b.c); a single blank joins
+// it to a next run ("10.85 USD", "SL 1.08300"). Marks after its last letter or digit (a full stop,
+// a closing bracket) stay outside, except a percent sign.
+const SIGN = '(?:[-+\u2212$#@]+/?)?';
+const L = 'A-Za-z0-9\u00C0-\u024F';
+const JOIN = `.,:/\\-+\u2212%#$@_&'\u2019`;
+const LTR_RUN = new RegExp(`${SIGN}[${L}](?:[${L}]|[${JOIN}]+(?=[${L}])| (?=${SIGN}[${L}]))*%?`, 'g');
+const FIRST_STRONG = new RegExp(`[${L}]`);
+
+/**
+ * A composed text as it must be laid out inside a right-to-left sentence: every left-to-right run
+ * (a number, a price, a date, a symbol, a currency code, a Latin word) wrapped in a left-to-right
+ * isolate, so its digits, signs and separators keep their order and a minus stays on the left of
+ * its number. Texts without a right-to-left letter, or without a left-to-right one, come back
+ * unchanged.
+ */
+export function isolateLtrRuns(text: string): string {
+  if (!RTL_LETTER.test(text) || !FIRST_STRONG.test(text)) return text;
+  return text.replace(LTR_RUN, (run) => `\u2066${run}\u2069`);
+}

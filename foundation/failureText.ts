@@ -1,6 +1,6 @@
 import { ApiError } from './api';
 
-type ErrText = (code?: string | null, fallback?: string | null) => string;
+export type ErrText = (code?: string | null, fallback?: string | null) => string;
 
 /** What a failed action says: the dictionary text of the server's code, else its message, else the generic text. */
 export function failureText(err: ErrText, failure: unknown): string {

@@ -1,8 +1,10 @@
 import {
   fmtDate,
   fmtDateTime,
+  fmtDay,
   fmtLots,
   fmtMoney,
+  fmtMoneyFine,
   fmtPct,
   fmtPctSigned,
   fmtPnl,
@@ -56,6 +58,24 @@ describe('fmtMoney', () => {
     [-Infinity, '-'],
   ])('%p gives %p', (v, want) => {
     expect(fmtMoney(v)).toBe(want);
+  });
+});
+
+describe('fmtMoneyFine', () => {
+  test.each<[number | null, string]>([
+    [5, '5.00'],
+    [1234.5, '1,234.50'],
+    [0.005, '0.01'],
+    [0, '0.00'],
+    // One pip of 0.01 lot of a symbol with 2 digits and a contract of 1.
+    [0.0001, '0.0001'],
+    [0.000123, '0.00012'],
+    [0.0045, '0.0045'],
+    [-0.0001, '-0.0001'],
+    [1e-12, '0.00'],
+    [null, '-'],
+  ])('%p gives %p', (v, want) => {
+    expect(fmtMoneyFine(v)).toBe(want);
   });
 });
 
@@ -235,5 +255,18 @@ describe('fmtDate', () => {
   ])('%p in %p gives %p', (text, lang, want) => {
     expect(fmtDate(text, lang)).toBe(want);
     if (want === '-') expect(fmtDateTime(text, lang)).toBe('-');
+  });
+});
+
+describe('fmtDay', () => {
+  test.each<[string | null, string, string | null]>([
+    ['1990-08-12', 'fa', '1369/05/21'],
+    ['1990-08-12', 'en', '1990-08-12'],
+    ['2024-03-20', 'fa', '1403/01/01'],
+    ['1990-02-30', 'en', null],
+    ['1990-08-12T00:00:00Z', 'en', null],
+    [null, 'fa', null],
+  ])('%p in %s is %p', (text, lang, want) => {
+    expect(fmtDay(text, lang)).toBe(want);
   });
 });

@@ -2,13 +2,17 @@
  * How the app shows numbers and times and reads typed numbers. Digits are Latin in both languages;
  * a missing value (null, undefined, NaN or infinite) shows as "-".
  *
+ * A negative figure is written with "-" (U+002D) before its digits, and keeps it there in both
+ * languages: `Num` lays figures out left to right, and in a Persian sentence `Txt` isolates every
+ * number with its sign (`isolateLtrRuns`), so the minus never lands on the right of the digits.
+ *
  * Money and percentages round value × 100 (the double-precision product) to whole cents, an exact
  * half going up; prices and volumes round the exact decimal value of the stored double, an exact
  * half going away from zero. Both rules are done here with integer arithmetic rather than
  * `toFixed`, whose output differs between JavaScript engines and turns into exponent notation for
  * large values.
  */
-import { fromDate, toLatinDigits } from './jalali';
+import { fromDate, g2j, toLatinDigits } from './jalali';
 
 type MaybeNumber = number | null | undefined;
 
@@ -44,6 +48,19 @@ export function fmtMoney(v: MaybeNumber): string {
   if (isMissing(v)) return '-';
   const c = cents(v);
   return (c < 0 ? '-' : '') + centsText(c, true);
+}
+
+/**
+ * An amount that may be far below a cent, such as the money of one pip of a small volume: as
+ * `fmtMoney`, except that an amount that would show as 0.00 takes as many decimals as its first two
+ * significant digits need (0.0001, 0.00012), up to 8.
+ */
+export function fmtMoneyFine(v: MaybeNumber): string {
+  if (isMissing(v)) return '-';
+  if (v === 0 || cents(v) !== 0) return fmtMoney(v);
+  const decimals = Math.min(8, Math.ceil(-Math.log10(Math.abs(v))) + 1);
+  const text = fixedExact(v, decimals).replace(/0+$/, '');
+  return /\.\d$/.test(text) ? `${text}0` : text.replace(/\.$/, '.00');
 }
 
 /** `fmtMoney` with "+" before an amount that rounds to more than zero cents. */
@@ -250,4 +267,22 @@ export function fmtDateTime(text: string | null | undefined, lang: string): stri
   const date = readServerTime(text);
   if (!date) return '-';
   return `${localDateText(date, lang)}  ${two(date.getHours())}:${two(date.getMinutes())}`;
+}
+
+const CALENDAR_DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+/**
+ * A calendar day sent as YYYY-MM-DD (a date of birth) in the language's calendar, as `fmtDate`
+ * writes dates: Jalali year/MM/DD in Persian, year-MM-DD otherwise. The day is taken as written,
+ * never moved through a time zone (read as UTC midnight it would be the day before west of UTC).
+ * Null when the text is not such a day.
+ */
+export function fmtDay(text: string | null | undefined, lang: string): string | null {
+  const m = typeof text === 'string' ? CALENDAR_DAY.exec(text.trim()) : null;
+  if (!m) return null;
+  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  if (mo < 1 || mo > 12 || d < 1 || d > daysInMonth(y, mo)) return null;
+  if (lang !== 'fa') return `${y}-${two(mo)}-${two(d)}`;
+  const [jy, jm, jd] = g2j(y, mo, d);
+  return `${jy}/${two(jm)}/${two(jd)}`;
 }

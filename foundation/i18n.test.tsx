@@ -1,7 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { I18nProvider, labelOf, useI18n } from './i18n';
+import { en } from './dictionaries/en';
+import { fa } from './dictionaries/fa';
+import { countText, I18nProvider, labelOf, useI18n } from './i18n';
+import { translate, type TFunc } from './translate';
 
 let latest: ReturnType<typeof useI18n>;
 function Probe() {
@@ -66,4 +69,22 @@ test('err and labelOf use the dictionaries', async () => {
 test('useI18n outside the holder names both', () => {
   jest.spyOn(console, 'error').mockImplementation(() => {});
   expect(() => render(<Probe />)).toThrow('useI18n outside I18nProvider');
+});
+
+describe('countText', () => {
+  const tIn = (dict: Record<string, string>): TFunc => (key, params) => translate(dict, en, key, params);
+  test.each<[Record<string, string>, string, number, string]>([
+    [en, 'messages_n', 1, '1 message'],
+    [en, 'messages_n', 0, '0 messages'],
+    [en, 'messages_n', 2, '2 messages'],
+    [en, 'backup_left', 1, '1 backup code left'],
+    [en, 'trades_n', 34, '34 trades'],
+    // Persian keeps the noun singular after any number.
+    [fa, 'trades_n', 34, '34 معامله'],
+    [fa, 'trades_n', 1, '1 معامله'],
+    // A key without a form for one keeps its own text.
+    [en, 'risk_n', 1, 'Risk 1/10'],
+  ])('%#: %s of %p', (dict, key, n, want) => {
+    expect(countText(tIn(dict), key, n)).toBe(want);
+  });
 });

@@ -62,3 +62,13 @@ export function useI18n(): I18n {
 export function labelOf(t: TFunc, family: string, value: string | null | undefined): string {
   return labelFor(t, en, family, value);
 }
+
+/**
+ * The text of a count, "{n} messages": the key's "_one" form (the key without its "_n", and
+ * "_one") for exactly one when the dictionary has it, else the key itself. Persian nouns after a
+ * number stay singular, so its two forms read the same.
+ */
+export function countText(t: TFunc, key: string, n: number): string {
+  const one = `${key.replace(/_n$/, '')}_one`;
+  return t(n === 1 && Object.prototype.hasOwnProperty.call(en, one) ? one : key, { n });
+}

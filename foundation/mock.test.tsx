@@ -1,7 +1,7 @@
 import { act, render } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { ApiError } from './api';
-import { isMock, makeCall, makeWriteCall, missingRoute, resetMockFlagsForTests, useMock, type BackOfficeArea } from './mock';
+import { isMock, isSample, makeCall, makeWriteCall, missingRoute, resetMockFlagsForTests, useMock, type BackOfficeArea } from './mock';
 
 beforeEach(() => resetMockFlagsForTests());
 
@@ -50,6 +50,30 @@ describe('makeCall', () => {
     const fallback = jest.fn();
     await expect(makeCall('crm')(() => Promise.resolve(5), fallback)).resolves.toBe(5);
     expect(fallback).not.toHaveBeenCalled();
+  });
+});
+
+describe('isSample', () => {
+  const missing = () => Promise.reject(new ApiError(404, 'Not Found', 'not_found'));
+
+  test('marks the answers and refusals of the sample data, never the server\'s', async () => {
+    const real = { limits: 'real' };
+    const call = makeCall('gaps');
+    expect(isSample(await call(() => Promise.resolve(real), () => ({})))).toBe(false);
+    const first = await call(missing, () => ({ limits: 'sample' }));
+    const later = await call(missing, () => ({ limits: 'sample again' }));
+    const refusal = await call(missing, () => Promise.reject(new ApiError(404, 'Not here', 'recipient_not_found'))).catch((e: unknown) => e);
+    expect([first, later, refusal].map(isSample)).toEqual([true, true, true]);
+    expect(isSample(real)).toBe(false);
+    expect(isSample('text')).toBe(false);
+  });
+
+  test('a money flow read asks the server again after the switch, and its real answer is not marked', async () => {
+    const read = makeWriteCall('gaps');
+    await makeCall('gaps')(missing, () => 0);
+    const answer = await read(() => Promise.resolve({ fee_pct: 1 }), () => ({ fee_pct: 0 }));
+    expect(answer).toEqual({ fee_pct: 1 });
+    expect(isSample(answer)).toBe(false);
   });
 });
 

@@ -29,29 +29,54 @@ function switchToMock(area: BackOfficeArea): void {
 
 export type CallRunner = <T>(real: () => Promise<T>, fallback: () => Promise<T> | T) => Promise<T>;
 
+/** Answers and refusals that came from the sample data, so a money flow can refuse to stand on them. */
+const samples = new WeakSet<object>();
+
+/** True for an answer (or a refusal) given by the sample data rather than the server. */
+export function isSample(value: unknown): boolean {
+  return typeof value === 'object' && value !== null && samples.has(value);
+}
+
+function marked(value: unknown): void {
+  if (typeof value === 'object' && value !== null) samples.add(value);
+}
+
+/** Runs the sample data, marking what it gives. */
+async function sample<T>(fallback: () => Promise<T> | T): Promise<T> {
+  try {
+    const answer = await fallback();
+    marked(answer);
+    return answer;
+  } catch (e) {
+    marked(e);
+    throw e;
+  }
+}
+
 async function realFirst<T>(area: BackOfficeArea, real: () => Promise<T>, fallback: () => Promise<T> | T): Promise<T> {
   try {
     return await real();
   } catch (e) {
     if (!missingRoute(e)) throw e;
     switchToMock(area);
-    return fallback();
+    return sample(fallback);
   }
 }
 
 export function makeCall(area: BackOfficeArea): CallRunner {
   return async function call<T>(real: () => Promise<T>, fallback: () => Promise<T> | T): Promise<T> {
-    if (flags[area]) return fallback();
+    if (flags[area]) return sample(fallback);
     return realFirst(area, real, fallback);
   };
 }
 
 /**
- * The runner of a write that moves money or changes sign-in security. It asks the server even
- * after its area has switched to sample data: another call's missing route says nothing about
- * this one, and a real transfer or two-factor setup must never be answered by the sample data
- * while nothing was sent. Only its own missing route gives the sample answer (and switches the
- * area like any other call).
+ * The runner of a write that moves money or changes sign-in security, and of the reads a money
+ * flow is confirmed on (a recipient, limits and fees). It asks the server even after its area has
+ * switched to sample data: another call's missing route says nothing about this one, a real
+ * transfer or two-factor setup must never be answered by the sample data while nothing was sent,
+ * and a payment must not wait for the rest of the run on figures the server could give. Only its
+ * own missing route gives the sample answer (and switches the area like any other call).
  */
 export function makeWriteCall(area: BackOfficeArea): CallRunner {
   return function write<T>(real: () => Promise<T>, fallback: () => Promise<T> | T): Promise<T> {

@@ -54,13 +54,39 @@ describe('number inputs', () => {
     type('ind-param-bands-input', '2.5');
     expect(ind.params.bands).toBe(2.5);
     type('ind-param-bands-input', '');
-    expect([ind.params.bands, field('ind-param-bands-input')]).toEqual([0, '0']);
+    expect([ind.params.bands, field('ind-param-bands-input')]).toEqual([0, '']);
+    fireEvent(screen.getByTestId('ind-param-bands-input'), 'blur');
+    expect(field('ind-param-bands-input')).toBe('0');
   });
 
-  test('a whole-number input takes the nearest whole number of a typed decimal', async () => {
+  test('a whole-number input takes the nearest whole number of a typed decimal, shown once the field is left', async () => {
     await edit('rsi');
     type('ind-param-period-input', '14.6');
-    expect([ind.params.period, field('ind-param-period-input')]).toEqual([15, '15']);
+    expect([ind.params.period, field('ind-param-period-input')]).toEqual([15, '14.6']);
+    fireEvent(screen.getByTestId('ind-param-period-input'), 'blur');
+    expect(field('ind-param-period-input')).toBe('15');
+  });
+
+  // Typed over the selected old value in Bollinger's inputs: the first key replaces the selection,
+  // each further key goes after what the field then shows.
+  test.each<[string, string, string, number]>([
+    ['a period whose minimum is 2', 'period', '14', 14],
+    ['a multiplier whose minimum is 0.1', 'mult', '0.5', 0.5],
+  ])('keeps the typed text of %s while it can still become a valid value', async (_what, key, keys, want) => {
+    await edit('bb');
+    const id = `ind-param-${key}-input`;
+    for (let i = 0; i < keys.length; i++) type(id, i === 0 ? keys[0] : field(id) + keys[i]);
+    expect([ind.params[key], field(id)]).toEqual([want, keys]);
+  });
+
+  test('a text that can no longer become a valid value snaps back, and a half-typed one goes at the end of the edit', async () => {
+    await edit('bb');
+    type('ind-param-mult-input', '0.0');
+    expect([ind.params.mult, field('ind-param-mult-input')]).toEqual([2, '2']);
+    type('ind-param-period-input', '1');
+    expect(field('ind-param-period-input')).toBe('1');
+    fireEvent(screen.getByTestId('ind-param-period-input'), 'blur');
+    expect([ind.params.period, field('ind-param-period-input')]).toEqual([20, '20']);
   });
 
   test('a select input is a row of chips in the current language', async () => {

@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Switch, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Switch } from '../ui/Switch';
 import { LTR } from '../foundation/direction';
 import { useI18n } from '../foundation/i18n';
 import { Button } from '../ui/Button';
@@ -10,7 +11,7 @@ import { C, F, R, T } from '../ui/theme';
 import { IND_COLORS, IND_DEFS, lineName, optionName, paramName, type ParamSpec } from './defs';
 import { Icon } from './Icon';
 import { cleanParam, indLabel, indName, lineLook, type IndicatorInstance } from './model';
-import { levelsFromText, levelsText, paramDecimals, paramFromText, resetInstance, setLineLook } from './sheetEdits';
+import { levelsFromText, levelsText, paramDecimals, paramCouldBe, paramFromText, resetInstance, setLineLook } from './sheetEdits';
 import type { SheetTexts } from './sheetTexts';
 
 export interface IndicatorSettingsProps {
@@ -185,24 +186,36 @@ export function IndicatorSettings({ ind, w, onBack, onChange, onRemove, onDuplic
 }
 
 /**
- * A number parameter. The field shows the stored value; a typed text that does not stand for a
- * valid value leaves it. While a decimal point has just been typed after the stored value, the text
- * stays as typed, or no decimal could ever be written by hand.
+ * A number parameter. A typed text stays as typed while it is a valid value, which is stored at
+ * once, or can still become one with more typing ("1" on the way to 14 where the minimum is 2),
+ * which stores nothing yet; any other text snaps back to the stored value, and so does the field
+ * when it loses the focus.
  */
 function ParamStepper({ ind, spec, label, onValue }: { ind: IndicatorInstance; spec: ParamSpec; label: string; onValue: (v: number) => void }) {
   const stored = Number(ind.params[spec.key]);
-  const [draft, setDraft] = useState<string | null>(null);
-  const shown = draft !== null && draft.endsWith('.') && Number(draft.slice(0, -1)) === stored ? draft : String(stored);
+  // The text as typed and the stored value it was typed over (or stands for).
+  const [draft, setDraft] = useState<{ text: string; at: number } | null>(null);
+  // A value stored since from elsewhere (reset, another field) shows instead of an older text.
+  const shown = draft !== null && draft.at === stored ? draft.text : String(stored);
   return (
     <Stepper
       testID={`ind-param-${spec.key}`}
       label={label}
       value={shown}
       onChange={(text) => {
-        setDraft(text);
+        const v = paramFromText(ind.kind, spec, text);
+        if (v !== undefined) {
+          setDraft({ text, at: v });
+          onValue(v);
+        } else setDraft(paramCouldBe(spec, text) ? { text, at: stored } : null);
+      }}
+      onStep={(text) => {
+        // A stepped value shows in its shortest form, as stored.
+        setDraft(null);
         const v = paramFromText(ind.kind, spec, text);
         if (v !== undefined) onValue(v);
       }}
+      onBlur={() => setDraft(null)}
       step={spec.step ?? 1}
       decimals={paramDecimals(spec)}
       min={spec.min}

@@ -1,4 +1,5 @@
 import 'react-native-gesture-handler/jestSetup';
+import { isolateLtrRuns } from '../foundation/direction';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
@@ -221,10 +222,10 @@ describe('sets', () => {
 describe('Persian', () => {
   test('the sheet’s own texts and the catalogue’s names are Persian', async () => {
     await show(docOf(['rsi']), 'fa');
-    expect(screen.getByTestId('ind-tab-chart')).toHaveTextContent('روی نمودار 1');
+    expect(screen.getByTestId('ind-tab-chart')).toHaveTextContent(isolateLtrRuns('روی نمودار 1'));
     expect(screen.getByTestId('ind-item-0-eye')).toHaveProp('accessibilityLabel', 'پنهان');
     press('ind-tab-templates');
-    expect(screen.getByText('روند: EMA 50 و SMA 200')).toBeTruthy();
+    expect(screen.getByText(isolateLtrRuns('روند: EMA 50 و SMA 200'))).toBeTruthy();
     press('ind-tab-favorites');
     expect(screen.getByText('با ستاره زدن، اندیکاتور اینجا می ماند.')).toBeTruthy();
   });

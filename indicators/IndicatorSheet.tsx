@@ -61,9 +61,14 @@ export function IndicatorSheet({ visible, doc, onChange, onClose }: IndicatorShe
   const flashTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const [sets, setSets] = useState<IndicatorTemplate[]>([]);
   const [typedName, setTypedName] = useState('');
+  // A right-to-left strip of tabs begins at its right end: each opening shows that end, where the
+  // first tabs are, rather than the far end of the strip.
+  const tabsRef = useRef<ScrollView>(null);
+  const tabsShown = useRef(false);
 
   // Each opening starts from the lists, with no query, on the tab the document calls for.
   useLayoutEffect(() => {
+    tabsShown.current = false;
     if (!visible) return;
     setEditId(null);
     setQuery('');
@@ -258,11 +263,18 @@ export function IndicatorSheet({ visible, doc, onChange, onClose }: IndicatorShe
             />
           </View>
           <ScrollView
+            ref={tabsRef}
+            testID="ind-tabs"
             horizontal
             showsHorizontalScrollIndicator={false}
             keyboardShouldPersistTaps="handled"
             style={styles.tabs}
             contentContainerStyle={[styles.tabRow, d.row]}
+            onContentSizeChange={() => {
+              if (!d.rtl || tabsShown.current) return;
+              tabsShown.current = true;
+              tabsRef.current?.scrollToEnd({ animated: false });
+            }}
           >
             {TABS.map((k) => {
               const chosen = !searching && k === tab;

@@ -1,6 +1,6 @@
-import { IND_DEFS } from './defs';
+import { IND_DEFS, type ParamSpec } from './defs';
 import { EMPTY_DOC, lineLook, newIndicator, type IndicatorDoc, type IndicatorInstance } from './model';
-import { addKind, levelsFromText, paramDecimals, paramFromText, resetInstance, setLineLook } from './sheetEdits';
+import { addKind, levelsFromText, paramCouldBe, paramDecimals, paramFromText, resetInstance, setLineLook } from './sheetEdits';
 
 const specOf = (kind: string, key: string) => IND_DEFS[kind].params.find((p) => p.key === key)!;
 
@@ -48,6 +48,38 @@ describe('paramFromText', () => {
     ['a whole-number parameter rounds', period, '14.6', 15],
   ])('%s', (_, spec, text, value) => {
     expect(paramFromText(spec === bands ? 'vwap' : 'rsi', spec, text)).toBe(value);
+  });
+});
+
+describe('paramCouldBe', () => {
+  const period = specOf('bb', 'period'); // whole numbers 2 to 1000
+  const mult = specOf('bb', 'mult'); // 0.1 to 10
+  const bands = specOf('vwap', 'bands'); // 0 to 5
+  const signed: ParamSpec = { key: 'x', type: 'num', min: -3, max: 3 };
+  const specs: Record<string, ParamSpec> = { period, mult, bands, signed };
+  test.each<[string, string, boolean]>([
+    ['period', '1', true], // 10 to 19
+    ['period', '', true],
+    ['period', '0', true], // 02 is 2
+    ['period', '۱', true],
+    ['period', '-', false],
+    ['period', '1.', false], // 1.x stays below 2
+    ['mult', '0', true],
+    ['mult', '0.', true],
+    ['mult', '0.0', false], // 0.0x stays below 0.1
+    ['mult', '.', true],
+    ['mult', '10.', true],
+    ['mult', '11', false],
+    ['bands', '7', false],
+    ['bands', '5.', true],
+    ['signed', '-', true],
+    ['signed', '-2.', true],
+    ['signed', '-4', false],
+    ['signed', '+', true],
+    ['period', '1e', false],
+    ['period', 'x', false],
+  ])('%s %p can still become a value: %p', (name, text, want) => {
+    expect(paramCouldBe(specs[name], text)).toBe(want);
   });
 });
 

@@ -58,6 +58,40 @@ export function paramFromText(kind: string, spec: ParamSpec, text: string): numb
   return typeof clean === 'number' ? clean : undefined;
 }
 
+// What a number may look like while it is being typed: a sign, digits, a point, digits, each optional.
+const PARTIAL = /^([+-]?)(\d*)(\.?)(\d*)$/;
+/** Digits typed after the first that may still turn a whole part into a bound's size. */
+const MORE_DIGITS = 16;
+
+/**
+ * Whether more typing can still turn `text` into a value within the parameter's bounds: "1" can
+ * become 14 where the minimum is 2, "0." can become 0.5 where it is 0.1, and "7" never becomes a
+ * value of at most 5. The field keeps such a text as typed instead of snapping back, so a value
+ * whose first keystrokes are out of bounds can be typed at all.
+ */
+export function paramCouldBe(spec: ParamSpec, text: string): boolean {
+  const m = PARTIAL.exec(toLatinDigits(text).trim());
+  if (!m) return false;
+  const [, sign, whole, point, fraction] = m;
+  const lo = spec.min ?? -Infinity;
+  const hi = spec.max ?? Infinity;
+  const neg = sign === '-';
+  // Within [a, b) the magnitudes the text can still become; a sign turns them round.
+  const meets = (a: number, b: number) => (neg ? -b < hi && -a >= lo : a <= hi && b > lo);
+  if (whole === '' && point === '') return neg ? lo < 0 : hi >= 0;
+  if (point) {
+    const a = Number(`${whole || '0'}.${fraction || '0'}`);
+    return meets(a, a + Math.pow(10, -fraction.length));
+  }
+  // Leading zeros keep every magnitude open.
+  if (Number(whole) === 0) return meets(0, Infinity);
+  const w = Number(whole);
+  for (let k = 0, scale = 1; k <= MORE_DIGITS; k++, scale *= 10) {
+    if (meets(w * scale, (w + 1) * scale)) return true;
+  }
+  return false;
+}
+
 /** The levels a levels text gives (at most 8), or undefined while a piece is not a finite number. */
 export function levelsFromText(text: string): number[] | undefined {
   const pieces = toLatinDigits(text)

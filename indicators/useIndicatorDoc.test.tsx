@@ -122,8 +122,10 @@ describe('sync', () => {
     const before = (await stored()).doc;
     await act(async () => first.resolve(docOf('macd')));
     expect(kinds((await stored()).doc)).toEqual(kinds(before));
-    if (!hook.result.current) return;
+    // After an unmount this is the last document drawn: the late answer must not have reached it either.
     expect(kinds(hook.result.current[0])).not.toContain('macd');
+    await wait(UPLOAD_DELAY_MS);
+    expect(sent().flat(2)).not.toContain('macd');
   });
 
   test('a change made while the first fetch is out is uploaded, not replaced', async () => {

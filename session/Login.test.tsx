@@ -21,8 +21,17 @@ const mockRouter = { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGo
 let mockParams: Record<string, unknown> = {};
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter, useLocalSearchParams: () => mockParams }));
 
-// The first drawing of the screen loads much of the app; on a busy machine that takes seconds.
-jest.setTimeout(20000);
+// The probe's own 8 s deadline is the app's answer to a server that never replies; here the loopback
+// always replies, and a busy machine that stalls the test for seconds must not count as a dead
+// server. No test here is about that deadline, so the probe waits as long as the test may.
+jest.mock('../foundation/api', () => {
+  const actual = jest.requireActual('../foundation/api');
+  return {
+    ...actual,
+    api: (path: string, options?: { timeoutMs?: number }) =>
+      actual.api(path, path === '/health' ? { ...options, timeoutMs: 10 * 60_000 } : options),
+  };
+});
 
 const { googleIdToken } = jest.requireMock('./google') as { googleIdToken: jest.Mock };
 

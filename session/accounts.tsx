@@ -298,3 +298,13 @@ export function useAccount(): LiveAccount {
   if (!v) throw new Error('useAccount outside AccountProvider');
   return v;
 }
+
+/**
+ * The signed-in user's trading accounts as the server lists them now, for a screen that must know
+ * whether an account it asked for was opened; fails when the answer is not a list.
+ */
+export async function loadAccounts(): Promise<TradingAccount[]> {
+  const list = accountList(await api<unknown>(ACCOUNTS));
+  if (!list) throw new Error('the accounts are not a list');
+  return list;
+}

@@ -4,9 +4,6 @@ import { WEB_URL } from '../foundation/config';
 /** The app's own link that the web sign-in page returns to, with the session token in the query. */
 export const APP_REDIRECT = 'kelvora://auth';
 
-/** The browser sign-in is always offered. */
-export const webSignInAvailable = true;
-
 export type WebSignInErrorKind = 'browser' | 'no_token';
 
 export class WebSignInError extends Error {

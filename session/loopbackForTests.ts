@@ -22,9 +22,11 @@ const turn = () => new Promise<void>((r) => setImmediate(r));
 
 /**
  * Waits until a check passes, letting real I/O in between (inside act). It needs no timer, so it
- * works while the app's timers are faked; the testing library's own wait polls with one.
+ * works while the app's timers are faked; the testing library's own wait polls with one. The
+ * budget is for a check that never passes: it stays under Jest's per-test limit, so such a check
+ * fails with its own message, and is long enough that a busy machine's stall is not a failure.
  */
-export async function eventually(check: () => void, timeoutMs = 10000): Promise<void> {
+export async function eventually(check: () => void, timeoutMs = 25000): Promise<void> {
   const { act } = require('@testing-library/react-native') as typeof import('@testing-library/react-native');
   const end = Date.now() + timeoutMs;
   for (;;) {

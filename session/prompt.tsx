@@ -10,7 +10,8 @@ import { Sheet } from '../ui/Sheet';
 import { Txt } from '../ui/Text';
 import { C } from '../ui/theme';
 import { useAuth } from './auth';
-import { webSignIn, webSignInAvailable, WebSignInError } from './browserSignIn';
+import { webSignIn, WebSignInError } from './browserSignIn';
+import { webSignInAvailable } from './webSignInAvailable';
 
 export const DEFAULT_REASON = 'signin_needed';
 

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { resetRequestKeysForTests } from '../foundation/requestKey';
 import { renderApp } from '../jest/render';
 import type { Position } from '../session/accountTypes';
 import { tick } from '../ui/haptics';
@@ -76,6 +77,7 @@ const moveSocket = (f: (p: Position) => Position) => act(() => setLive((l) => ({
 
 beforeEach(() => {
   resetTradeBusyForTests();
+  resetRequestKeysForTests();
   mockCalls.length = 0;
   mockAsks.length = 0;
   mockQuotes = { EURUSD: { bid: 1.0853, ask: 1.0855, dir: 1 } };
@@ -187,7 +189,7 @@ describe('closing', () => {
     const [title, message, ok, cancel] = mockAsks[0];
     expect([title, message, ok, cancel]).toEqual(['Close this position?', 'EURUSD Buy 0.37 lots, current P/L -3.70', 'Close', 'Cancel']);
     expect(mockCalls).toEqual([]);
-    act(() => mockAsks[0][4]());
+    await act(async () => mockAsks[0][4]());
     expect(mockCalls.map((c) => [c.key, c.body])).toEqual([['POST /api/v1/accounts/3/positions/41/close', undefined]]);
     await answer(mockCalls[0]);
     expect(screen.getByText('Position closed')).toBeTruthy();
@@ -200,8 +202,9 @@ describe('closing', () => {
     press('position-chip-25');
     expect(inputValue('position-volume')).toBe('0.09');
     press('position-close-part');
-    expect(mockAsks[0][1]).toBe('EURUSD Buy 0.09 lots, current P/L -3.70');
-    act(() => mockAsks[0][4]());
+    // The question names the profit of the part it closes, not of the whole position.
+    expect(mockAsks[0][1]).toBe('EURUSD Buy 0.09 lots, current P/L -0.90');
+    await act(async () => mockAsks[0][4]());
     expect(mockCalls.map((c) => [c.key, c.body])).toEqual([['POST /api/v1/accounts/3/positions/41/close', { volume: 0.09 }]]);
     await answer(mockCalls[0]);
     expect(screen.getByText('0.09 lots closed')).toBeTruthy();
@@ -221,7 +224,7 @@ describe('closing', () => {
   test('a failed close shows the reason and leaves the sheet open', async () => {
     await open();
     press('position-close-all');
-    act(() => mockAsks[0][4]());
+    await act(async () => mockAsks[0][4]());
     await answer(mockCalls[0], false, new ApiError(409, 'closed', 'market_closed'));
     expect(screen.getByText('The market is closed for this symbol.')).toBeTruthy();
     expect(onClose).not.toHaveBeenCalled();
@@ -242,9 +245,9 @@ describe('closing', () => {
     press('position-close-all');
     press('position-chip-100');
     expect(mockAsks).toHaveLength(2);
-    act(() => mockAsks[0][4]());
+    await act(async () => mockAsks[0][4]());
     expect(mockCalls).toHaveLength(1);
-    act(() => mockAsks[1][4]());
+    await act(async () => mockAsks[1][4]());
     expect(mockCalls).toHaveLength(1);
 
     // Every close control is inert while the request runs.
@@ -256,17 +259,62 @@ describe('closing', () => {
     expect(screen.getByTestId('position-close-all').props.accessibilityState.busy).toBe(true);
 
     await answer(mockCalls[0], false, new ApiError(0, 'network', 'network'));
+    // The answer was lost: the server's trades say whether the close was made.
+    expect(mockCalls.slice(1).map((c) => c.key)).toEqual(['GET /api/v1/accounts/3/positions', 'GET /api/v1/accounts/3/orders']);
+    await act(async () => {
+      mockCalls[1].resolve([POS]);
+      mockCalls[2].resolve([]);
+    });
+    expect(screen.getByText('We could not confirm this request. Check the history before sending again.')).toBeTruthy();
     expect(disabled('position-chip-100')).toBe(false);
     press('position-chip-100');
     expect(mockAsks).toHaveLength(3);
+  });
+
+  test.each<[string, number | undefined, Position[], string, boolean]>([
+    ['a full close: the position gone', undefined, [], 'Position closed', true],
+    ['a partial close: the position smaller by the part', 0.09, [{ ...POS, volume: 0.28 }], '0.09 lots closed', false],
+  ])('after a lost answer the server shows it made, %s: a success', async (_n, volume, positions, toastText, closes) => {
+    await open();
+    if (volume === undefined) press('position-close-all');
+    else {
+      press('position-chip-25');
+      press('position-close-part');
+    }
+    await act(async () => mockAsks[0][4]());
+    await answer(mockCalls[0], false, new ApiError(0, 'network', 'network'));
+    await act(async () => {
+      mockCalls[1].resolve(positions);
+      mockCalls[2].resolve([]);
+    });
+    expect(screen.getByText(toastText)).toBeTruthy();
+    expect(onClose).toHaveBeenCalledTimes(closes ? 1 : 0);
+  });
+
+  test('a retry after a lost answer carries the same key, whatever volume it closes', async () => {
+    await open();
+    press('position-chip-25');
+    press('position-close-part');
+    await act(async () => mockAsks[0][4]());
+    await answer(mockCalls[0], false, new ApiError(0, 'network', 'network'));
+    await act(async () => {
+      mockCalls[1].resolve([POS]);
+      mockCalls[2].resolve([]);
+    });
+    press('position-chip-50');
+    press('position-close-part');
+    await act(async () => mockAsks[1][4]());
+    expect(mockCalls[3].body).toEqual({ volume: 0.19 });
+    expect(mockCalls[3].idempotencyKey).toBe(mockCalls[0].idempotencyKey);
+    expect(mockCalls[0].idempotencyKey).toMatch(/^[0-9a-z]{18,}$/);
   });
 
   test('a partial close asked while a full close waits for its answer is dropped at confirmation', async () => {
     await open();
     press('position-close-part');
     press('position-close-all');
-    act(() => mockAsks[1][4]());
-    act(() => mockAsks[0][4]());
+    await act(async () => mockAsks[1][4]());
+    await act(async () => mockAsks[0][4]());
     expect(mockCalls.map((c) => c.body)).toEqual([undefined]);
     await settle();
   });
@@ -278,11 +326,11 @@ describe('a change of the position asked elsewhere', () => {
     press('position-close-all');
     let fromTab!: Promise<void>;
     act(() => {
-      fromTab = closePosition(3, POS.id).catch(() => {});
+      fromTab = closePosition(3, POS.id, undefined, 'tab-key').catch(() => {});
     });
     expect(['position-close-all', 'position-save', 'position-chip-100'].map(disabled)).toEqual([true, true, true]);
     // A question opened before the other close started sends nothing once answered.
-    act(() => mockAsks[0][4]());
+    await act(async () => mockAsks[0][4]());
     expect(mockCalls).toHaveLength(1);
     expect(screen.queryByTestId('position-error')).toBeNull();
     await act(async () => {

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { fmtLots, fmtPnl, fmtPrice } from '../foundation/format';
 import { useI18n } from '../foundation/i18n';
+import { isKeyConflict } from '../foundation/requestKey';
 import type { Position } from '../session/accountTypes';
 import { useAccount } from '../session/accounts';
 import { SideBadge } from '../ui/Badges';
@@ -18,6 +19,7 @@ import { useToast } from '../ui/Toast';
 import { pipsAt, valuePerUnit } from './pips';
 import {
   closeChips,
+  closeProfit,
   closeStepperMax,
   closingPrice,
   partialVolume,
@@ -30,7 +32,7 @@ import {
 } from './positionRules';
 import { useMarket, useQuote, useQuoteDerived } from './prices';
 import { isTradeBusy, TradeItemBusy, useTradeBusy } from './tradeBusy';
-import { closePosition, modifyPosition } from './tradeRequests';
+import { closeOnce, modifyPosition } from './tradeRequests';
 import { failureText } from '../foundation/failureText';
 import { volumeText } from './lots';
 
@@ -171,16 +173,24 @@ function Editor({ position, accountId, currency, refresh, onClose }: EditorProps
 
   const sendClose = (volume: number | undefined) => {
     if (!begin(volume === undefined ? 'all' : 'part')) return;
-    closePosition(accountId!, position.id, volume)
-      .then(
-        () => {
-          tick();
-          toast('ok', volume === undefined ? t('closed_ok') : t('closed_part', { volume: fmtLots(volume) }));
-          void refresh();
-          if (volume === undefined && alive.current) latestClose.current();
-        },
-        failed,
-      )
+    closeOnce(accountId!, position, volume)
+      .then((outcome) => {
+        if (outcome.kind === 'failed') {
+          failed(outcome.error);
+          if (isKeyConflict(outcome.error)) void refresh();
+          return;
+        }
+        void refresh();
+        if (outcome.kind === 'unknown') {
+          if (alive.current) setError(t('unconfirmed'));
+          return;
+        }
+        // After a lost answer the server's trades tell which close was made.
+        const whole = outcome.kind === 'found' ? outcome.found === 'all' : volume === undefined;
+        tick();
+        toast('ok', whole ? t('closed_ok') : t('closed_part', { volume: fmtLots(volume!) }));
+        if (whole && alive.current) latestClose.current();
+      })
       .finally(end);
   };
 
@@ -192,7 +202,7 @@ function Editor({ position, accountId, currency, refresh, onClose }: EditorProps
       symbol: position.symbol,
       side,
       volume: fmtLots(volume ?? position.volume),
-      profit: fmtPnl(position.profit),
+      profit: fmtPnl(closeProfit(position.profit, position.volume, volume ?? position.volume)),
     });
     confirm(t('close_q'), message, t('close'), t('cancel'), () => {
       if (alive.current) sendClose(volume);

@@ -90,7 +90,8 @@ export interface RiskSheetProps {
 function Stat({ label, value, color, strong = false, testID }: { label: string; value: string; color?: string; strong?: boolean; testID?: string }) {
   return (
     <View style={styles.cell} testID={testID}>
-      <Txt size="tiny" color={C.muted} numberOfLines={1} align="center">
+      {/* "At risk" with its percentage is long in Persian: a second line rather than a cut. */}
+      <Txt size="tiny" color={C.muted} numberOfLines={2} align="center">
         {label}
       </Txt>
       <Num size="meta" bold={strong} color={color ?? C.text} numberOfLines={1} adjustsFontSizeToFit align="center">
@@ -191,7 +192,7 @@ export function RiskSheet({ risk, sym, ccy }: RiskSheetProps) {
       </View>
 
       <View style={[styles.row, d.row]}>
-        <Txt size="meta" weight="bold" color={C.down} style={styles.stopLabel}>
+        <Txt size="meta" weight="bold" color={C.down} style={styles.stopLabel} numberOfLines={1}>
           {t('sl')}
         </Txt>
         <View style={styles.grow}>
@@ -220,7 +221,7 @@ export function RiskSheet({ risk, sym, ccy }: RiskSheetProps) {
       </View>
 
       <View style={[styles.row, d.row]}>
-        <Txt size="meta" weight="bold" color={C.up} style={styles.stopLabel}>
+        <Txt size="meta" weight="bold" color={C.up} style={styles.stopLabel} numberOfLines={1}>
           {t('tp')}
         </Txt>
         <View style={styles.grow}>
@@ -316,7 +317,8 @@ const styles = StyleSheet.create({
   chip: { minHeight: 38, borderRadius: R.pill, paddingHorizontal: 10, borderWidth: 1, justifyContent: 'center' },
   chipOn: { borderColor: C.accent, backgroundColor: C.accentSoft },
   chipOff: { borderColor: C.borderStrong, backgroundColor: C.inset },
-  stopLabel: { width: 28 },
+  // "SL" and "TP" in English, longer words in Persian: at least the English width, on one line.
+  stopLabel: { minWidth: 28 },
   side: { width: SIDE_WIDTH, minHeight: 48, alignItems: 'center', justifyContent: 'center', borderRadius: R.md },
   sideSpace: { width: SIDE_WIDTH },
   cells: { flexDirection: 'row', gap: 8 },

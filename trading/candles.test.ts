@@ -101,6 +101,24 @@ describe('loadCandles', () => {
     expect(candleRevision('EUR/USD.x', 'M1')).toBe('r7');
   });
 
+  test('a bar missing a price, or with one that is not a number, is left out; a full page still has more', async () => {
+    const bad: unknown[] = [
+      { time: 180, open: 1, high: 2, low: null, close: 1.5 },
+      { time: 240, open: 1, high: 2, close: 1.5 },
+      { time: 300, open: '1', high: 2, low: 0.5, close: 1.5 },
+      { time: '360', open: 1, high: 2, low: 0.5, close: 1.5 },
+      null,
+    ];
+    srv.queue.push({ body: [bar(60), bar(120, 1, 2, 0.5, 1.5, 7), ...bad, { ...bar(420), volume: '9' }] });
+    const page = await loadCandles('EURUSD', 'M1', 8);
+    expect(page.bars).toEqual([
+      { time: 60, open: 1, high: 2, low: 0.5, close: 1.5, volume: null },
+      { time: 120, open: 1, high: 2, low: 0.5, close: 1.5, volume: 7 },
+      { time: 420, open: 1, high: 2, low: 0.5, close: 1.5, volume: null },
+    ]);
+    expect(page.more).toBe(true);
+  });
+
   test('without a stored revision an older page uses before itself and sends no rev', async () => {
     srv.queue.push({ body: [] });
     const page = await loadCandles('EURUSD', 'H1', 10, 1000);

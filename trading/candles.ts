@@ -1,6 +1,7 @@
 import { api, ApiError } from '../foundation/api';
 import { API_URL } from '../foundation/config';
 import { query } from '../foundation/paths';
+import { readCandle } from './candleShape';
 
 export const TFS = ['M1', 'M5', 'M15', 'M30', 'H1', 'H4', 'D1', 'W1', 'MN'] as const;
 export type Timeframe = (typeof TFS)[number];
@@ -95,19 +96,25 @@ export function resetCandlesForTests(): void {
   weeklyMonthly = 'undecided';
 }
 
-/** Ascending by time; of bars with the same time the first in the server's order stays. */
-function tidy(list: unknown): Candle[] {
+/**
+ * Ascending by time; of bars with the same time the first in the server's order stays. A bar
+ * missing a time or a price, or holding one that is not a finite number, is left out here, where
+ * candles enter the app: the chart's forming bar starts from these, and one bad low would drag
+ * every later tick's low to it. `came` counts such a bar as one that came, so a page that was full
+ * still says so.
+ */
+function tidy(list: unknown): { bars: Candle[]; came: number } {
   if (!Array.isArray(list)) throw new ApiError(0, 'network', 'network');
-  const bars = (list as Candle[]).filter((b) => b && typeof b === 'object' && Number.isFinite(b.time));
+  const bars = list.map(readCandle).filter((b): b is Candle => b !== null);
   // The sort is stable, so equal times keep the server's order.
   bars.sort((a, b) => a.time - b.time);
   const out: Candle[] = [];
   for (const b of bars) if (out.length === 0 || out[out.length - 1].time !== b.time) out.push(b);
-  return out;
+  return { bars: out, came: out.length + list.length - bars.length };
 }
 
 /** One candle request straight to the server, without the session token, aborted after 15 s. */
-async function fetchPage(symbol: string, tf: Timeframe, limit: number, before?: number, rev?: string): Promise<Candle[]> {
+async function fetchPage(symbol: string, tf: Timeframe, limit: number, before?: number, rev?: string): Promise<{ bars: Candle[]; came: number }> {
   const url = API_URL + CANDLES_PATH + query({ symbol, tf, limit, before, rev });
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), TIMEOUT_MS);
@@ -129,10 +136,10 @@ async function fetchPage(symbol: string, tf: Timeframe, limit: number, before?: 
   } catch {
     throw new ApiError(0, 'network', 'network');
   }
-  const bars = tidy(body);
+  const page = tidy(body);
   const got = res.headers.get('X-Candles-Rev');
   if (got) revisions.set(keyOf(symbol, tf), got);
-  return bars;
+  return page;
 }
 
 /**
@@ -145,9 +152,9 @@ async function olderPage(symbol: string, tf: Timeframe, limit: number, before: n
   const rev = candleRevision(symbol, tf);
   const now = Math.floor(Date.now() / 1000);
   const cursor = rev !== undefined && aligned <= barStart(tf, now) ? aligned : before;
-  const bars = (await fetchPage(symbol, tf, limit, cursor, rev)).filter((b) => b.time < before);
+  const bars = (await fetchPage(symbol, tf, limit, cursor, rev)).bars.filter((b) => b.time < before);
   if (bars.length > 0 || cursor === before) return bars;
-  return fetchPage(symbol, tf, limit, before, rev);
+  return (await fetchPage(symbol, tf, limit, before, rev)).bars;
 }
 
 /** Weekly or monthly bars folded from up to 5000 daily bars, for a server that refuses W1 and MN. */
@@ -155,8 +162,8 @@ async function foldedPage(symbol: string, tf: Timeframe, before?: number): Promi
   const answer = await api<unknown>(CANDLES_PATH + query({ symbol, tf: 'D1', limit: DAILY_FALLBACK_BARS, before }), {
     token: null,
   });
-  const daily = tidy(answer);
-  const more = daily.length >= DAILY_FALLBACK_BARS;
+  const { bars: daily, came } = tidy(answer);
+  const more = came >= DAILY_FALLBACK_BARS;
   const bars = aggregate(tf, daily);
   // The oldest folded bar may hold only part of its week or month when older days exist.
   if (more && bars.length >= 2) bars.shift();
@@ -171,10 +178,10 @@ export async function loadCandles(symbol: string, tf: Timeframe, limit: number, 
   const weekly = tf === 'W1' || tf === 'MN';
   if (!weekly || weeklyMonthly !== 'refused') {
     try {
-      const bars = before === undefined ? await fetchPage(symbol, tf, limit) : await olderPage(symbol, tf, limit, before);
+      const page = before === undefined ? await fetchPage(symbol, tf, limit) : { bars: await olderPage(symbol, tf, limit, before), came: 0 };
       // A refusal seen by an overlapping load stands for the rest of the run.
       if (weekly && weeklyMonthly !== 'refused') weeklyMonthly = 'served';
-      return { bars, more: before === undefined ? bars.length >= limit : bars.length > 0 };
+      return { bars: page.bars, more: before === undefined ? page.came >= limit : page.bars.length > 0 };
     } catch (e) {
       if (!(weekly && e instanceof ApiError && (e.status === 400 || e.status === 422))) throw e;
       weeklyMonthly = 'refused';

@@ -1,5 +1,6 @@
 import {
   closeChips,
+  closeProfit,
   closeStepperMax,
   closingPrice,
   partialVolume,
@@ -110,5 +111,20 @@ describe('the realize hint (a buy of 0.5 lots opened at 1.08500 in a USD account
   test('without a conversion the money shows "-"; without an account the currency is left out', () => {
     expect(realizeHint('1.083', position, EURUSD, null, 'USD')).toEqual({ pips: '-20.0', money: '-' });
     expect(realizeHint('1.083', position, EURUSD, perUnit, '')?.money).toBe('-100.00 ');
+  });
+});
+
+describe('the profit a close books, for its question', () => {
+  test.each<[string, number | null, number, number, number | null]>([
+    // Closing 0.1 of a 0.4-lot position that stands at -3.20 books a quarter of it.
+    ['a quarter', -3.2, 0.4, 0.1, -0.8],
+    ['a half in profit', 12.5, 0.5, 0.25, 6.25],
+    ['the whole volume', -3.2, 0.4, 0.4, -3.2],
+    ['the whole volume but for a rounding hair', -3.2, 0.3, 0.1 + 0.2, -3.2],
+    ['no profit known', null, 0.4, 0.1, null],
+  ])('%s', (_, profit, volume, closing, want) => {
+    const got = closeProfit(profit, volume, closing);
+    if (want === null) expect(got).toBeNull();
+    else expect(got).toBeCloseTo(want, 10);
   });
 });

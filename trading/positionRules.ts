@@ -154,3 +154,14 @@ export function realizeHint(
     money: money === null ? '-' : `${fmtPnl(money)} ${currency}`,
   };
 }
+
+/**
+ * The profit that closing `closing` lots would book now: the position's share of its profit by
+ * volume. The whole position's profit beside a part's volume would overstate what the close books.
+ * A close of the whole volume (or more) is the whole profit; a missing profit stays missing.
+ */
+export function closeProfit(profit: number | null | undefined, volume: number, closing: number): number | null {
+  if (typeof profit !== 'number' || !Number.isFinite(profit)) return null;
+  if (!(volume > 0) || !(closing > 0) || closing >= volume - VOLUME_EPS) return profit;
+  return (profit * closing) / volume;
+}

@@ -524,6 +524,9 @@ describe('sizeTrade: bases, volumes and the cent account', () => {
     ],
     ['the raw volume is floored to the step', { value: 0.33 }, { raw: 0.165, volume: 0.16, risk: 32 }],
     ['the maximum floored to the step', { value: 100, freeMargin: 1e6, sym: { ...EURUSD, max_volume: 25.555 } }, { volume: 25.55, capped: true, status: 'ok' }],
+    // At the edge: one step over the maximum is capped, the maximum itself is not.
+    ['one step over the maximum is capped', { value: 1.02, sym: { ...EURUSD, max_volume: 0.5 } }, { raw: 0.51, volume: 0.5, capped: true, status: 'ok' }],
+    ['exactly the maximum is not capped', { value: 1, sym: { ...EURUSD, max_volume: 0.5 } }, { raw: 0.5, volume: 0.5, capped: false, status: 'ok' }],
     [
       'a maximum below the minimum',
       { value: 100, sym: { ...EURUSD, min_volume: 1, max_volume: 0.5 } },

@@ -15,9 +15,9 @@ const POSITION = { accountId: 3, kind: 'position' as const, id: 41 };
 
 describe('one change at a time per trade, wherever it is asked from', () => {
   it.each<[string, () => Promise<void>, () => Promise<void>]>([
-    ['a second close of the same position', () => closePosition(3, 41), () => closePosition(3, 41)],
-    ['a partial close while the whole position closes', () => closePosition(3, 41), () => closePosition(3, 41, 0.1)],
-    ['new stops while the position closes', () => closePosition(3, 41), () => modifyPosition(3, 41, { sl: 1.08, tp: null })],
+    ['a second close of the same position', () => closePosition(3, 41, undefined, 'k'), () => closePosition(3, 41, undefined, 'k')],
+    ['a partial close while the whole position closes', () => closePosition(3, 41, undefined, 'k'), () => closePosition(3, 41, 0.1, 'k')],
+    ['new stops while the position closes', () => closePosition(3, 41, undefined, 'k'), () => modifyPosition(3, 41, { sl: 1.08, tp: null })],
     ['a second cancel of the same order', () => cancelOrder(3, 9), () => cancelOrder(3, 9)],
   ])('%s is refused and sends nothing', async (_n, first, second) => {
     const running = first();
@@ -28,11 +28,11 @@ describe('one change at a time per trade, wherever it is asked from', () => {
   });
 
   it.each<[string, () => Promise<void>]>([
-    ['another position', () => closePosition(3, 42)],
-    ['the same id on another account', () => closePosition(4, 41)],
+    ['another position', () => closePosition(3, 42, undefined, 'k')],
+    ['the same id on another account', () => closePosition(4, 41, undefined, 'k')],
     ['an order with the same id', () => cancelOrder(3, 41)],
   ])('%s is not held up by a close of position 41', async (_n, other) => {
-    void closePosition(3, 41);
+    void closePosition(3, 41, undefined, 'k');
     void other();
     expect(mockCalls.map((c) => c.key)).toHaveLength(2);
   });
@@ -43,15 +43,24 @@ describe('one change at a time per trade, wherever it is asked from', () => {
   ])('the trade is free again after %s, and listeners hear both changes', async (_n, end) => {
     const heard = jest.fn();
     const stop = subscribeTradeBusy(heard);
-    const running = closePosition(3, 41).catch(() => {});
+    const running = closePosition(3, 41, undefined, 'k').catch(() => {});
     expect(isTradeBusy(POSITION)).toBe(true);
     end(mockCalls[0]);
     await running;
     expect(isTradeBusy(POSITION)).toBe(false);
     expect(heard).toHaveBeenCalledTimes(2);
     stop();
-    void closePosition(3, 41);
+    void closePosition(3, 41, undefined, 'k');
     expect(mockCalls).toHaveLength(2);
     expect(mockCalls[1].key).toBe('POST /api/v1/accounts/3/positions/41/close');
   });
+});
+
+test('a close carries its idempotency key, with or without a volume', () => {
+  void closePosition(3, 41, undefined, 'key-all');
+  void closePosition(3, 42, 0.1, 'key-part');
+  expect(mockCalls.map((c) => [c.key, c.body, c.idempotencyKey])).toEqual([
+    ['POST /api/v1/accounts/3/positions/41/close', undefined, 'key-all'],
+    ['POST /api/v1/accounts/3/positions/42/close', { volume: 0.1 }, 'key-part'],
+  ]);
 });

@@ -7,7 +7,10 @@
  */
 import { api } from '../foundation/api';
 import { apiPath } from '../foundation/paths';
+import { sendOnce, type Outcome } from '../foundation/requestKey';
+import type { Position } from '../session/accountTypes';
 import { withTradeItem } from './tradeBusy';
+import { closeMade, type OpenTrades } from './tradeFinds';
 
 /** The body of a position's stop change. Both fields always go, so a change of one repeats the other. */
 export interface StopsUpdate {
@@ -29,12 +32,40 @@ export async function modifyPosition(accountId: number, positionId: number, stop
   await withTradeItem({ accountId, kind: 'position', id: positionId }, () => api(path, { method: 'PATCH', body }));
 }
 
-/** Closes `volume` lots of the position, or the whole position without a volume. */
-export async function closePosition(accountId: number, positionId: number, volume?: number): Promise<void> {
+/**
+ * Closes `volume` lots of the position, or the whole position without a volume. `key`: the close's
+ * idempotency key, so that a request sent again never closes a second part.
+ */
+export async function closePosition(accountId: number, positionId: number, volume: number | undefined, key: string): Promise<void> {
   const path = apiPath`/api/v1/accounts/${accountId}/positions/${positionId}/close`;
   await withTradeItem({ accountId, kind: 'position', id: positionId }, () =>
-    volume === undefined ? api(path, { method: 'POST' }) : api(path, { method: 'POST', body: { volume } satisfies CloseRequest }),
+    volume === undefined
+      ? api(path, { method: 'POST', idempotencyKey: key })
+      : api(path, { method: 'POST', body: { volume } satisfies CloseRequest, idempotencyKey: key }),
   );
+}
+
+/**
+ * A close sent once. Every place that closes this position (its sheet, the Trade tab) shares one
+ * key until the close is known to be made; after a lost answer the account's trades say whether it was.
+ */
+export function closeOnce(accountId: number, position: Pick<Position, 'id' | 'volume'>, volume?: number): Promise<Outcome<void, 'all' | 'part'>> {
+  return sendOnce({
+    slot: `close:${accountId}:${position.id}`,
+    before: () => position.volume,
+    send: (key) => closePosition(accountId, position.id, volume, key),
+    find: async (before) => (before === null ? null : closeMade(position.id, before, volume, await openTrades(accountId))),
+  });
+}
+
+/** The account's open positions and pending orders as the server holds them now. */
+export async function openTrades(accountId: number): Promise<OpenTrades> {
+  const [positions, orders] = await Promise.all([
+    api<unknown>(apiPath`/api/v1/accounts/${accountId}/positions`),
+    api<unknown>(apiPath`/api/v1/accounts/${accountId}/orders`),
+  ]);
+  if (!Array.isArray(positions) || !Array.isArray(orders)) throw new Error('the trades are not lists');
+  return { positions, orders } as OpenTrades;
 }
 
 export async function cancelOrder(accountId: number, orderId: number): Promise<void> {

@@ -1,6 +1,6 @@
 import { useState, type Ref } from 'react';
 import { StyleSheet, TextInput, View, type StyleProp, type TextInputProps, type ViewStyle } from 'react-native';
-import { LTR } from '../foundation/direction';
+import { isolateLtrRuns, LTR, textDirection } from '../foundation/direction';
 import { useI18n } from '../foundation/i18n';
 import { Txt } from './Text';
 import { C, F, R, T } from './theme';
@@ -16,9 +16,13 @@ export interface FieldProps extends Omit<TextInputProps, 'style'> {
 }
 
 /** A labelled text input; every other property goes to the platform's input unchanged. */
-export function Field({ label, ltr = false, mono = false, style, onFocus, onBlur, ref, ...input }: FieldProps) {
+export function Field({ label, ltr = false, mono = false, style, onFocus, onBlur, ref, placeholder, ...input }: FieldProps) {
   const { d } = useI18n();
   const [focused, setFocused] = useState(false);
+  // A Persian placeholder reads right to left with its figures in order ("1369-05-21 یا میلادی
+  // 1990-08-12"); a left-to-right field takes that direction only while it is empty.
+  const hint = typeof placeholder === 'string' && d.rtl ? isolateLtrRuns(placeholder) : placeholder;
+  const hintRtl = d.rtl && !input.value && typeof placeholder === 'string' && textDirection(placeholder) === 'rtl';
   return (
     <View style={style}>
       {label ? (
@@ -30,6 +34,7 @@ export function Field({ label, ltr = false, mono = false, style, onFocus, onBlur
         ref={ref}
         accessibilityLabel={label}
         {...input}
+        placeholder={hint}
         onFocus={(e) => {
           setFocused(true);
           onFocus?.(e);
@@ -44,7 +49,7 @@ export function Field({ label, ltr = false, mono = false, style, onFocus, onBlur
         style={[
           styles.input,
           { fontFamily: mono ? F.mono : F.regular, borderColor: focused ? C.accent : C.borderStrong },
-          ltr ? LTR.text : d.text,
+          ltr && !hintRtl ? LTR.text : d.text,
         ]}
       />
     </View>

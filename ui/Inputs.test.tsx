@@ -4,6 +4,7 @@ import { renderApp } from '../jest/render';
 import { Chips } from './Chips';
 import { Field } from './Field';
 import { Segmented } from './Segmented';
+import { Switch } from './Switch';
 import { C } from './theme';
 
 const OPTIONS = [
@@ -100,4 +101,15 @@ describe('Field', () => {
     expect(flat('f').borderColor).toBe(C.borderStrong);
     expect(seen).toEqual([`focus ${C.borderStrong}`, 'blur']);
   });
+});
+
+test.each([
+  ['fa', [{ scaleX: -1 }]],
+  ['en', undefined],
+] as const)('a switch in %s is mirrored so that "on" lies toward the row\'s end: %j', async (lang, transform) => {
+  const change = jest.fn();
+  await renderApp(<Switch testID="sw" value={false} onValueChange={change} />, lang);
+  expect(StyleSheet.flatten(screen.getByTestId('sw').props.style)?.transform).toEqual(transform);
+  fireEvent(screen.getByTestId('sw'), 'valueChange', true);
+  expect(change).toHaveBeenCalledWith(true);
 });

@@ -29,6 +29,7 @@ import { useI18n } from '../foundation/i18n';
 import { NATIVE_DRIVER } from './motion';
 import { adjustSnap, DRAG_CLAIM_PX, dragHeight, initialSnapIndex, releaseSheet, snapHeights } from './sheetGesture';
 import { Txt } from './Text';
+import { ToastLayer } from './Toast';
 import { C, R } from './theme';
 import { DROP_HIDDEN_MODALS } from './modalLayer';
 
@@ -219,6 +220,7 @@ export function Sheet({ visible, title, onClose, children, snaps, initialSnap, t
             </Animated.View>
           </KeyboardAvoidingView>
         </ScrollLockProvider>
+        {visible ? <ToastLayer /> : null}
       </GestureHandlerRootView>
     </Modal>
   );

@@ -17,19 +17,23 @@ export function Stat({ label, value, color }: { label: string; value: string; co
   return <Cell item={{ label, value, color }} />;
 }
 
+// A cell too narrow for its label or value (a date with its time, a long Persian label) takes a
+// second line rather than cutting it.
+const LINES = 2;
+
 function Cell({ item }: { item: StatItem }) {
   const { d } = useI18n();
   return (
     <View style={[styles.cell, d.alignStart]}>
-      <Txt size="tiny" color={C.muted} numberOfLines={1}>
+      <Txt size="tiny" color={C.muted} numberOfLines={LINES}>
         {item.label}
       </Txt>
       {item.text ? (
-        <Txt size="meta" color={item.color ?? C.text} numberOfLines={1}>
+        <Txt size="meta" color={item.color ?? C.text} numberOfLines={LINES}>
           {item.value}
         </Txt>
       ) : (
-        <Num size="meta" color={item.color ?? C.text} numberOfLines={1} adjustsFontSizeToFit>
+        <Num size="meta" color={item.color ?? C.text} numberOfLines={LINES} adjustsFontSizeToFit>
           {item.value}
         </Num>
       )}

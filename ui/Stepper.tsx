@@ -15,6 +15,10 @@ export interface StepperProps {
   value: string;
   /** Every new text, typed or stepped. */
   onChange: (text: string) => void;
+  /** A stepped text, when the owner tells steps from typing; else steps go to `onChange`. */
+  onStep?: (text: string) => void;
+  /** The field lost the focus. */
+  onBlur?: () => void;
   /** The step; in lots mode also the instrument's volume grid. */
   step: number;
   /** Digits after the point of stepped values. */
@@ -76,7 +80,7 @@ export function Stepper(props: StepperProps) {
       return false;
     }
     latest.current = out.text;
-    p.onChange(out.text);
+    (p.onStep ?? p.onChange)(out.text);
     tick();
     return out.more;
   };
@@ -153,6 +157,7 @@ export function Stepper(props: StepperProps) {
           testID={testID ? `${testID}-input` : undefined}
           value={value}
           onChangeText={(text) => onChange(toLatinDigits(text))}
+          onBlur={props.onBlur}
           accessibilityLabel={label}
           placeholder={placeholder}
           placeholderTextColor={C.muted}

@@ -47,3 +47,15 @@ test('Num leads with a left-to-right mark, is monospaced, and sets no alignment 
   expect(style('n').fontFamily).toBe('JetBrainsMono_400Regular');
   expect(style('n').textAlign).toBeUndefined();
 });
+
+test.each([
+  // A Persian sentence: the amount and the currency keep their order, the minus its place.
+  ['fa', ['سود/زیان فعلی -3.20 USD'], 'سود/زیان فعلی \u2066-3.20 USD\u2069'],
+  // Several children are each read on their own: none of these pieces mixes the two directions.
+  ['fa', ['مارجین ', '10.85', ' USD'], 'مارجین 10.85 USD'],
+  ['en', ['Current P/L -3.20 USD'], 'Current P/L -3.20 USD'],
+] as const)('Txt in %s isolates the left-to-right runs of a right-to-left sentence: %j', async (lang, parts, want) => {
+  await renderApp(<Txt testID="line">{parts.length === 1 ? parts[0] : [...parts]}</Txt>, lang);
+  const children = ([] as unknown[]).concat(screen.getByTestId('line').props.children).join('');
+  expect(children).toBe(want);
+});

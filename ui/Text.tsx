@@ -1,5 +1,6 @@
+import { createElement, type ReactNode } from 'react';
 import { Text, type TextProps, type TextStyle, type StyleProp } from 'react-native';
-import type { DirectionSet } from '../foundation/direction';
+import { isolateLtrRuns, type DirectionSet } from '../foundation/direction';
 import { useI18n } from '../foundation/i18n';
 import { cachedStyle } from './cachedStyle';
 import { C, F, T, type FontName, type SizeName } from './theme';
@@ -14,8 +15,14 @@ export interface TxtProps extends Omit<TextProps, 'style'> {
   style?: StyleProp<TextStyle>;
 }
 
-/** Words: the language's font, direction and alignment. */
-export function Txt({ size = 'body', weight = 'regular', color = C.text, align = 'start', style, ...rest }: TxtProps) {
+const isolated = (child: ReactNode): ReactNode => (typeof child === 'string' ? isolateLtrRuns(child) : child);
+
+/**
+ * Words: the language's font, direction and alignment. In a right-to-left language the numbers,
+ * prices, dates and codes inside a sentence are isolated (`isolateLtrRuns`), so a composed line
+ * reads in order and a minus stays on the left of its number.
+ */
+export function Txt({ size = 'body', weight = 'regular', color = C.text, align = 'start', style, children, ...rest }: TxtProps) {
   const { d } = useI18n();
   const alignStyle: TextStyle =
     align === 'start'
@@ -29,7 +36,10 @@ export function Txt({ size = 'body', weight = 'regular', color = C.text, align =
     lineHeight: Math.round(T[size] * 1.55),
     color,
   }));
-  return <Text {...rest} style={[base, alignStyle, style]} />;
+  const props = { ...rest, style: [base, alignStyle, style] };
+  if (!d.rtl) return createElement(Text, props, children);
+  // Spread, so that several children stay several children rather than a list that wants keys.
+  return Array.isArray(children) ? createElement(Text, props, ...children.map(isolated)) : createElement(Text, props, isolated(children));
 }
 
 export interface NumProps extends Omit<TextProps, 'style'> {

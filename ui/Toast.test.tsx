@@ -1,6 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { useState } from 'react';
+import { Modal, Pressable, StyleSheet, Text } from 'react-native';
 import { renderApp } from '../jest/render';
+import { Sheet } from './Sheet';
 import { TOAST_MS, useToast, type ToastFn } from './Toast';
 
 let toast: ToastFn;
@@ -47,6 +49,20 @@ test('the same text twice shows twice; a tap closes one', async () => {
   expect(shownTexts()).toEqual(['same']);
 });
 
+test('the function a toast gives takes that one away at once, and later does nothing', async () => {
+  await renderApp(<Raiser />);
+  let dismiss = () => {};
+  act(() => {
+    dismiss = toast('info', 'hint');
+  });
+  act(() => toast('ok', 'other'));
+  act(() => dismiss());
+  expect(shownTexts()).toEqual(['other']);
+  act(() => jest.advanceTimersByTime(TOAST_MS));
+  act(() => dismiss());
+  expect(shownTexts()).toEqual([]);
+});
+
 test('the screen under the stack still takes touches', async () => {
   await renderApp(<Raiser />);
   act(() => toast('ok', 'x'));
@@ -67,4 +83,30 @@ test('useToast outside the holder names both', () => {
   jest.spyOn(console, 'error').mockImplementation(() => {});
   const { render } = require('@testing-library/react-native');
   expect(() => render(<Raiser />)).toThrow('useToast outside ToastProvider');
+});
+
+function WithSheet() {
+  const [open, setOpen] = useState(true);
+  return (
+    <>
+      <Raiser />
+      <Pressable testID="toggle" onPress={() => setOpen((o) => !o)} />
+      <Sheet visible={open} title="Position" onClose={() => setOpen(false)} testID="pos">
+        <Text>body</Text>
+      </Sheet>
+    </>
+  );
+}
+
+test('while a sheet is open its toasts show in the sheet, above its backdrop, and once only', async () => {
+  await renderApp(<WithSheet />);
+  act(() => toast('ok', '0.1 lots closed'));
+  expect(shownTexts()).toEqual(['0.1 lots closed']);
+  const inSheet = () => screen.UNSAFE_queryAllByType(Modal).flatMap((m) => m.findAll((n) => typeof n.type === 'string' && n.props.testID === 'toast-ok'));
+  expect(inSheet()).toHaveLength(1);
+
+  // The sheet gone, the same toast is drawn over the screen again.
+  fireEvent.press(screen.getByTestId('toggle'));
+  expect(shownTexts()).toEqual(['0.1 lots closed']);
+  expect(inSheet()).toHaveLength(0);
 });

@@ -1,5 +1,5 @@
 import { Ionicons } from '@expo/vector-icons';
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useI18n } from '../foundation/i18n';
@@ -8,7 +8,8 @@ import { Txt } from './Text';
 import { C, R } from './theme';
 
 export type ToastKind = 'ok' | 'err' | 'info';
-export type ToastFn = (kind: ToastKind, text: string) => void;
+/** Shows a toast; the function it gives takes that toast away before its time (a hint that has served). */
+export type ToastFn = (kind: ToastKind, text: string) => () => void;
 
 interface ToastItem {
   id: number;
@@ -30,8 +31,21 @@ let nextId = 1;
 
 const ToastContext = createContext<ToastFn | null>(null);
 
+interface Layers {
+  items: ToastItem[];
+  onTap: (id: number) => void;
+  /** The layer the toasts show in now: the newest open one; none while no sheet is open. */
+  top: number | null;
+  enter: (id: number) => void;
+  leave: (id: number) => void;
+}
+
+const LayerContext = createContext<Layers | null>(null);
+let nextLayer = 1;
+
 export function ToastProvider({ children }: { children: ReactNode }) {
   const [items, setItems] = useState<ToastItem[]>([]);
+  const [layers, setLayers] = useState<number[]>([]);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
 
   useEffect(() => {
@@ -50,16 +64,47 @@ export function ToastProvider({ children }: { children: ReactNode }) {
         remove(id);
       }, TOAST_MS);
       timers.current.add(timer);
+      return () => {
+        clearTimeout(timer);
+        timers.current.delete(timer);
+        remove(id);
+      };
     },
     [remove],
   );
 
+  const enter = useCallback((id: number) => setLayers((list) => [...list.filter((x) => x !== id), id]), []);
+  const leave = useCallback((id: number) => setLayers((list) => list.filter((x) => x !== id)), []);
+  const top = layers.length > 0 ? layers[layers.length - 1] : null;
+  const layerValue = useMemo<Layers>(() => ({ items, onTap: remove, top, enter, leave }), [items, remove, top, enter, leave]);
+
   return (
     <ToastContext.Provider value={toast}>
-      {children}
-      <ToastStack items={items} onTap={remove} />
+      <LayerContext.Provider value={layerValue}>
+        {children}
+        {top === null ? <ToastStack items={items} onTap={remove} /> : null}
+      </LayerContext.Provider>
     </ToastContext.Provider>
   );
+}
+
+/**
+ * Where the toasts show while a sheet is open: a sheet is a modal drawn above the whole screen, so
+ * toasts drawn at the root would sit under its backdrop. Each open sheet holds one of these; the
+ * toasts show in the newest one only.
+ */
+export function ToastLayer() {
+  const layers = useContext(LayerContext);
+  const [id] = useState(() => nextLayer++);
+  const enter = layers?.enter;
+  const leave = layers?.leave;
+  useLayoutEffect(() => {
+    if (!enter || !leave) return;
+    enter(id);
+    return () => leave(id);
+  }, [id, enter, leave]);
+  if (!layers || layers.top !== id) return null;
+  return <ToastStack items={layers.items} onTap={layers.onTap} />;
 }
 
 export function useToast(): ToastFn {

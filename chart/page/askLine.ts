@@ -1,4 +1,9 @@
-/** The dotted ask line on the price series; the series' own last-value line marks the bid. */
+/**
+ * The live prices on the price series: the dotted ask line, and the bid, which the series' own
+ * last-value line marks, except on Heikin-Ashi, whose last value is an average: there a line of
+ * its own marks the bid, the close of the forming bar.
+ */
+import { fxInd } from './fxInd';
 import type { PageState } from './state';
 
 /** The ask's axis label shows only this far (px) from the last close, so the two labels do not overlap. */
@@ -29,4 +34,24 @@ export function updateAskLine(s: PageState): void {
     title: '',
     axisLabelVisible,
   });
+}
+
+/** Heikin-Ashi is drawn (the indicator library offers it): the series' last value is no price. */
+export const averaged = (s: PageState): boolean => s.kind === 'heikin' && typeof fxInd()?.heikinAshi === 'function';
+
+/** The bid line of a Heikin-Ashi chart, at the last bar's real close, in that bar's colour. */
+export function updateBidLine(s: PageState): void {
+  const series = s.series;
+  const last = s.bars[s.bars.length - 1];
+  if (!series || !last || !averaged(s)) {
+    if (series && s.bidLine) series.removePriceLine(s.bidLine);
+    s.bidLine = null;
+    return;
+  }
+  const color = last.close >= last.open ? s.cfg.up : s.cfg.down;
+  if (s.bidLine) {
+    s.bidLine.applyOptions({ price: last.close, color });
+    return;
+  }
+  s.bidLine = series.createPriceLine({ price: last.close, color, lineWidth: 1, lineStyle: s.lib.LineStyle.Dashed, title: '', axisLabelVisible: true });
 }

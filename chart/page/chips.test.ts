@@ -81,6 +81,27 @@ describe('calendar chips', () => {
     expect(chip.impact).toBe('low');
   });
 
+  it('stacks a chip that would touch the one before it in the row above, so no two chips overlap', () => {
+    const [merged, single] = layoutChips(input([{ time: 600 }, { time: 900 }, { time: 1200 }], { 600: 0, 900: 10, 1200: 20 }));
+    expect([merged.label, merged.top, single.label, single.top]).toEqual(['2', 478, 'USD', 458]);
+    // Events every bar, 14 to 20 px apart: three rows at most, and no chip touches another.
+    const times = Array.from({ length: 30 }, (_, i) => ({ time: 600 + i * M5, currency: i % 3 ? 'USD' : 'X' }));
+    const xs = Object.fromEntries(times.map((e, i) => [e.time, i * (14 + (i % 7))]));
+    const chips = layoutChips(input(times, xs, { width: 1000 }));
+    expect(new Set(chips.map((c) => c.top)).size).toBeLessThanOrEqual(3);
+    for (const a of chips) {
+      for (const b of chips) {
+        if (a === b) continue;
+        const apartX = Math.abs(a.x - b.x) >= (a.w + b.w) / 2;
+        const apartY = Math.abs(a.top - b.top) >= a.h;
+        expect(apartX || apartY).toBe(true);
+      }
+    }
+    // A tap on the upper chip reaches it, though the lower one is within reach too.
+    expect(hitChip([merged, single], 12, single.top + 9)).toBe(single);
+    expect(hitChip([merged, single], 12, merged.top + 9)).toBe(merged);
+  });
+
   it('hits a narrow chip up to 22 px from its centre and the first chip from the left', () => {
     const chips = layoutChips(input([{ time: 600, currency: 'X' }, { time: 900 }], { 600: 100, 900: 130 }));
     const mid = chips[0].top + 9;

@@ -3,7 +3,7 @@
  * layers come through their extensions; anything else is ignored, and no event reports a bad command.
  */
 import { parseCommand, type ChartCommand, type CommandOf } from '../protocol';
-import { updateAskLine } from './askLine';
+import { updateAskLine, updateBidLine } from './askLine';
 import { updateCountdown } from './countdown';
 import { rebuildSeries, redraw } from './draw';
 import { ensureLayer } from './indicatorLayer';
@@ -58,12 +58,16 @@ function bar(s: PageState, cmd: CommandOf<'bar'>): void {
   const last = n ? s.bars[n - 1] : null;
   if (last && next.time < last.time) return;
   if (last && next.time === last.time) s.bars[n - 1] = next;
-  else s.bars.push(next);
+  else {
+    s.bars.push(next);
+    if (s.shift) s.zone.add(next.time);
+  }
   try {
     series.update(lastPoint(s) as never);
   } catch {
     // the library refuses a point it cannot place; the next "set" redraws everything
   }
+  updateBidLine(s);
   if (s.layer && s.indicators.length) s.layer.update(s.bars);
   scheduleLegend(s);
 }

@@ -32,7 +32,7 @@ describe('readDrawings', () => {
 
 describe('newDrawingId', () => {
   it('joins "d", the time and a random number below 10000 in base 36', () => {
-    expect(newDrawingId(36 ** 3, 0.99995)).toBe(`d1000${(9999).toString(36)}`);
+    expect(newDrawingId(36 ** 3, 0.99995)).toBe('d10007pr');
     expect(newDrawingId(35, 0)).toBe('dz0');
   });
 });

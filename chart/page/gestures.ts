@@ -105,7 +105,7 @@ export class Gestures {
       down: (p) => this.down(p),
       move: (p) => this.move(p),
       up: (p) => this.up(p),
-      cancel: () => this.cancel(),
+      cancel: (lost) => this.cancel(lost),
     });
     s.chart.subscribeCrosshairMove((params) => this.crosshair(params));
     const auto = s.el.auto;
@@ -210,6 +210,8 @@ export class Gestures {
     const g = this.gesture;
     if (!g) {
       this.checkAutoSoon();
+      // A touch that began on a line and became a pan was let go early; what it held back is drawn now.
+      this.lines.settle();
       return false;
     }
     this.forget();
@@ -219,14 +221,19 @@ export class Gestures {
     return g.taken;
   }
 
-  private cancel(): void {
+  private cancel(lost = false): void {
     this.clearPress();
     const g = this.gesture;
-    if (!g) return;
+    if (!g) {
+      this.lines.settle();
+      return;
+    }
     this.forget();
     g.cancel();
     if (g.kind !== 'tap') this.unlock();
     this.lines.settle();
+    // The trader let go and saw the line go back; the app says that nothing was sent.
+    if (lost && g.kind === 'line' && g.moved) postEvent({ type: 'dragLost' });
   }
 
   // ---- the page's own start rules, by their place in the order
@@ -255,6 +262,9 @@ export class Gestures {
           if (!inside) return null;
           postEvent({ type: 'longpress', price: b.price, y: p.y });
           this.hidePlus();
+          // The crosshair has served: left standing, it and its "+" (back at the next tick) would
+          // cover the order placed from it.
+          s.chart.clearCrosshairPosition();
           return { gesture: null, take: true };
         },
       },

@@ -4,10 +4,14 @@
  * every other pane. Every text goes in as text: indicator names and colours come from the server.
  */
 import { fxInd, type LegendItem } from './fxInd';
+import { averaged } from './askLine';
+import { titleRoom } from './axisLabels';
 import { shownBars } from './series';
 import type { PageState } from './state';
 
 const MIN_WIDTH = 120;
+const LEGEND_TOP = 6;
+const ROW_H = 15;
 
 interface Prices {
   open?: number;
@@ -58,10 +62,15 @@ export function scheduleLegend(s: PageState): void {
   });
 }
 
-/** The width the legend may take: the box less the price axis and 14 px, never below 120 px. */
+/**
+ * The width the legend may take: the box less the price axis and 14 px, and less the titles of
+ * lines that run through it, never below 120 px.
+ */
 function maxWidth(s: PageState): number {
-  // The time scale's width is the box less the price axis, known to the chart without a layout pass.
-  return Math.max(MIN_WIDTH, s.chart.timeScale().width() - 14);
+  // The time scale's width is the box less the price axis, known to the chart without a layout
+  // pass; the legend's rows are 15 px high, and its main line may wrap onto a second one.
+  const bottom = LEGEND_TOP + ROW_H * (s.el.legend.childElementCount + 1);
+  return Math.max(MIN_WIDTH, s.chart.timeScale().width() - 14 - titleRoom(s, bottom));
 }
 
 export function updateLegend(s: PageState): void {
@@ -82,7 +91,8 @@ export function updateLegend(s: PageState): void {
     // Line and area charts too show the whole last bar when the crosshair is away.
     prices = s.kind === 'heikin' ? shownBars(s)[s.bars.length - 1] : s.bars[s.bars.length - 1];
   }
-  const text = mainLine(prices, s.digits);
+  // Heikin-Ashi's prices are averages: said so, so they are not read as the market's.
+  const text = (averaged(s) ? 'HA  ' : '') + mainLine(prices, s.digits);
   if (legendMain.textContent !== text) legendMain.textContent = text;
   const width = `${maxWidth(s)}px`;
   if (legend.style.maxWidth !== width) legend.style.maxWidth = width;

@@ -129,14 +129,14 @@ export class TradingLines {
 
   readonly extension: PageExtension = {
     attach: (series) => {
-      // The old series took its price lines with it, the one being dragged included: that drag
-      // ends here, and its release posts nothing.
+      // The old series took its price lines with it, the one being dragged included; the drag goes
+      // on, on the line of the same key that the redraw makes on the new series.
       this.series = series;
       this.lines = [];
       this.ghosts = [];
       if (this.drag) {
-        this.drag = null;
-        this.hideReadout();
+        this.drag.line = null;
+        this.drag.made = null;
       }
     },
     redraw: () => this.draw(),
@@ -162,6 +162,14 @@ export class TradingLines {
         else this.draw();
       },
     },
+    labels: () => {
+      const drawn = [...this.lines.map((l) => l.line), ...this.ghosts];
+      if (this.drag?.made) drawn.push(this.drag.made);
+      return drawn.map((line) => {
+        const { price, title } = line.options();
+        return { price, title };
+      });
+    },
     snapshot: () => ({
       lines: this.lines.map((l) => {
         // Where the line stands now: a dropped line stays at its new price until the next redraw.
@@ -173,7 +181,7 @@ export class TradingLines {
     }),
   };
 
-  private drafts(): LineDraft[] {
+  private drafts(drop?: { key: string; price: number }): LineDraft[] {
     const { up, down, accent } = this.s.cfg;
     const out: LineDraft[] = [];
     for (const p of this.positions) {
@@ -199,6 +207,14 @@ export class TradingLines {
       out.push({ ...own, kind: 'sl', drags: false, price: priceOrNull(o.sl), color: down, title: `SL #${o.id}` });
       out.push({ ...own, kind: 'tp', drags: false, price: priceOrNull(o.tp), color: up, title: `TP #${o.id}` });
     }
+    // A stop that had no line yet (pulled out of a box) is among the drafts without a price.
+    const dropped = drop ? out.find((l) => lineKey(l.target, l.id, l.kind) === drop.key) : undefined;
+    if (drop && dropped) {
+      dropped.price = drop.price;
+      if (dropped.target === 'position' && dropped.base && (dropped.kind === 'sl' || dropped.kind === 'tp')) {
+        dropped.title = stopTitle(dropped.kind, dropped.base, drop.price, this.s.digits);
+      }
+    }
     return out.filter((l) => l.price !== null);
   }
 
@@ -209,8 +225,11 @@ export class TradingLines {
     this.ghosts = [];
   }
 
-  /** Every line again, from what the app last sent, with the current selection. */
-  draw(): void {
+  /**
+   * Every line again, from what the app last sent, with the current selection. `drop` draws a
+   * line just let go at its new price, until the app answers the drag.
+   */
+  draw(drop?: { key: string; price: number }): void {
     this.deferred = false;
     this.clear();
     const series = this.series;
@@ -218,7 +237,7 @@ export class TradingLines {
       this.placeHandles();
       return;
     }
-    const drafts = this.drafts();
+    const drafts = this.drafts(drop);
     if (this.selected !== null && !drafts.some((l) => lineKey(l.target, l.id, l.kind) === this.selected)) this.selected = null;
     const sel = this.selected === null ? null : drafts.find((l) => lineKey(l.target, l.id, l.kind) === this.selected) ?? null;
     const { LineStyle } = this.s.lib;
@@ -237,7 +256,21 @@ export class TradingLines {
       });
       this.lines.push({ key, target: l.target, id: l.id, kind: l.kind, drags: l.drags, price, line, base: l.base, position: l.position, former: l.former, look });
     }
+    if (this.drag) this.rebind(this.drag);
     this.placeHandles();
+  }
+
+  /**
+   * A redraw during a drag (older bars arriving, a new series) made the dragged line anew: the drag
+   * goes on with that line, still where the finger has it.
+   */
+  private rebind(d: LineDrag): void {
+    if (d.kind === null) return;
+    const key = lineKey(d.target, d.id, d.kind);
+    const line = this.lines.find((l) => l.key === key) ?? null;
+    if (line) this.removeMade(d);
+    d.line = line;
+    if (d.moved && d.price !== null) this.place(d, d.price);
   }
 
   select(key: string | null): void {
@@ -341,6 +374,23 @@ export class TradingLines {
     const refused = this.check(d, price);
     d.price = price;
     d.refused = refused;
+    this.place(d, price);
+    if (d.target === 'plan' && !refused && (d.kind === 'sl' || d.kind === 'tp')) {
+      if (d.planDragAt === null || now - d.planDragAt > PLAN_DRAG_MS) {
+        d.planDragAt = now;
+        postEvent({ type: 'planDrag', kind: d.kind, price });
+      }
+    }
+    this.showReadout(d, price, y);
+    const whole = Math.round(price / pipOf(digits));
+    if (d.wholePip !== null && d.wholePip !== whole) postEvent({ type: 'pip' });
+    d.wholePip = whole;
+  }
+
+  /** The dragged line at `price`: the existing one, or one made for the drag when there is none. */
+  private place(d: LineDrag, price: number): void {
+    const series = this.series;
+    if (!series) return;
     const { up, down, accent } = this.s.cfg;
     let line = this.movedLine(d);
     if (!line) {
@@ -354,18 +404,8 @@ export class TradingLines {
       });
       line = d.made;
     }
-    const color = refused ? down : d.kind === 'tp' ? up : d.kind === 'sl' ? down : accent;
+    const color = d.refused ? down : d.kind === 'tp' ? up : d.kind === 'sl' ? down : accent;
     line.applyOptions({ price, color, title: this.dragTitle(d, price) });
-    if (d.target === 'plan' && !refused && (d.kind === 'sl' || d.kind === 'tp')) {
-      if (d.planDragAt === null || now - d.planDragAt > PLAN_DRAG_MS) {
-        d.planDragAt = now;
-        postEvent({ type: 'planDrag', kind: d.kind, price });
-      }
-    }
-    this.showReadout(d, price, y);
-    const whole = Math.round(price / pipOf(digits));
-    if (d.wholePip !== null && d.wholePip !== whole) postEvent({ type: 'pip' });
-    d.wholePip = whole;
   }
 
   private dragTitle(d: LineDrag, price: number): string {
@@ -407,15 +447,19 @@ export class TradingLines {
       this.draw();
       return;
     }
-    if (d.made) this.ghosts.push(d.made);
-    // What came during the drag is older than the drop; the app answers the drag with new trades.
-    this.deferred = false;
+    if (this.deferred) {
+      // Lines came during the drag (a position may have closed meanwhile): drawn now, the dropped
+      // line at its new price as long as it is still among them.
+      this.removeMade(d);
+      this.draw({ key: lineKey(d.target, d.id, d.kind), price: d.price });
+    } else if (d.made) this.ghosts.push(d.made);
     postEvent({ type: 'drag', ...this.dragFields(d, d.kind, d.price) });
   }
 
   /**
-   * The touch has ended. Lines that came while it was tracked are drawn now: waiting for the
-   * app's next "trades" could leave a closed position's lines on the chart indefinitely.
+   * The touch has ended, whatever it became. Lines that came while it was tracked are drawn now:
+   * waiting for the app's next "trades" could leave a closed position's lines on the chart
+   * indefinitely.
    */
   settle(): void {
     if (this.deferred) this.draw();

@@ -10,14 +10,14 @@ import { CFG } from './config';
 import { updateCountdown } from './countdown';
 import { Drawings } from './drawings';
 import { Gestures } from './gestures';
-import { updateLegend } from './legend';
+import { scheduleLegend, updateLegend } from './legend';
 import { chartLib, type Chart, type Lib } from './lib';
 import { TradingLines } from './lines';
 import { tradeMarks } from './marks';
 import { onVisibleRange } from './paging';
 import { snapshot } from './snapshot';
 import { createState, type PageElements } from './state';
-import { timeLabel } from './times';
+import { tickText, timeLabel } from './times';
 import { installTouch } from './touch';
 import { postEvent, listenToParent } from './transport';
 
@@ -29,7 +29,14 @@ function element(id: string): HTMLElement {
   return el;
 }
 
-function createPageChart(lib: Lib, cfg: ChartConfig, box: HTMLElement, label: (t: number) => string): Chart {
+/** The texts of times that the page writes itself: the crosshair's label, and ticks that need it. */
+interface TimeTexts {
+  label(t: number): string;
+  /** Null leaves the tick to the library. */
+  tick(t: number, type: number): string | null;
+}
+
+function createPageChart(lib: Lib, cfg: ChartConfig, box: HTMLElement, times: TimeTexts): Chart {
   return lib.createChart(box, {
     autoSize: true,
     layout: {
@@ -49,13 +56,14 @@ function createPageChart(lib: Lib, cfg: ChartConfig, box: HTMLElement, label: (t
       barSpacing: 7,
       rightOffset: 6,
       minBarSpacing: 1.5,
+      tickMarkFormatter: (t: unknown, type: number) => (typeof t === 'number' ? times.tick(t, type) : null),
     },
     crosshair: {
       mode: lib.CrosshairMode.Normal,
       vertLine: { color: cfg.cross, labelBackgroundColor: cfg.label },
       horzLine: { color: cfg.cross, labelBackgroundColor: cfg.label },
     },
-    localization: { locale: 'en-US', timeFormatter: (t: unknown) => (typeof t === 'number' ? label(t) : String(t)) },
+    localization: { locale: 'en-US', timeFormatter: (t: unknown) => (typeof t === 'number' ? times.label(t) : String(t)) },
     handleScroll: { vertTouchDrag: false },
   });
 }
@@ -82,11 +90,19 @@ function start(): void {
     auto: element('auto'),
     paneLegends,
   };
-  // The label reads the state's timeframe at the time it is drawn.
-  let labelOf = (t: number) => timeLabel(t, 300, '');
-  const chart = createPageChart(lib, CFG, box, (t) => labelOf(t));
+  // The texts read the state's timeframe and bars at the time they are drawn; a chart time stands
+  // for its bar's true local time (a clock change may have moved it by a second or two).
+  let texts: TimeTexts = { label: (t) => timeLabel(t, 300, ''), tick: () => null };
+  const chart = createPageChart(lib, CFG, box, { label: (t) => texts.label(t), tick: (t, type) => texts.tick(t, type) });
   const s = createState(lib, chart, CFG, el, installTouch(box));
-  labelOf = (t) => timeLabel(t, s.tf, s.code);
+  const labelTime = (t: number) => (s.shift ? s.zone.labelTime(t) : t);
+  texts = {
+    label: (t) => timeLabel(labelTime(t), s.tf, s.code),
+    tick: (t, type) => {
+      const at = labelTime(t);
+      return at === t ? null : tickText(at, type);
+    },
+  };
 
   chart.timeScale().subscribeVisibleLogicalRangeChange((range) => onVisibleRange(s, range));
   chart.subscribeCrosshairMove((params) => {
@@ -99,6 +115,14 @@ function start(): void {
     updateLegend(s);
   });
   setInterval(() => updateCountdown(s), COUNTDOWN_MS);
+  // The screen around the chart changes its height (the order ticket below grows or shrinks): the
+  // panes move, and their legends and the countdown go with them once the chart has laid them out.
+  if (typeof ResizeObserver === 'function') {
+    new ResizeObserver(() => {
+      scheduleLegend(s);
+      updateCountdown(s);
+    }).observe(box);
+  }
 
   // The indicator layer and the page's later layers (trading lines, drawings, calendar chips and
   // trade marks, gestures) join here, through `s.extensions` and `s.touch`.

@@ -3,14 +3,17 @@ import type { AutoscaleInfo, Time } from 'lightweight-charts';
 import type { Candle } from '../protocol';
 import { fxInd } from './fxInd';
 import type { PriceSeries } from './lib';
+import { averaged } from './askLine';
 import type { PageState } from './state';
-import { toZone } from './times';
 
 const AREA_TOP = 'rgba(124,196,250,0.28)';
 const AREA_BOTTOM = 'rgba(124,196,250,0.02)';
 
-/** A bar's time as handed to the chart: in the phone's zone below one day, else its UTC time. */
-export const chartTime = (s: PageState, t: number): number => (s.shift ? toZone(t) : t);
+/**
+ * A bar's time as handed to the chart: in the phone's zone below one day (kept strictly ascending
+ * across a clock change, see `ZoneTimes`), else its UTC time.
+ */
+export const chartTime = (s: PageState, t: number): number => (s.shift ? s.zone.chartOf(t) : t);
 
 /** The bars as the chart shows them, shifted, and for "heikin" as Heikin-Ashi when the library offers it. */
 export function shownBars(s: PageState): Candle[] {
@@ -68,6 +71,8 @@ export function createSeries(s: PageState, extraPrices: ExtraPrices): PriceSerie
     default:
       return chart.addSeries(lib.CandlestickSeries, {
         ...common,
+        // Heikin-Ashi's last value is an average, not the market's price: the bid has a line of its own.
+        ...(averaged(s) ? { lastValueVisible: false, priceLineVisible: false } : {}),
         upColor: cfg.up,
         downColor: cfg.down,
         borderVisible: false,

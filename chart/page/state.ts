@@ -8,6 +8,7 @@ import type { Candle, ChartCommand, ChartCommandType, ChartKind } from '../proto
 import type { IndicatorLayerLike } from './fxInd';
 import type { TouchDispatcher } from './touch';
 import type { Chart, CrosshairParams, Lib, Markers, PriceLine, PriceSeries } from './lib';
+import { ZoneTimes } from './times';
 
 /** The page elements the style sheet lays out; the page only shows, hides, moves and fills them. */
 export interface PageElements {
@@ -36,6 +37,8 @@ export interface PageExtension {
   redraw?(): void;
   /** Prices the price scale's autoscale must take in besides the bars. */
   prices?(): number[];
+  /** The labels this layer puts by the price axis: each one's price and its title in the pane ('' for none). */
+  labels?(): { price: number; title: string }[];
   /** The timeframe length or code changed without new bars. */
   timeframe?(): void;
   /** The crosshair moved; `params` is null when it left the bars. */
@@ -67,11 +70,15 @@ export interface PageState {
   tf: number;
   code: string;
   shift: boolean;
+  /** The chart times of the bars while the time shift is on. */
+  readonly zone: ZoneTimes;
   series: PriceSeries | null;
   markers: Markers | null;
   paging: Paging;
   quote: { bid: number | null; ask: number | null };
   askLine: PriceLine | null;
+  /** The bid's own line while the series shows averaged (Heikin-Ashi) prices. */
+  bidLine: PriceLine | null;
   indicators: IndicatorInstance[];
   layer: IndicatorLayerLike | null;
   /** The crosshair while it is on a bar. */
@@ -96,11 +103,13 @@ export function createState(lib: Lib, chart: Chart, cfg: ChartConfig, el: PageEl
     tf: 300,
     code: '',
     shift: false,
+    zone: new ZoneTimes(),
     series: null,
     markers: null,
     paging: { oldest: null, loading: false, done: true },
     quote: { bid: null, ask: null },
     askLine: null,
+    bidLine: null,
     indicators: [],
     layer: null,
     crosshair: null,

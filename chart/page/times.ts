@@ -26,6 +26,50 @@ export function toZone(t: number): number {
 let lastShifted = NaN;
 let lastOffset = 0;
 
+/**
+ * The times the chart is given below one day, for bar times that arrive oldest first. Each is the
+ * bar's time in the phone's zone, except where the clock turned back (the end of summer time): the
+ * zone's times of that hour repeat or fall behind, and the chart takes only strictly ascending,
+ * unique times, so such a bar goes one second after the bar before it. Labels read a chart time
+ * back to its bar (`labelTime`), so they show the true local time of every bar.
+ */
+export class ZoneTimes {
+  private readonly chart = new Map<number, number>();
+  private readonly bar = new Map<number, number>();
+  private newest: number | null = null;
+
+  /** Forgets every bar and takes these, ascending. */
+  reset(times: readonly number[]): void {
+    this.chart.clear();
+    this.bar.clear();
+    this.newest = null;
+    for (const t of times) this.add(t);
+  }
+
+  /** The chart time of a bar newer than every bar taken so far (a bar already taken keeps its own). */
+  add(t: number): number {
+    const known = this.chart.get(t);
+    if (known !== undefined) return known;
+    const zoned = toZone(t);
+    const c = this.newest !== null && zoned <= this.newest ? this.newest + 1 : zoned;
+    this.chart.set(t, c);
+    this.bar.set(c, t);
+    this.newest = c;
+    return c;
+  }
+
+  /** A bar's chart time; a time that is no bar's is only shifted. */
+  chartOf(t: number): number {
+    return this.chart.get(t) ?? toZone(t);
+  }
+
+  /** The time the label of a chart time reads: the local wall time of its bar, as UTC fields. */
+  labelTime(c: number): number {
+    const t = this.bar.get(c);
+    return t === undefined ? c : toZone(t);
+  }
+}
+
 const pad2 = (n: number) => (n < 10 ? '0' : '') + n;
 
 /**
@@ -39,6 +83,19 @@ export function timeLabel(chartTime: number, tfSec: number, code: string): strin
   const date = `${d.getUTCDate()} ${month} '${pad2(d.getUTCFullYear() % 100)}`;
   if (tfSec >= DAY) return date;
   return `${date}  ${pad2(d.getUTCHours())}:${pad2(d.getUTCMinutes())}`;
+}
+
+/**
+ * A time-scale tick's text for a label time (UTC fields reading as local), as the library writes
+ * its own: the year, the month's name, the day of the month, or the clock.
+ */
+export function tickText(labelTime: number, type: number): string {
+  const d = new Date(labelTime * 1000);
+  // The library's tick kinds: 0 year, 1 month, 2 day of the month, 3 and 4 a time of day.
+  if (type === 0) return String(d.getUTCFullYear());
+  if (type === 1) return MONTHS[d.getUTCMonth()];
+  if (type === 2) return String(d.getUTCDate());
+  return `${pad2(d.getUTCHours())}:${pad2(d.getUTCMinutes())}`;
 }
 
 /** End of the bar opened at `open`: the next UTC month's first day on MN, else one length later. */

@@ -16,8 +16,8 @@ export interface GestureHandler {
   down(p: PointerInput): boolean;
   move(p: PointerInput): boolean;
   up(p: PointerInput): boolean;
-  /** A touch cancel, or a second finger. */
-  cancel(): void;
+  /** A touch cancel, or a second finger; `lost` when a mouse button was let go out of the page's hearing. */
+  cancel(lost?: boolean): void;
 }
 
 export interface TouchDispatcher {
@@ -45,8 +45,8 @@ export function installTouch(box: HTMLElement): TouchDispatcher {
     for (const h of handlers) taken = call(h) || taken;
     if (taken) take(e);
   };
-  const cancel = () => {
-    for (const h of handlers) h.cancel();
+  const cancel = (lost = false) => {
+    for (const h of handlers) h.cancel(lost);
   };
 
   box.addEventListener('touchstart', () => {
@@ -76,17 +76,31 @@ export function installTouch(box: HTMLElement): TouchDispatcher {
     const p = pointOf(box, t.clientX, t.clientY);
     each((h) => h.up(p), e);
   }, opts);
-  box.addEventListener('touchcancel', cancel, { capture: true });
+  box.addEventListener('touchcancel', () => cancel(), { capture: true });
 
   let pressed = false;
+  // Where the pressed mouse was last seen, in the window.
+  let at = { x: 0, y: 0 };
+  // A button let go outside the page's window (outside its frame in the web build) never reaches
+  // the page: the press is cancelled as soon as that shows, so nothing stays half dragged.
+  const lost = () => {
+    pressed = false;
+    cancel(true);
+  };
   box.addEventListener('mousedown', (e) => {
     if (touched || e.button !== 0) return;
     pressed = true;
+    at = { x: e.clientX, y: e.clientY };
     const p = pointOf(box, e.clientX, e.clientY);
     each((h) => h.down(p), e);
   }, opts);
   window.addEventListener('mousemove', (e) => {
     if (touched || !pressed) return;
+    if ((e.buttons & 1) === 0) {
+      lost();
+      return;
+    }
+    at = { x: e.clientX, y: e.clientY };
     const p = pointOf(box, e.clientX, e.clientY);
     each((h) => h.move(p), e);
   }, opts);
@@ -96,6 +110,11 @@ export function installTouch(box: HTMLElement): TouchDispatcher {
     const p = pointOf(box, e.clientX, e.clientY);
     each((h) => h.up(p), e);
   }, opts);
+  // The window shrank from under a still, pressed mouse (the screen around the chart grew).
+  window.addEventListener('resize', () => {
+    if (touched || !pressed) return;
+    if (at.x < 0 || at.y < 0 || at.x >= window.innerWidth || at.y >= window.innerHeight) lost();
+  });
 
   return {
     add: (h) => {

@@ -4,15 +4,29 @@ import { HttpError } from './http';
 import { rng } from './rng';
 
 /**
- * Account analytics on the local trading server: figures made up per account and window, the same
- * for the same question, so that switching the account or the period changes what the screen
- * shows. A window that ends before it starts is refused.
+ * Account analytics on the local trading server: a made-up list of closed trades per account and
+ * window, the same for the same question, from which every figure is worked out as the real server
+ * would: the summary, the equity curve, the months and the splits by symbol, session and weekday all
+ * add up to the same net profit, and a month's return has the sign of its profit. Switching the
+ * account or the period changes what the screen shows. A window that ends before it starts is
+ * refused.
  */
 
 const DAY_MS = 86_400_000;
 const SESSIONS = ['asia', 'london', 'new_york', 'late'] as const;
 const SYMBOLS = ['EURUSD', 'XAUUSD', 'USDJPY', 'GBPUSD'];
 const round2 = (v: number) => Math.round(v * 100) / 100;
+const round4 = (v: number) => Math.round(v * 10000) / 10000;
+const TRADING_DAYS = 252;
+
+interface Trade {
+  /** Close time, epoch ms. */
+  at: number;
+  symbol: string;
+  volume: number;
+  /** In account money, to the cent. */
+  profit: number;
+}
 
 function dayMs(text: string | null, name: string): number {
   const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text ?? '');
@@ -29,6 +43,51 @@ function monthBack(ms: number, n: number): string {
   return new Date(Date.UTC(d.getUTCFullYear(), d.getUTCMonth() - n, 1)).toISOString().slice(0, 7);
 }
 
+const monthOf = (ms: number) => new Date(ms).toISOString().slice(0, 7);
+const sessionOf = (ms: number) => {
+  const h = new Date(ms).getUTCHours();
+  return h < 7 ? 'asia' : h < 13 ? 'london' : h < 21 ? 'new_york' : 'late';
+};
+/** 0 Monday to 6 Sunday. */
+const weekdayOf = (ms: number) => (new Date(ms).getUTCDay() + 6) % 7;
+
+/** The window's trades, oldest first: on weekdays, at any hour, winners a little more often. */
+function tradesOf(random: () => number, to: number, span: number, scale: number): Trade[] {
+  const count = Math.max(3, Math.round(span * 1.5));
+  const trades: Trade[] = [];
+  for (let i = 0; i < count; i++) {
+    let day = to - Math.floor(random() * span) * DAY_MS;
+    // Forex is shut at the weekend: a Saturday or Sunday trade moves to the Friday before.
+    const wd = weekdayOf(day);
+    if (wd > 4) day -= (wd - 4) * DAY_MS;
+    const at = day + Math.floor(random() * DAY_MS);
+    const win = random() < 0.56;
+    const size = 5 + random() * (win ? 55 : 45);
+    trades.push({
+      at,
+      symbol: SYMBOLS[Math.floor(random() * SYMBOLS.length)],
+      volume: round2(0.05 + random() * 1.5),
+      profit: round2((win ? size : -size) * scale),
+    });
+  }
+  return trades.sort((a, b) => a.at - b.at);
+}
+
+/** Count, profit and win rate of a group of trades. */
+function group(trades: readonly Trade[]) {
+  const wins = trades.filter((t) => t.profit > 0).length;
+  return {
+    trades: trades.length,
+    net_profit: round2(trades.reduce((s, t) => s + t.profit, 0)),
+    win_rate_pct: trades.length ? round2((wins / trades.length) * 100) : 0,
+  };
+}
+
+function deviation(values: readonly number[], mean: number): number {
+  if (values.length === 0) return 0;
+  return Math.sqrt(values.reduce((s, v) => s + (v - mean) ** 2, 0) / values.length);
+}
+
 export const analytics: ServerModule = (app) => {
   app.router.get('/api/v1/accounts/:id/analytics', (req) => {
     const acc = accountsOf(app).owned(req, req.params.id);
@@ -40,38 +99,57 @@ export const analytics: ServerModule = (app) => {
     const span = Math.max(2, Math.min(days, 365));
     const random = rng(app.options.seed ^ (acc.id * 7919) ^ span);
     const scale = acc.currency === 'USC' ? 100 : 1;
-    const balance = 10000 * scale;
+    const start = 10000 * scale;
+    const trades = tradesOf(random, to, span, scale);
+    const all = group(trades);
 
-    const points = Math.min(span, 120);
-    let g = 1;
-    const equity = Array.from({ length: points }, (_, i) => {
-      if (i > 0) g *= 1 + (random() - 0.46) * 0.02;
-      return { date: new Date(to - (points - 1 - i) * DAY_MS).toISOString().slice(0, 10), index: Math.round(g * 10000) / 10000, balance: round2(balance * g) };
-    });
-    const net = round2(balance * (g - 1));
-    const trades = Math.round(span * 1.5);
-    const monthCount = Math.max(1, Math.min(12, Math.ceil(span / 30)));
-    const monthly = Array.from({ length: monthCount }, (_, i) => {
-      const r = round2((random() - 0.45) * 8);
-      // Fees and flows can turn a month's profit against its return: the screen colours by profit.
-      const profit = i === 0 && monthCount > 1 ? -Math.abs(round2(balance * 0.004)) : round2((balance * r) / 100);
-      return {
-        month: monthBack(to, monthCount - 1 - i),
-        trades: Math.max(1, Math.round(trades / monthCount)),
-        return_pct: i === 0 && monthCount > 1 ? Math.abs(r) + 0.5 : r,
-        net_profit: profit,
-      };
-    });
-    const split = (n: number) => Array.from({ length: n }, () => round2((random() - 0.4) * net * 0.6 + (random() - 0.5) * 50 * scale));
-    const bySymbol = split(SYMBOLS.length).map((p, i) => ({
-      symbol: SYMBOLS[i],
-      trades: Math.round(trades / 4),
-      net_profit: p,
-      win_rate_pct: round2(40 + random() * 30),
-      volume: round2(1 + random() * 20),
+    // The balance at the end of each day of the window, from the trades closed by then.
+    const firstDay = to - (span - 1) * DAY_MS;
+    const daily: number[] = [];
+    let k = 0;
+    let balance = start;
+    for (let day = firstDay; day <= to; day += DAY_MS) {
+      while (k < trades.length && trades[k].at < day + DAY_MS) balance += trades[k++].profit;
+      daily.push(balance);
+    }
+    const points = Math.min(daily.length, 120);
+    const shown = daily.slice(daily.length - points);
+    const equity = shown.map((b, i) => ({
+      date: new Date(to - (points - 1 - i) * DAY_MS).toISOString().slice(0, 10),
+      index: round4(b / start),
+      balance: round2(b),
     }));
-    const bySession = split(SESSIONS.length).map((p, i) => ({ session: SESSIONS[i], trades: Math.round(trades / 4), net_profit: p, win_rate_pct: round2(40 + random() * 30) }));
-    const byWeekday = split(5).map((p, i) => ({ weekday: i, trades: Math.round(trades / 5), net_profit: p, win_rate_pct: round2(40 + random() * 30) }));
+    let peak = start;
+    let maxDd = 0;
+    for (const b of daily) {
+      peak = Math.max(peak, b);
+      maxDd = Math.min(maxDd, b / peak - 1);
+    }
+    const last = daily[daily.length - 1];
+    const growth = last / start;
+    const returns = daily.map((b, i) => b / (i === 0 ? start : daily[i - 1]) - 1);
+    const mean = returns.reduce((s, r) => s + r, 0) / returns.length;
+    const sd = deviation(returns, mean);
+    const downside = Math.sqrt(returns.reduce((s, r) => s + Math.min(0, r) ** 2, 0) / returns.length);
+    const grossWin = trades.reduce((s, t) => s + Math.max(0, t.profit), 0);
+    const grossLoss = -trades.reduce((s, t) => s + Math.min(0, t.profit), 0);
+
+    // Each month's return is its profit against the balance it began with: the two share a sign.
+    const months: string[] = [];
+    for (let n = 0; monthBack(to, n) >= monthOf(firstDay); n++) months.unshift(monthBack(to, n));
+    const monthly = months.map((month) => {
+      const inMonth = trades.filter((t) => monthOf(t.at) === month);
+      const before = start + trades.filter((t) => monthOf(t.at) < month).reduce((s, t) => s + t.profit, 0);
+      const { trades: n, net_profit } = group(inMonth);
+      return { month, trades: n, return_pct: round2((net_profit / before) * 100), net_profit };
+    }).filter((m) => m.trades > 0);
+
+    const bySymbol = SYMBOLS.map((symbol) => {
+      const mine = trades.filter((t) => t.symbol === symbol);
+      return { symbol, ...group(mine), volume: round2(mine.reduce((s, t) => s + t.volume, 0)) };
+    });
+    const bySession = SESSIONS.map((session) => ({ session, ...group(trades.filter((t) => sessionOf(t.at) === session)) }));
+    const byWeekday = [0, 1, 2, 3, 4].map((weekday) => ({ weekday, ...group(trades.filter((t) => weekdayOf(t.at) === weekday)) }));
 
     return {
       account_id: acc.id,
@@ -79,21 +157,21 @@ export const analytics: ServerModule = (app) => {
       from: req.query.get('from'),
       to: req.query.get('to'),
       summary: {
-        total_return_pct: round2((g - 1) * 100),
-        net_profit: net,
-        annualized_return_pct: round2((Math.pow(g, 365 / span) - 1) * 100),
-        max_drawdown_pct: round2(-2 - random() * 10),
-        current_drawdown_pct: round2(-random() * 2),
-        sharpe: round2(random() * 3 - 0.5),
-        sortino: round2(random() * 4 - 0.5),
-        volatility_pct: round2(5 + random() * 20),
-        trades,
-        trades_per_week: round2((trades / span) * 7),
-        win_rate_pct: round2(45 + random() * 20),
-        profit_factor: round2(0.8 + random()),
-        avg_trade: round2(net / Math.max(1, trades)),
-        best_trade: round2(50 * scale + random() * 200 * scale),
-        worst_trade: round2(-30 * scale - random() * 150 * scale),
+        total_return_pct: round2((growth - 1) * 100),
+        net_profit: all.net_profit,
+        annualized_return_pct: round2((Math.pow(growth, 365 / span) - 1) * 100),
+        max_drawdown_pct: round2(maxDd * 100),
+        current_drawdown_pct: round2((last / peak - 1) * 100),
+        sharpe: sd > 0 ? round2((mean / sd) * Math.sqrt(TRADING_DAYS)) : null,
+        sortino: downside > 0 ? round2((mean / downside) * Math.sqrt(TRADING_DAYS)) : null,
+        volatility_pct: round2(sd * Math.sqrt(TRADING_DAYS) * 100),
+        trades: all.trades,
+        trades_per_week: round2((all.trades / span) * 7),
+        win_rate_pct: all.win_rate_pct,
+        profit_factor: grossLoss > 0 ? round2(grossWin / grossLoss) : null,
+        avg_trade: round2(all.net_profit / all.trades),
+        best_trade: Math.max(...trades.map((t) => t.profit)),
+        worst_trade: Math.min(...trades.map((t) => t.profit)),
       },
       equity,
       monthly,

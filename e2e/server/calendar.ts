@@ -60,19 +60,29 @@ function currenciesOf(symbol: string): string[] {
   return ['USD'];
 }
 
+/** The two releases around the present stay this long after the newer one is out, then two new ones are set. */
+const NEAR_KEEP_S = 3600;
+const NEAR_IDS = 10_000;
+
 /**
  * GET /api/v1/market/calendar: this week's releases (next week's once the week's trading ends on
  * Friday evening), two releases around the present moment, and the server's clock in the Date
  * header. Test controls skew that clock, mark the feed stale or take the route away.
+ *
+ * The two releases around the present are set at the first question (ten minutes ahead and two
+ * hours back) and then keep their times, as real releases do: every later question sees the same
+ * events. An hour after the newer one is out, two new ones (with new ids) take their place.
  */
 export const calendar: ServerModule = (app) => {
   let skewS = 0;
   let stale = false;
   let off = false;
+  let near: { at: number; round: number } | null = null;
   app.onReset(() => {
     skewS = 0;
     stale = false;
     off = false;
+    near = null;
   });
 
   app.router.get('/api/v1/market/calendar', (req) => {
@@ -97,8 +107,10 @@ export const calendar: ServerModule = (app) => {
       WEEK.forEach((r, i) => rows.push([week + w * 7 * DAY + r[0] * DAY + Math.round(r[1] * 3600), r, 100 + w * 100 + i]));
     }
     const at5 = (t: number) => Math.round(t / 300) * 300;
-    rows.push([at5(now + 600), [0, 0, 'GBP', 'BoE Gov Speaks', 'high', null, null, SPEECH], 1]);
-    rows.push([at5(now - 7200), [0, 0, 'USD', 'Unemployment Claims', 'medium', '221K', '218K'], 2]);
+    if (!near || now > near.at + 600 + NEAR_KEEP_S || now < near.at - 7200) near = { at: now, round: (near?.round ?? -1) + 1 };
+    const ids = NEAR_IDS + near.round * 2;
+    rows.push([at5(near.at + 600), [0, 0, 'GBP', 'BoE Gov Speaks', 'high', null, null, SPEECH], ids + 1]);
+    rows.push([at5(near.at - 7200), [0, 0, 'USD', 'Unemployment Claims', 'medium', '221K', '218K'], ids + 2]);
 
     const events = rows
       .map(([time, [, , currency, title, impact, forecast, previous, explain], id]) => ({
@@ -132,7 +144,10 @@ export const calendar: ServerModule = (app) => {
 
   if (app.options.testControls) {
     app.router.post('/__test/calendar', (req) => {
-      if (typeof req.body?.skew_s === 'number') skewS = req.body.skew_s;
+      if (typeof req.body?.skew_s === 'number') {
+        skewS = req.body.skew_s;
+        near = null;
+      }
       if (typeof req.body?.stale === 'boolean') stale = req.body.stale;
       if (typeof req.body?.off === 'boolean') off = req.body.off;
       return { skew_s: skewS, stale, off };

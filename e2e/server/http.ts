@@ -30,8 +30,6 @@ export interface Reply {
   /** Sent as is instead of JSON. */
   text?: string;
   headers?: Record<string, string>;
-  /** Breaks the connection in the middle of the answer, as a lost answer looks to the caller. */
-  drop?: boolean;
 }
 
 export type Handler = (req: Req) => Reply | unknown | Promise<Reply | unknown>;
@@ -74,10 +72,10 @@ export class Router {
    * segment and a parameter both match ("/accounts/limits" against "/accounts/:id"), the route with
    * more fixed segments wins, whatever the order the modules added them in.
    */
-  match(method: string, path: string): { handler: Handler; params: Record<string, string> } | 'method' | null {
+  match(method: string, path: string): { handler: Handler; params: Record<string, string>; pattern: string } | 'method' | null {
     const segs = path.split('/');
     let pathMatched = false;
-    let best: { handler: Handler; params: Record<string, string>; fixed: number } | null = null;
+    let best: { handler: Handler; params: Record<string, string>; pattern: string; fixed: number } | null = null;
     for (const r of this.routes) {
       if (r.parts.length !== segs.length) continue;
       const params: Record<string, string> = {};
@@ -101,9 +99,9 @@ export class Router {
       }
       if (!ok) continue;
       pathMatched = true;
-      if (r.method === method && (!best || fixed > best.fixed)) best = { handler: r.handler, params, fixed };
+      if (r.method === method && (!best || fixed > best.fixed)) best = { handler: r.handler, params, pattern: r.parts.join('/'), fixed };
     }
-    if (best) return { handler: best.handler, params: best.params };
+    if (best) return { handler: best.handler, params: best.params, pattern: best.pattern };
     return pathMatched ? 'method' : null;
   }
 }

@@ -9,6 +9,7 @@ import { calendar } from './calendar';
 import { chartState } from './chartState';
 import { health } from './health';
 import { bearer, HttpError, isLoopback, readBody, Router, sendJson, type Reply, type Req } from './http';
+import { idempotency } from './idempotency';
 import { market } from './market';
 import { messagePrefs } from './messagePrefs';
 import { money } from './money';
@@ -17,12 +18,32 @@ import { pamm } from './pamm';
 import { pammManager } from './pammManager';
 import { positions } from './positions';
 import { profileServices } from './profileServices';
+import { routeControls, routeOff, takeLostAnswer } from './routeControls';
 import { security } from './security';
 import { staticServer } from './static';
 import { support } from './support';
 
 /** Route modules in the order they are mounted; each feature adds its own. */
-const MODULES: ServerModule[] = [health, auth, market, calendar, chartState, accounts, orders, positions, money, profileServices, pamm, pammManager, analytics, security, support, messagePrefs];
+const MODULES: ServerModule[] = [
+  routeControls,
+  idempotency,
+  health,
+  auth,
+  market,
+  calendar,
+  chartState,
+  accounts,
+  orders,
+  positions,
+  money,
+  profileServices,
+  pamm,
+  pammManager,
+  analytics,
+  security,
+  support,
+  messagePrefs,
+];
 
 export interface RunningServer {
   url: string;
@@ -85,7 +106,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
       res.writeHead(204, {
         ...cors,
         'Access-Control-Allow-Methods': ALLOW_METHODS,
-        'Access-Control-Allow-Headers': 'Authorization, Content-Type',
+        'Access-Control-Allow-Headers': 'Authorization, Content-Type, Idempotency-Key',
         'Access-Control-Max-Age': '600',
       });
       res.end();
@@ -97,8 +118,20 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
       testRoute && !(options.testControls && isLoopback(req.socket.remoteAddress))
         ? null
         : router.match(req.method ?? 'GET', url.pathname);
-    if (found === null) return sendJson(res, 404, { detail: 'Not Found' }, cors);
+    if (found === null || (!testRoute && routeOff(app, url.pathname))) return sendJson(res, 404, { detail: 'Not Found' }, cors);
     if (found === 'method') return sendJson(res, 405, { detail: 'Method Not Allowed' }, cors);
+    // After the request was carried out (or refused), its answer may be lost on the way (test control).
+    const lose = () => (testRoute ? null : takeLostAnswer(app, `${req.method ?? 'GET'} ${found.pattern}`));
+    const lost = (how: 'closed' | 'partial'): void => {
+      if (how === 'closed') {
+        // Closed before any byte: a browser sends such a request again by itself.
+        res.socket?.destroy();
+        return;
+      }
+      // The start of an answer and then a broken connection: a browser never repeats a request answered in part.
+      res.writeHead(200, { ...cors, 'Content-Type': 'application/json', 'Content-Length': '64' });
+      res.write('{', () => res.socket?.destroy());
+    };
     try {
       const raw = await readBody(req);
       let body: unknown;
@@ -121,15 +154,10 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
         remote: req.socket.remoteAddress ?? '',
       };
       const out = await found.handler(r);
+      const how = lose();
+      if (how) return lost(how);
       if (out && typeof out === 'object' && (out as { __reply?: true }).__reply) {
         const rep = out as Reply;
-        if (rep.drop) {
-          // The start of an answer and then a broken connection: a browser repeats a request
-          // whose connection closed before any answer came, but never one that was answered in part.
-          res.writeHead(200, { ...cors, 'Content-Type': 'application/json', 'Content-Length': '64' });
-          res.write('{', () => res.socket?.destroy());
-          return;
-        }
         if (rep.text !== undefined) {
           res.writeHead(rep.status ?? 200, { ...cors, ...rep.headers });
           res.end(rep.text);
@@ -138,6 +166,8 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
       }
       sendJson(res, 200, out ?? null, cors);
     } catch (e) {
+      const how = lose();
+      if (how) return lost(how);
       if (e instanceof HttpError) {
         const body: Record<string, unknown> = { detail: e.detail };
         if (e.code) body.code = e.code;

@@ -18,7 +18,13 @@ console.log(`Development one-time code: ${running.app.options.otpCode}`);
 // A trader with a demo account and open trades, to sign in with at once.
 console.log(`Seeded trader: ${SEED_USERS.demo.email}  password: ${SEED_USERS.demo.password}`);
 if (running.webUrl) console.log(`App: ${running.webUrl}`);
-const stop = () => void running.stop().then(() => process.exit(0));
-process.on('SIGINT', stop);
-process.on('SIGTERM', stop);
+let stopping = false;
+const stop = () => {
+  if (stopping) return;
+  stopping = true;
+  void running.stop().then(() => process.exit(0));
+};
+for (const sig of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(sig, stop);
+// Started by npm start with a channel to it: once that script is gone, however it went, so is the server.
+if (process.connected) process.on('disconnect', stop);
 });

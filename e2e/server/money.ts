@@ -2,6 +2,7 @@ import type { ServerApp, ServerModule } from './app';
 import { accountsOf, pushSnapshot, type ServerAccount } from './accounts';
 import { userOf, type User } from './auth';
 import { HttpError, reply, type Reply, type Req } from './http';
+import { keyed } from './idempotency';
 
 /**
  * Money of the local trading server: each user's US-dollar wallet with its entries, deposit and
@@ -9,12 +10,10 @@ import { HttpError, reply, type Reply, type Req } from './http';
  * members by e-mail, and transfers between trading accounts (the user's own, or to another
  * member's real account). Everything lives in memory and starts afresh on reset.
  *
- * Writes that carry an idempotency key are made once: the same key with the same body answers
- * the first result and moves nothing again; the same key with another body is refused. Only
- * successes are remembered, so a refused request moves nothing and is judged afresh when retried.
+ * Every write is made once per idempotency key (see `keyed`): wallet moves and payments must carry
+ * one in their body, the other writes may send one as the header.
  *
- * Test controls make the next money write demand a one-time code, or carry it out and drop its
- * answer (the connection closes), as a time-out after the server acted looks to the phone.
+ * Test controls make the next money write demand a one-time code; the route controls lose answers.
  */
 
 const START_WALLET_USD = 1000;
@@ -25,8 +24,6 @@ const MAX_NOTE = 200;
 const METHODS = ['bank_transfer', 'card', 'crypto', 'other'];
 const P2P = { min: 1, max: 5000, daily: 10_000 };
 const TRANSFERS = { dailyUsd: 5000, dailyCount: 10 };
-/** Fields the phone adds when it repeats a request after a code or the terms: not part of the request. */
-const ANSWER_FIELDS = new Set(['idempotency_key', 'otp', 'accept_terms_version']);
 
 interface Entry {
   id: number;
@@ -94,12 +91,9 @@ interface MoneyState {
   payments: Payment[];
   requests: MoneyRequest[];
   transfers: TransferRecord[];
-  /** Successful keyed writes: the request they were made for and their answer. */
-  done: Map<string, { body: string; answer: Reply }>;
   p2pFee: Fee;
   transferFee: Fee;
   demandCode: boolean;
-  dropAnswer: boolean;
   nextId: number;
 }
 
@@ -109,11 +103,9 @@ function fresh(): MoneyState {
     payments: [],
     requests: [],
     transfers: [],
-    done: new Map(),
     p2pFee: { pct: 1, fixed: 0.5 },
     transferFee: { pct: 0, fixed: 1 },
     demandCode: false,
-    dropAnswer: false,
     nextId: 1,
   };
 }
@@ -155,13 +147,6 @@ function masked(name: string): string {
     .filter(Boolean)
     .map((w) => w[0] + '*'.repeat(w.length - 1))
     .join(' ');
-}
-
-/** The request as the phone chose it, without the key and the fields added by a repeat. */
-function requestText(body: unknown): string {
-  const o = body && typeof body === 'object' ? (body as Record<string, unknown>) : {};
-  const keys = Object.keys(o).filter((k) => !ANSWER_FIELDS.has(k)).sort();
-  return JSON.stringify(o, keys);
 }
 
 export const money: ServerModule = (app) => {
@@ -209,33 +194,17 @@ export const money: ServerModule = (app) => {
     state.demandCode = false;
   };
 
-  /**
-   * Runs a money write once per key (when the body carries one): a repeat of the same request
-   * answers the first result; the key with another request is a conflict. A dropped answer is
-   * dropped after the write was made and remembered.
-   */
-  const once = (req: Req, user: User, scope: string, run: () => Reply): Reply => {
-    const key = text(req.body?.idempotency_key);
-    const id = `${user.id}:${scope}:${key}`;
-    const body = requestText(req.body);
-    const seen = key ? state.done.get(id) : undefined;
-    if (seen) {
-      if (seen.body !== body) refuse(409, 'This request was already sent with other details', 'idempotency_conflict');
-      return seen.answer;
-    }
-    stepUp(req);
-    const answer = run();
-    if (key) state.done.set(id, { body, answer });
-    if (state.dropAnswer) {
-      state.dropAnswer = false;
-      return reply({ drop: true });
-    }
-    return answer;
-  };
-  const needKey = (req: Req) => {
-    const key = text(req.body?.idempotency_key);
-    if (key.length < 8 || key.length > 64) throw new HttpError(422, [{ msg: 'idempotency_key: a key of 8 to 64 characters is required' }]);
-  };
+  /** A money write made once per key, after the code the test control may demand. */
+  const once = (run: (req: Req, user: User) => Reply, opts: { required?: boolean } = {}) =>
+    keyed(
+      app,
+      (req) => {
+        const user = userOf(app, req);
+        stepUp(req);
+        return run(req, user);
+      },
+      opts,
+    );
 
   const realAccountOf = (req: Req, user: User, idValue: unknown): ServerAccount => {
     const acc = typeof idValue === 'number' ? store().get(idValue) : undefined;
@@ -294,63 +263,67 @@ export const money: ServerModule = (app) => {
     return { found: !!found, name_masked: found ? masked(found.name) : null };
   });
 
-  router.post('/api/v1/wallet/p2p', (req) => {
-    const user = userOf(app, req);
-    needKey(req);
-    return once(req, user, 'p2p', () => {
-      const b = req.body ?? {};
-      const email = text(b.email).trim();
-      if (userByEmail(email)?.id === user.id) refuse(422, 'You cannot send to yourself', 'self_transfer');
-      const to = payee(user, email);
-      if (!to) refuse(404, 'We cannot send to this email', 'recipient_unavailable');
-      const amount = amountOf(b.amount);
-      const note = text(b.note).trim();
-      if (note.length > MAX_NOTE) throw new HttpError(422, [{ msg: `note: at most ${MAX_NOTE} characters` }]);
-      if (amount < P2P.min) refuse(422, 'Below the minimum amount', 'below_minimum');
-      if (amount > P2P.max) refuse(422, 'This is above the largest transfer allowed', 'above_maximum');
-      if (sentToday(user.id) + amount > P2P.daily + 1e-9) refuse(422, 'The daily transfer limit is reached', 'daily_limit');
-      const fee = feeOf(amount, state.p2pFee);
-      if (b.expected_fee !== undefined && Math.abs(Number(b.expected_fee) - fee) > 0.000001) {
-        refuse(409, 'The transfer fee has just changed', 'fee_changed');
-      }
-      const from = walletOf(user.id);
-      if (amount + fee > available(from) + 1e-9) refuse(400, 'Your wallet does not have enough available', 'insufficient_wallet_balance');
-      const p: Payment = { id: state.nextId++, from: user.id, to: to.id, amount, fee, note, created_at: now() };
-      state.payments.push(p);
-      book(from, 'p2p_out', -amount, { p2p_id: p.id });
-      if (fee > 0) book(from, 'fee', -fee, { p2p_id: p.id });
-      book(walletOf(to.id), 'p2p_in', amount, { p2p_id: p.id });
-      return reply({ body: { id: p.id, amount, counterparty: masked(to.name) } });
-    });
-  });
+  router.post(
+    '/api/v1/wallet/p2p',
+    once(
+      (req, user) => {
+        const b = req.body ?? {};
+        const email = text(b.email).trim();
+        if (userByEmail(email)?.id === user.id) refuse(422, 'You cannot send to yourself', 'self_transfer');
+        const to = payee(user, email);
+        if (!to) refuse(404, 'We cannot send to this email', 'recipient_unavailable');
+        const amount = amountOf(b.amount);
+        const note = text(b.note).trim();
+        if (note.length > MAX_NOTE) throw new HttpError(422, [{ msg: `note: at most ${MAX_NOTE} characters` }]);
+        if (amount < P2P.min) refuse(422, 'Below the minimum amount', 'below_minimum');
+        if (amount > P2P.max) refuse(422, 'This is above the largest transfer allowed', 'above_maximum');
+        if (sentToday(user.id) + amount > P2P.daily + 1e-9) refuse(422, 'The daily transfer limit is reached', 'daily_limit');
+        const fee = feeOf(amount, state.p2pFee);
+        if (b.expected_fee !== undefined && Math.abs(Number(b.expected_fee) - fee) > 0.000001) {
+          refuse(409, 'The transfer fee has just changed', 'fee_changed');
+        }
+        const from = walletOf(user.id);
+        if (amount + fee > available(from) + 1e-9) refuse(400, 'Your wallet does not have enough available', 'insufficient_wallet_balance');
+        const p: Payment = { id: state.nextId++, from: user.id, to: to.id, amount, fee, note, created_at: now() };
+        state.payments.push(p);
+        book(from, 'p2p_out', -amount, { p2p_id: p.id });
+        if (fee > 0) book(from, 'fee', -fee, { p2p_id: p.id });
+        book(walletOf(to.id), 'p2p_in', amount, { p2p_id: p.id });
+        return reply({ body: { id: p.id, amount, counterparty: masked(to.name) } });
+      },
+      { required: true },
+    ),
+  );
 
-  router.post('/api/v1/wallet/transfers', (req) => {
-    const user = userOf(app, req);
-    needKey(req);
-    return once(req, user, 'move', () => {
-      const b = req.body ?? {};
-      if (b.direction !== 'to_account' && b.direction !== 'from_account') {
-        throw new HttpError(422, [{ msg: 'direction: "to_account" or "from_account"' }]);
-      }
-      const acc = realAccountOf(req, user, b.account_id);
-      const amount = amountOf(b.amount);
-      const w = walletOf(user.id);
-      if (b.direction === 'to_account') {
-        if (amount > available(w) + 1e-9) refuse(400, 'Your wallet does not have enough available', 'insufficient_wallet_balance');
-        const got = convert(amount, 'USD', acc.currency);
-        if (got === null) refuse(422, 'This amount does not convert exactly', 'amount_not_convertible');
-        book(w, 'to_account', -amount, { login: acc.login });
-        setBalance(acc, got);
-      } else {
-        const got = convert(amount, acc.currency, 'USD');
-        if (got === null) refuse(422, 'This amount does not convert between USD and USC exactly', 'amount_not_convertible');
-        if (amount > spendable(acc) + 1e-9) refuse(400, 'Not enough free funds on the account', 'insufficient_funds');
-        setBalance(acc, -amount);
-        book(w, 'from_account', got, { login: acc.login });
-      }
-      return reply({ status: 204, text: '' });
-    });
-  });
+  router.post(
+    '/api/v1/wallet/transfers',
+    once(
+      (req, user) => {
+        const b = req.body ?? {};
+        if (b.direction !== 'to_account' && b.direction !== 'from_account') {
+          throw new HttpError(422, [{ msg: 'direction: "to_account" or "from_account"' }]);
+        }
+        const acc = realAccountOf(req, user, b.account_id);
+        const amount = amountOf(b.amount);
+        const w = walletOf(user.id);
+        if (b.direction === 'to_account') {
+          if (amount > available(w) + 1e-9) refuse(400, 'Your wallet does not have enough available', 'insufficient_wallet_balance');
+          const got = convert(amount, 'USD', acc.currency);
+          if (got === null) refuse(422, 'This amount does not convert exactly', 'amount_not_convertible');
+          book(w, 'to_account', -amount, { login: acc.login });
+          setBalance(acc, got);
+        } else {
+          const got = convert(amount, acc.currency, 'USD');
+          if (got === null) refuse(422, 'This amount does not convert between USD and USC exactly', 'amount_not_convertible');
+          if (amount > spendable(acc) + 1e-9) refuse(400, 'Not enough free funds on the account', 'insufficient_funds');
+          setBalance(acc, -amount);
+          book(w, 'from_account', got, { login: acc.login });
+        }
+        return reply({ status: 204, text: '' });
+      },
+      { required: true },
+    ),
+  );
 
   // ---- Deposit and withdrawal requests ----
 
@@ -373,39 +346,42 @@ export const money: ServerModule = (app) => {
 
   router.get('/api/v1/money-requests', (req) => paged(requestsOf(userOf(app, req).id).map(requestView), req));
 
-  router.post('/api/v1/money-requests', (req) => {
-    const user = userOf(app, req);
-    const b = req.body ?? {};
-    if (b.kind !== 'deposit' && b.kind !== 'withdrawal') throw new HttpError(422, [{ msg: 'kind: "deposit" or "withdrawal"' }]);
-    const amount = amountOf(b.amount);
-    const method = text(b.method);
-    if (!METHODS.includes(method)) throw new HttpError(422, [{ msg: `method: one of ${METHODS.join(', ')}` }]);
-    const note = text(b.note).trim();
-    if (note.length > MAX_REQUEST_NOTE) throw new HttpError(422, [{ msg: `note: at most ${MAX_REQUEST_NOTE} characters` }]);
-    if (requestsOf(user.id).filter((r) => r.status === 'pending').length >= MAX_PENDING) {
-      refuse(409, 'You already have 5 pending requests', 'request_limit');
-    }
-    const w = walletOf(user.id);
-    if (b.kind === 'withdrawal') {
-      stepUp(req);
-      if (amount > available(w) + 1e-9) refuse(400, 'Your wallet does not have enough available', 'insufficient_wallet_balance');
-      w.reserved = round2(w.reserved + amount);
-    }
-    const r: MoneyRequest = {
-      id: state.nextId++,
-      userId: user.id,
-      kind: b.kind,
-      amount,
-      method,
-      note: note || null,
-      status: 'pending',
-      reject_reason: null,
-      in_review: false,
-      created_at: now(),
-    };
-    state.requests.push(r);
-    return requestView(r);
-  });
+  router.post(
+    '/api/v1/money-requests',
+    keyed(app, (req) => {
+      const user = userOf(app, req);
+      const b = req.body ?? {};
+      if (b.kind !== 'deposit' && b.kind !== 'withdrawal') throw new HttpError(422, [{ msg: 'kind: "deposit" or "withdrawal"' }]);
+      const amount = amountOf(b.amount);
+      const method = text(b.method);
+      if (!METHODS.includes(method)) throw new HttpError(422, [{ msg: `method: one of ${METHODS.join(', ')}` }]);
+      const note = text(b.note).trim();
+      if (note.length > MAX_REQUEST_NOTE) throw new HttpError(422, [{ msg: `note: at most ${MAX_REQUEST_NOTE} characters` }]);
+      if (requestsOf(user.id).filter((r) => r.status === 'pending').length >= MAX_PENDING) {
+        refuse(409, 'You already have 5 pending requests', 'request_limit');
+      }
+      const w = walletOf(user.id);
+      if (b.kind === 'withdrawal') {
+        stepUp(req);
+        if (amount > available(w) + 1e-9) refuse(400, 'Your wallet does not have enough available', 'insufficient_wallet_balance');
+        w.reserved = round2(w.reserved + amount);
+      }
+      const r: MoneyRequest = {
+        id: state.nextId++,
+        userId: user.id,
+        kind: b.kind,
+        amount,
+        method,
+        note: note || null,
+        status: 'pending',
+        reject_reason: null,
+        in_review: false,
+        created_at: now(),
+      };
+      state.requests.push(r);
+      return requestView(r);
+    }),
+  );
 
   router.post('/api/v1/money-requests/:id/cancel', (req) => {
     const user = userOf(app, req);
@@ -496,52 +472,52 @@ export const money: ServerModule = (app) => {
     return note || null;
   };
 
-  router.post('/api/v1/transfers/internal', (req) => {
-    const user = userOf(app, req);
-    return once(req, user, 'internal', () => {
-      const b = req.body ?? {};
-      const from = sourceOf(user, b.from_account_id);
-      const to = sourceOf(user, b.to_account_id);
-      if (from.id === to.id) refuse(422, 'Choose two different accounts', 'same_account');
-      if (from.kind !== to.kind) refuse(422, 'Demo and real accounts cannot transfer to each other', 'transfer_kind_mismatch');
-      const amount = amountOf(b.amount);
-      const got = convert(amount, from.currency, to.currency);
-      if (got === null) refuse(422, 'This amount does not convert between USD and USC exactly', 'amount_not_convertible');
-      if (amount > spendable(from) + 1e-9) refuse(400, 'Not enough free funds on the account', 'insufficient_funds');
-      const rec = record({ kind: 'internal', fromUser: user.id, toUser: user.id, from, to, amount_from: amount, amount_to: got, usd: 0, fee: 0, note: noteOf(b.note) });
-      return reply({ body: transferView(rec, user.id) });
-    });
-  });
+  router.post(
+    '/api/v1/transfers/internal',
+    once((req, user) => {
+        const b = req.body ?? {};
+        const from = sourceOf(user, b.from_account_id);
+        const to = sourceOf(user, b.to_account_id);
+        if (from.id === to.id) refuse(422, 'Choose two different accounts', 'same_account');
+        if (from.kind !== to.kind) refuse(422, 'Demo and real accounts cannot transfer to each other', 'transfer_kind_mismatch');
+        const amount = amountOf(b.amount);
+        const got = convert(amount, from.currency, to.currency);
+        if (got === null) refuse(422, 'This amount does not convert between USD and USC exactly', 'amount_not_convertible');
+        if (amount > spendable(from) + 1e-9) refuse(400, 'Not enough free funds on the account', 'insufficient_funds');
+        const rec = record({ kind: 'internal', fromUser: user.id, toUser: user.id, from, to, amount_from: amount, amount_to: got, usd: 0, fee: 0, note: noteOf(b.note) });
+        return reply({ body: transferView(rec, user.id) });
+    }),
+  );
 
-  router.post('/api/v1/transfers/member', (req) => {
-    const user = userOf(app, req);
-    return once(req, user, 'member', () => {
-      const b = req.body ?? {};
-      const from = sourceOf(user, b.from_account_id);
-      if (from.kind !== 'real') refuse(403, 'Transfers to members are for real accounts only', 'not_real_account');
-      const to = typeof b.to_login === 'number' ? memberAccount(user, b.to_login) : undefined;
-      if (!to) refuse(404, 'No verified real account with this number', 'recipient_not_found');
-      const holder = usersOf().get(to.userId)?.name ?? '';
-      if (text(b.to_name).trim().toLowerCase() !== holder.trim().toLowerCase()) {
-        refuse(422, 'No account matches this number and name', 'recipient_mismatch');
-      }
-      const amount = amountOf(b.amount);
-      const fee = feeOf(amount, state.transferFee, from.currency);
-      if (b.expected_fee !== undefined && Math.abs(Number(b.expected_fee) - fee) > 0.000001) {
-        refuse(409, 'The transfer fee has just changed', 'fee_changed');
-      }
-      const got = convert(amount, from.currency, to.currency);
-      if (got === null) refuse(422, 'This amount does not convert between USD and USC exactly', 'amount_not_convertible');
-      if (amount + fee > spendable(from) + 1e-9) refuse(400, 'Not enough free funds on the account', 'insufficient_funds');
-      const usd = amount / rateOf(from.currency);
-      const day = transfersToday(user.id);
-      if (day.length >= TRANSFERS.dailyCount || day.reduce((s, t) => s + t.usd, 0) + usd > TRANSFERS.dailyUsd + 1e-9) {
-        refuse(422, 'The daily transfer limit is reached', 'daily_limit');
-      }
-      const rec = record({ kind: 'member', fromUser: user.id, toUser: to.userId, from, to, amount_from: amount, amount_to: got, usd, fee, note: noteOf(b.note) });
-      return reply({ body: transferView(rec, user.id) });
-    });
-  });
+  router.post(
+    '/api/v1/transfers/member',
+    once((req, user) => {
+        const b = req.body ?? {};
+        const from = sourceOf(user, b.from_account_id);
+        if (from.kind !== 'real') refuse(403, 'Transfers to members are for real accounts only', 'not_real_account');
+        const to = typeof b.to_login === 'number' ? memberAccount(user, b.to_login) : undefined;
+        if (!to) refuse(404, 'No verified real account with this number', 'recipient_not_found');
+        const holder = usersOf().get(to.userId)?.name ?? '';
+        if (text(b.to_name).trim().toLowerCase() !== holder.trim().toLowerCase()) {
+          refuse(422, 'No account matches this number and name', 'recipient_mismatch');
+        }
+        const amount = amountOf(b.amount);
+        const fee = feeOf(amount, state.transferFee, from.currency);
+        if (b.expected_fee !== undefined && Math.abs(Number(b.expected_fee) - fee) > 0.000001) {
+          refuse(409, 'The transfer fee has just changed', 'fee_changed');
+        }
+        const got = convert(amount, from.currency, to.currency);
+        if (got === null) refuse(422, 'This amount does not convert between USD and USC exactly', 'amount_not_convertible');
+        if (amount + fee > spendable(from) + 1e-9) refuse(400, 'Not enough free funds on the account', 'insufficient_funds');
+        const usd = amount / rateOf(from.currency);
+        const day = transfersToday(user.id);
+        if (day.length >= TRANSFERS.dailyCount || day.reduce((s, t) => s + t.usd, 0) + usd > TRANSFERS.dailyUsd + 1e-9) {
+          refuse(422, 'The daily transfer limit is reached', 'daily_limit');
+        }
+        const rec = record({ kind: 'member', fromUser: user.id, toUser: to.userId, from, to, amount_from: amount, amount_to: got, usd, fee, note: noteOf(b.note) });
+        return reply({ body: transferView(rec, user.id) });
+    }),
+  );
 
   if (app.options.testControls) mountControls(app, () => state, userByEmail, walletOf);
 };
@@ -568,11 +544,6 @@ function mountControls(app: ServerApp, stateOf: () => MoneyState, userByEmail: (
   /** The next money write demands a one-time code. */
   router.post('/__test/money/demand-code', () => {
     stateOf().demandCode = true;
-    return { ok: true };
-  });
-  /** The next money write is carried out, and its answer is lost on the way. */
-  router.post('/__test/money/drop-answer', () => {
-    stateOf().dropAnswer = true;
     return { ok: true };
   });
   /** Changes the fees of member payments (`p2p`) and of transfers to members (`transfers`). */

@@ -3,6 +3,7 @@ import type { ServerModule } from './app';
 import { userOf } from './auth';
 import { TERMS_VERSION } from './health';
 import { HttpError, type Req } from './http';
+import { keyed } from './idempotency';
 import { SYMBOLS, type SymbolSpec } from './market';
 
 /**
@@ -14,6 +15,7 @@ import { SYMBOLS, type SymbolSpec } from './market';
  * Refusals carry the codes the app translates: "invalid_volume" off the symbol's limits or grid,
  * "invalid_price" for a pending price on the wrong side of the market, "invalid_stops" for a stop
  * loss or take profit on the wrong side, "market_closed" while a symbol is closed (test control).
+ * An order is placed once per idempotency key.
  */
 
 export type OrderType = 'market' | 'limit' | 'stop';
@@ -117,7 +119,7 @@ export const orders: ServerModule = (app) => {
     }
   }
 
-  app.router.post('/api/v1/accounts/:id/orders', (req) => {
+  app.router.post('/api/v1/accounts/:id/orders', keyed(app, (req) => {
     const store = accountsOf(app);
     const acc = store.owned(req, req.params.id);
     demandOf(req);
@@ -141,7 +143,7 @@ export const orders: ServerModule = (app) => {
     if (!stopsValid(side, o.price!, o.sl, o.tp)) throw new HttpError(400, 'Invalid SL/TP levels', 'invalid_stops');
     const order = store.placeOrder(acc, { symbol: o.symbol.name, side, type: o.type, volume: o.volume, price: o.price!, sl: o.sl, tp: o.tp });
     return { kind: 'order', order: { ...order } };
-  });
+  }));
 
   if (app.options.testControls) {
     /** The next order demands a one-time code ("otp", the development code) or new terms ("terms"). */

@@ -2,6 +2,7 @@ import type { ServerApp, ServerModule } from './app';
 import { accountsOf, type ServerAccount } from './accounts';
 import { SEED_USERS, userOf, type User } from './auth';
 import { HttpError, type Req } from './http';
+import { keyed } from './idempotency';
 
 /**
  * Copy investing on the local trading server: the public catalogue of funds (read without a
@@ -78,8 +79,41 @@ function curve(now: number, n: number, drift: number, wave: number, aum: number)
   });
 }
 
-function months(now: number, returns: number[]) {
-  return returns.map((r, i) => ({ month: iso(now - (returns.length - i) * 30 * DAY_MS).slice(0, 7), return_pct: r }));
+type Curve = ReturnType<typeof curve>;
+
+/**
+ * The curve's calendar months, oldest first, each with its growth from the end of the month before
+ * (the curve's first point for the first month): one row per month, and together they make the
+ * total return.
+ */
+function months(points: Curve) {
+  const rows: { month: string; return_pct: number }[] = [];
+  let before = points[0]?.index ?? 1;
+  for (let i = 0; i < points.length; i++) {
+    const month = points[i].date.slice(0, 7);
+    if (points[i + 1]?.date.slice(0, 7) === month) continue;
+    rows.push({ month, return_pct: round2((points[i].index / before - 1) * 100) });
+    before = points[i].index;
+  }
+  return rows;
+}
+
+/** The measures that follow from a curve: its total and yearly return and its drawdowns. */
+function curveMeasures(points: Curve) {
+  const last = points[points.length - 1].index;
+  let peak = points[0].index;
+  let maxDd = 0;
+  for (const p of points) {
+    peak = Math.max(peak, p.index);
+    maxDd = Math.min(maxDd, p.index / peak - 1);
+  }
+  const years = Math.max(1, points.length - 1) / 365;
+  return {
+    total_return_pct: round2((last / points[0].index - 1) * 100),
+    annualized_return_pct: round2((Math.pow(last / points[0].index, 1 / years) - 1) * 100),
+    max_drawdown_pct: round2(maxDd * 100),
+    current_drawdown_pct: round2((last / peak - 1) * 100),
+  };
 }
 
 function seedOffers(now: number): Offer[] {
@@ -100,10 +134,7 @@ function seedOffers(now: number): Offer[] {
       metrics: {
         ...base,
         age_days: 400,
-        total_return_pct: round2((steady[steady.length - 1].index - 1) * 100),
-        annualized_return_pct: 31.2,
-        max_drawdown_pct: -6.4,
-        current_drawdown_pct: -1.1,
+        ...curveMeasures(steady),
         sharpe: 1.86,
         volatility_pct: 9.3,
         win_rate_pct: 61.5,
@@ -112,7 +143,7 @@ function seedOffers(now: number): Offer[] {
         investors: 143,
         manager_share_pct: 12.5,
         risk_score: 3,
-        monthly: months(now, [2.1, -0.8, 3.4, 1.2, 0, 2.6]),
+        monthly: months(steady),
         equity: steady,
       },
     },
@@ -120,19 +151,16 @@ function seedOffers(now: number): Offer[] {
       id: 12,
       name: 'Gold Swing',
       description: '',
-      currency: 'USC',
+      currency: 'USD',
       performance_fee_pct: 30,
       management_fee_pct: 0,
       period: 'weekly',
-      min_investment: 5000,
+      min_investment: 50,
       created_at: iso(now - 45 * DAY_MS),
       metrics: {
         ...base,
         age_days: 45,
-        total_return_pct: round2((swing[swing.length - 1].index - 1) * 100),
-        annualized_return_pct: -18.5,
-        max_drawdown_pct: -22.7,
-        current_drawdown_pct: -9.8,
+        ...curveMeasures(swing),
         sharpe: -0.42,
         volatility_pct: 28.1,
         win_rate_pct: 44.2,
@@ -141,7 +169,7 @@ function seedOffers(now: number): Offer[] {
         investors: 12,
         manager_share_pct: 30,
         risk_score: 8,
-        monthly: months(now, [-4.2, 1.5]),
+        monthly: months(swing),
         equity: swing,
       },
     },
@@ -287,13 +315,13 @@ function seedHoldings(app: ServerApp, user: User): void {
     fund: swing,
     status: 'closed',
     equity: 0,
-    start_equity: 8000,
-    deposits: 8000,
-    withdrawals: 7420,
+    start_equity: 800,
+    deposits: 800,
+    withdrawals: 742,
     performance_fees: 0,
     management_fees: 0,
     mgmt_accrued: null,
-    hwm: 8000,
+    hwm: 800,
     open_mirrors: 0,
     started_at: iso(now - 40 * DAY_MS),
     ended_at: iso(now - 10 * DAY_MS),
@@ -380,7 +408,7 @@ export const pamm: ServerModule = (app) => {
   });
   router.get('/api/v1/public/pamm/offers/:id', (req) => offerOf(req.params.id));
 
-  router.post('/api/v1/pamm/funds/:id/requests', (req) => {
+  router.post('/api/v1/pamm/funds/:id/requests', keyed(app, (req) => {
     const user = userOf(app, req);
     seedHoldings(app, user);
     const fund = offerOf(req.params.id);
@@ -418,7 +446,7 @@ export const pamm: ServerModule = (app) => {
       ledger: [{ id: st().nextId++, kind: 'pamm_deposit', note: null, amount: -amount, created_at: iso(now) }],
     });
     return { ...request, investment_id: id };
-  });
+  }));
 
   router.get('/api/v1/pamm/investments', (req) => {
     const user = userOf(app, req);
@@ -437,16 +465,22 @@ export const pamm: ServerModule = (app) => {
     h.requests.push(r);
     return r;
   };
-  router.post('/api/v1/pamm/investments/:id/topup', (req) => {
-    const h = holdingOf(req);
-    const amount = amountIn(req.body) as number;
-    if (h.account.balance < amount) throw new HttpError(409, 'Not enough free money on the account', 'insufficient_funds');
-    return ask(h, 'topup', amount);
-  });
-  router.post('/api/v1/pamm/investments/:id/redeem', (req) => {
-    const h = holdingOf(req);
-    const amount = amountIn(req.body, { nullable: true });
-    if (amount !== null && amount > h.equity) throw new HttpError(422, 'More than the investment is worth', 'pamm_amount_above_equity');
-    return ask(h, 'redeem', amount);
-  });
+  router.post(
+    '/api/v1/pamm/investments/:id/topup',
+    keyed(app, (req) => {
+      const h = holdingOf(req);
+      const amount = amountIn(req.body) as number;
+      if (h.account.balance < amount) throw new HttpError(409, 'Not enough free money on the account', 'insufficient_funds');
+      return ask(h, 'topup', amount);
+    }),
+  );
+  router.post(
+    '/api/v1/pamm/investments/:id/redeem',
+    keyed(app, (req) => {
+      const h = holdingOf(req);
+      const amount = amountIn(req.body, { nullable: true });
+      if (amount !== null && amount > h.equity) throw new HttpError(422, 'More than the investment is worth', 'pamm_amount_above_equity');
+      return ask(h, 'redeem', amount);
+    }),
+  );
 };

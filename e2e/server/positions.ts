@@ -1,6 +1,7 @@
 import { accountsOf, type AccountStore, type ServerAccount, type ServerPosition, type Side } from './accounts';
 import type { ServerModule } from './app';
 import { HttpError, type Req } from './http';
+import { keyed } from './idempotency';
 import { volumeAllowed } from './orders';
 
 /**
@@ -15,7 +16,7 @@ import { volumeAllowed } from './orders';
  *
  * Refusals carry the codes the app translates: "not_open" for a position that is no longer open,
  * "invalid_stops", "invalid_volume", "invalid_price", and "market_closed" while the order module
- * holds the symbol's market closed (test control).
+ * holds the symbol's market closed (test control). A close is made once per idempotency key.
  */
 
 const EPS = 1e-9;
@@ -83,7 +84,7 @@ export const positions: ServerModule = (app) => {
     return s.positionsView(acc).find((x) => x.id === p.id);
   });
 
-  router.post('/api/v1/accounts/:id/positions/:pid/close', (req) => {
+  router.post('/api/v1/accounts/:id/positions/:pid/close', keyed(app, (req) => {
     const s = store();
     const acc = s.owned(req, req.params.id);
     const p = positionOf(acc, req.params.pid);
@@ -104,7 +105,7 @@ export const positions: ServerModule = (app) => {
     }
     refuseClosedMarket(p.symbol);
     return s.closePosition(acc, p.id, { reason: 'client', volume });
-  });
+  }));
 
   router.patch('/api/v1/accounts/:id/orders/:oid', (req) => {
     const s = store();

@@ -2,14 +2,15 @@ import type { ServerApp, ServerModule } from './app';
 import { accountsOf, MAX_DEMO_ACCOUNTS } from './accounts';
 import { userOf, type User } from './auth';
 import { HttpError, reply, type Handler, type Req } from './http';
+import { keyed } from './idempotency';
 
 /**
  * The back office behind the Profile tab: identity verification (profile, questionnaire, document
  * photos, submission), account limits and real-account opening by type, the account types, claims
  * of existing MT5 logins and the release manifest of the Android package. Everything lives in memory per user and resets with the server.
  *
- * Test controls (loopback, test mode only) review a verification, decide a claim, publish a release
- * and switch a route off so that the app shows its sample data.
+ * Test controls (loopback, test mode only) review a verification, decide a claim and publish a
+ * release. A real account opens once per idempotency key.
  */
 
 const MAX_FILE = 10485760;
@@ -153,8 +154,6 @@ interface Claim {
 interface State {
   kyc: Map<number, Kyc>;
   claims: Claim[];
-  /** Path prefixes answered as routes this server does not have. */
-  off: Set<string>;
   release: Record<string, unknown> | null;
   nextId: number;
 }
@@ -164,7 +163,7 @@ const text = (v: unknown) => (typeof v === 'string' ? v : '');
 const refuse = (status: number, code: string, detail: string) => new HttpError(status, detail, code);
 
 function freshState(): State {
-  return { kyc: new Map(), claims: [], off: new Set(), release: null, nextId: 1 };
+  return { kyc: new Map(), claims: [], release: null, nextId: 1 };
 }
 
 function freshKyc(): Kyc {
@@ -218,12 +217,7 @@ export const profileServices: ServerModule = (app) => {
   });
   const { router } = app;
 
-  /** A route that a test switched off answers exactly as one the server never had. */
-  const route = (method: 'get' | 'post' | 'put', path: string, handler: Handler) =>
-    router[method](path, (req) => {
-      for (const prefix of state.off) if (req.path.startsWith(prefix)) throw new HttpError(404, 'Not Found');
-      return handler(req);
-    });
+  const route = (method: 'get' | 'post' | 'put', path: string, handler: Handler) => router[method](path, handler);
 
   const kycOf = (user: User): Kyc => {
     let k = state.kyc.get(user.id);
@@ -340,7 +334,7 @@ export const profileServices: ServerModule = (app) => {
   route('get', '/api/v1/accounts/limits', (req) => limitsOf(userOf(app, req)));
   route('get', '/api/v1/account-types', () => ACCOUNT_TYPES);
 
-  route('post', '/api/v1/accounts/real', (req) => {
+  route('post', '/api/v1/accounts/real', keyed(app, (req) => {
     const user = userOf(app, req);
     const b = (req.body ?? {}) as Record<string, unknown>;
     const leverage = b.leverage;
@@ -359,7 +353,7 @@ export const profileServices: ServerModule = (app) => {
     if (limitsOf(user).real.used >= MAX_REAL_ACCOUNTS) throw refuse(409, 'max_accounts_reached', 'Real account limit reached');
     const store = accountsOf(app);
     return store.view(store.openReal(user, currency, leverage));
-  });
+  }));
 
   // ---- Claims of MT5 logins ----
 
@@ -458,13 +452,5 @@ function controls(app: ServerApp, stateNow: () => State, kycOf: (u: User) => Kyc
   router.post('/__test/downloads/release', (req) => {
     stateNow().release = req.body?.manifest ?? null;
     return { ok: true };
-  });
-  /** Answers every route under `prefix` as missing (or serves it again with `off: false`). */
-  router.post('/__test/routes/off', (req) => {
-    const prefix = text(req.body?.prefix);
-    if (!prefix.startsWith('/')) throw new HttpError(400, 'prefix: a path');
-    if (req.body?.off === false) stateNow().off.delete(prefix);
-    else stateNow().off.add(prefix);
-    return { off: [...stateNow().off] };
   });
 }

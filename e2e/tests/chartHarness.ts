@@ -156,3 +156,20 @@ export function awayFrom(v: number, from: number): number {
   while (Math.abs(f[0] - from) < Math.abs(v - from)) bits[0] += f[0] > from ? 1 : -1;
   return f[0];
 }
+
+/** Pixels of the chart's canvases painted in one of `colours` (#rrggbb). */
+export function colourPixels(cp: ChartPage, colours: string[]): Promise<number> {
+  const rgb = colours.map((c) => [1, 3, 5].map((i) => parseInt(c.slice(i, i + 2), 16)));
+  return cp.page.evaluate((wanted) => {
+    let n = 0;
+    for (const canvas of document.querySelectorAll('#c canvas')) {
+      const c = canvas as HTMLCanvasElement;
+      if (!c.width || !c.height) continue;
+      const data = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
+      for (let i = 0; i < data.length; i += 4) {
+        if (wanted.some(([r, g, b]) => data[i] === r && data[i + 1] === g && data[i + 2] === b)) n++;
+      }
+    }
+    return n;
+  }, rgb);
+}

@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import { describe, it } from 'node:test';
 import { CHART_CONFIG } from '../../chart/chartConfig';
 import type { Candle, ChartOrderLine, ChartPositionLine, RiskPlan } from '../../chart/protocol';
-import { awayFrom, fingers, openPage, T0, useChromium, type ChartPage, type PageOptions, type Touch } from './chartHarness';
+import { awayFrom, colourPixels, fingers, openPage, T0, useChromium, type ChartPage, type PageOptions, type Touch } from './chartHarness';
 
 useChromium();
 
@@ -172,6 +172,8 @@ describe('side check at release', () => {
     ["the plan's stop one pip below the bid passes", null, 'plan:0:sl', 100.49, { bid: BID, ask: ASK }, { type: 'drag', kind: 'sl', price: 100.49 }],
     ["the plan's stop one pip above the ask passes", null, 'plan:0:sl', 100.53, { bid: BID, ask: ASK }, { type: 'drag', kind: 'sl', price: 100.53 }],
     ["the plan's stop at the bid passes while the ask is unknown", null, 'plan:0:sl', BID, { bid: BID, ask: null }, { type: 'drag', kind: 'sl', price: BID }],
+    ["the buy plan's target one pip below the bid is refused", null, 'plan:0:tp', 100.49, { bid: BID, ask: ASK }, { type: 'invalid', reason: 'tp_side' }],
+    ["the buy plan's target at the bid passes", null, 'plan:0:tp', BID, { bid: BID, ask: ASK }, { type: 'drag', kind: 'tp', price: BID }],
     ["a buy's stop above the market passes without a quote", buy, 'position:1:sl', 100.7, { bid: null, ask: null }, { type: 'drag', kind: 'sl', price: 100.7 }],
   ];
 
@@ -625,6 +627,34 @@ describe('touch start rules', () => {
   });
 });
 
+
+describe('the crosshair\'s "+"', () => {
+  it('takes the crosshair away with it, so neither covers the order placed from it', async () => {
+    const cp = await openLines();
+    const { far } = await columns(cp);
+    // A long press of the finger brings the library's crosshair, and the "+" beside the axis.
+    const y = await cp.yOf(100.6);
+    await cp.touch.start(far, y);
+    await cp.page.waitForTimeout(800);
+    await cp.touch.end();
+    await cp.frames();
+    const plus = (await cp.state()).plus;
+    assert.equal(plus.on, true, 'the "+" shows');
+    await cp.touch.tap(plus.x + 16, plus.y + 16);
+    assert.deepEqual((await cp.fresh()).map((e) => e.type), ['longpress']);
+    // The app places the order at that price and the next tick comes: the library reports its
+    // crosshair after each change.
+    await cp.send(trades([], [order({ price: plus.price })]));
+    const last = bars()[39];
+    await cp.send({ type: 'bar', bar: { ...last, close: last.close + 0.01 } });
+    await cp.frames(4);
+    assert.equal((await cp.state()).plus.on, false, 'no "+" over the new order');
+    assert.equal(await cp.page.locator('#plus').isVisible(), false);
+    assert.equal(await colourPixels(cp, [CHART_CONFIG.cross]), 0, 'no crosshair');
+    await cp.close();
+  });
+});
+
 describe('price axis', () => {
   it('scales by e^(dy/180) on a vertical drag, shows "A", and "A" gives the scale back', async () => {
     const cp = await openLines();
@@ -702,7 +732,7 @@ describe('price axis', () => {
 });
 
 describe('cancelled gestures and the mouse', () => {
-  it('puts a dragged line back and posts nothing when a second finger comes, the touch is cancelled or new bars come', async () => {
+  it('puts a dragged line back and posts nothing when a second finger comes or the touch is cancelled', async () => {
     const cp = await openLines();
     const { near } = await columns(cp);
     const table: [string, (y: number) => Promise<void>][] = [
@@ -711,12 +741,6 @@ describe('cancelled gestures and the mouse', () => {
         await cp.touch.end();
       }],
       ['a touch cancel', () => cp.touch.cancel()],
-      // New bars rebuild the series and its lines: the drag under way ends with them.
-      ['new bars under the finger', async () => {
-        await cp.send({ type: 'set', bars: bars(), digits: 2, more: false });
-        await cp.touch.move(near, 100);
-        await cp.touch.end();
-      }],
     ];
     for (const [label, stop] of table) {
       await cp.send(trades([position({ price: 100.5, sl: 100.3 })]));
@@ -734,7 +758,7 @@ describe('cancelled gestures and the mouse', () => {
     await cp.close();
   });
 
-  it('draws lines sent while a finger is down when it lifts, but keeps a line just dropped', async () => {
+  it('draws lines sent while a finger is down when it lifts, whatever the touch became, but keeps a line just dropped', async () => {
     const cp = await openLines();
     const { near, far } = await columns(cp);
     const pan = async (y: number) => {
@@ -742,11 +766,21 @@ describe('cancelled gestures and the mouse', () => {
       await cp.touch.move(far - 40, y + 60);
     };
     const drag = (y: number) => cp.touch.drag(near, y, y + 30, false);
+    const grab = (y: number) => cp.touch.start(near, y);
+    const onLine = (y: number) => cp.touch.start(far, y);
+    const panOn = async () => {
+      await cp.touch.move(far - 40, (await cp.line('position:12:sl')).y);
+      await cp.touch.end();
+    };
     // The stop's price once the finger is up; NaN: where it was dropped.
     const table: [string, (y: number) => Promise<void>, () => Promise<void>, number][] = [
       ['a pan of the chart', pan, cp.touch.end, 100.2],
+      // It began as a tap on the line (none is selected yet), and the pan let the line go at once.
+      ['a pan that starts on a line', onLine, panOn, 100.2],
       ['a drag that is cancelled', drag, cp.touch.cancel, 100.2],
       ['a drag that is dropped', drag, cp.touch.end, NaN],
+      // Last: a grab let go where it was is a tap, which selects the line.
+      ['a grab that never moved', grab, cp.touch.end, 100.2],
     ];
     for (const [label, press, lift, after] of table) {
       await cp.send(trades([position({ price: 100.5, sl: 100.3 })]));
@@ -760,6 +794,98 @@ describe('cancelled gestures and the mouse', () => {
       assert.equal(price, Number.isNaN(after) ? dropped?.price : after, label);
     }
     await cp.close();
+  });
+
+  it('draws no line of a position that closed while its stop was held, whatever the finger did', async () => {
+    const cp = await openLines();
+    const { near, far } = await columns(cp);
+    const table: [string, (y: number) => Promise<void>, string[]][] = [
+      ['dropped at a new price', async (y) => {
+        await cp.touch.drag(near, y, y + 30, false);
+        await cp.send(trades([]));
+        await cp.touch.end();
+      }, ['drag']],
+      ['let go where it was', async (y) => {
+        await cp.touch.start(near, y);
+        await cp.send(trades([]));
+        await cp.touch.end();
+      }, ['select']],
+      ['turned into a pan', async (y) => {
+        await cp.touch.start(far, y);
+        await cp.send(trades([]));
+        await cp.touch.move(far - 40, y);
+        await cp.touch.end();
+      }, []],
+    ];
+    for (const [label, act, posted] of table) {
+      await cp.send(trades([position({ price: 100.5, sl: 100.3 })]));
+      await cp.fresh();
+      await act((await cp.line('position:12:sl')).y);
+      assert.deepEqual(releases(await cp.fresh()).map((e) => e.type), posted, label);
+      assert.deepEqual((await cp.state()).lines, [], label);
+      assert.equal(await cp.page.locator('#readout').isVisible(), false, label);
+    }
+    await cp.close();
+  });
+
+  it('goes on with a drag when new or older bars redraw the lines under the finger, and posts its drop', async () => {
+    const cp = await openLines();
+    const { near } = await columns(cp);
+    const table: [string, () => Promise<void>][] = [
+      ['new bars', () => cp.send({ type: 'set', bars: bars(), digits: 2, more: true })],
+      ['older bars', () => cp.send({ type: 'prepend', bars: bars(20, T0 - 20 * 300), failed: false })],
+      ['another kind', () => cp.send({ type: 'style', kind: 'line' })],
+    ];
+    for (const [label, redraw] of table) {
+      await cp.send(trades([position({ price: 100.5, sl: 100.3 })]));
+      await cp.fresh();
+      const from = await cp.line('position:12:sl');
+      await cp.touch.drag(near, from.y, from.y + 20, false);
+      await redraw();
+      await cp.frames();
+      await cp.touch.move(near, from.y + 40);
+      // A new kind may rescale the prices: the line is wherever the finger now points.
+      const { price } = await cp.line('position:12:sl');
+      assert.notEqual(price, 100.3, `${label}: the line follows the finger`);
+      assert.equal((await cp.page.locator('#readout').textContent())!.split(' ')[0], price.toFixed(2), label);
+      await cp.touch.end();
+      const got = releases(await cp.fresh()).filter((e) => e.type === 'drag');
+      assert.deepEqual(got.map((e) => [e.kind, e.price, e.old]), [['sl', price, 100.3]], label);
+      await cp.send({ type: 'style', kind: 'candles' });
+    }
+    assert.deepEqual(cp.errors, []);
+    await cp.close();
+  });
+
+  // In the web build the page is a frame: a button let go outside it never reaches the page.
+  it('puts a line dragged with the mouse back when the page cannot hear its release', async () => {
+    const table: [string, (cp: ChartPage, x: number, y: number) => Promise<void>][] = [
+      ['the page shrank from under the pressed mouse', async (cp, x, y) => {
+        await cp.page.setViewportSize({ width: 412, height: Math.floor(y) - 20 });
+        await cp.frames();
+      }],
+      ['the mouse came back with its button up', async (cp, x, y) => {
+        await cp.page.evaluate(([mx, my]) => window.dispatchEvent(new MouseEvent('mousemove', { clientX: mx, clientY: my, buttons: 0 })), [x, y - 10]);
+      }],
+    ];
+    for (const [label, lose] of table) {
+      const cp = await openLines({ hasTouch: false });
+      const { near } = await columns(cp);
+      await cp.send(trades([position({ price: 100.5, sl: 100.3 })]));
+      const from = await cp.line('position:12:sl');
+      await cp.fresh();
+      await cp.page.mouse.move(near, from.y);
+      await cp.page.mouse.down();
+      await cp.page.mouse.move(near, from.y + 40, { steps: 6 });
+      assert.equal(await cp.page.locator('#readout').isVisible(), true, label);
+      await lose(cp, near, from.y + 40);
+      assert.equal(await cp.page.locator('#readout').isVisible(), false, label);
+      assert.equal((await cp.line('position:12:sl')).price, 100.3, label);
+      // The app hears that the line went back unsent; a release heard later belongs to no press.
+      await cp.page.mouse.up();
+      assert.deepEqual(releases(await cp.fresh()), [{ type: 'dragLost' }], label);
+      await cp.close();
+    }
   });
 
   it('drags a line with the mouse until the first touch; from then on the mouse does nothing', async () => {

@@ -12,7 +12,8 @@ import { INDICATORS_JS } from '../../chart/generated/indicatorsJs';
 import { PAGE_JS } from '../../chart/generated/pageJs';
 import { commandJson } from '../../chart/hostMessages';
 import type { ChartCommand } from '../../chart/protocol';
-import { bars, openPage, T0, useChromium, type ChartPage } from './chartHarness';
+import { cleanParams } from '../../indicators/model';
+import { bars, colourPixels, openPage, T0, useChromium, type ChartPage } from './chartHarness';
 
 const browser = useChromium();
 
@@ -22,6 +23,9 @@ async function sweep(cp: ChartPage) {
   for (let x = 2; x < w - axis; x += 3) await cp.page.mouse.move(x, h / 2);
   await cp.frames();
 }
+
+/** Pixels of the chart's canvases painted in the candles' up or down colour. */
+const candlePixels = (cp: ChartPage) => colourPixels(cp, [CHART_CONFIG.up, CHART_CONFIG.down]);
 
 async function drag(cp: ChartPage, dx: number) {
   const { page } = cp;
@@ -83,6 +87,35 @@ describe('chart page under the phone bridge', () => {
       assert.ok(texts.includes(label), `painted labels: ${[...new Set(texts.filter((t) => t.includes("'")))].join(' | ')}`);
       await cp.close();
     });
+  }
+
+  // Autumn clock changes: the hour before the change repeats on the phone's clock.
+  const CLOCK_CHANGES: [string, string, string[]][] = [
+    ['Europe/London', '2024-10-27T01:00:00Z', ["27 Oct '24  01:00", "27 Oct '24  02:00"]],
+    ['America/New_York', '2024-11-03T06:00:00Z', ["3 Nov '24  01:00", "3 Nov '24  02:00"]],
+    // Thursday night, while forex trades.
+    ['Africa/Cairo', '2024-10-31T21:00:00Z', ["31 Oct '24  23:00", "1 Nov '24  00:00"]],
+  ];
+  for (const [zone, change, labels] of CLOCK_CHANGES) {
+    for (const [code, tf] of [['H1', 3600], ['M5', 300]] as const) {
+      it(`keeps ${code} candles across the clock change of ${change} in ${zone}, labelled in local time`, async () => {
+        const cp = await openPage({ timezoneId: zone });
+        const at = Date.parse(change) / 1000;
+        // Half a day up to the repeated hour and an hour after it are loaded; the next bar comes live.
+        const list = bars((14 * 3600) / tf, at - 12 * 3600, tf);
+        await cp.send({ type: 'set', bars: list.slice(0, -1), digits: 5, more: false, tf, code });
+        await cp.frames();
+        assert.ok((await candlePixels(cp)) > 50, 'candles painted after "set"');
+        await cp.send({ type: 'bar', bar: list[list.length - 1] });
+        await cp.frames();
+        assert.ok((await candlePixels(cp)) > 50, 'candles painted after the next bar');
+        await sweep(cp);
+        const texts = await cp.texts();
+        for (const label of labels) assert.ok(texts.includes(label), `${label} among ${[...new Set(texts.filter((t) => t.includes("'")))].join(' | ')}`);
+        assert.deepEqual(cp.errors, []);
+        await cp.close();
+      });
+    }
   }
 
   it('fits 60 bars into a 500 px time scale and scrolls 100 to the newest, spacing back to 7 at every set', async () => {
@@ -176,6 +209,35 @@ describe('chart page under the phone bridge', () => {
     await cp.page.mouse.move((w - axis) / 2, h / 2);
     await cp.frames();
     assert.match((await legend())!, /^\d\.\d{5}$/);
+    await cp.close();
+  });
+
+  it('on Heikin-Ashi marks the live close on the axis, not the average, and labels the legend\'s averages', async () => {
+    const cp = await openPage();
+    const list = bars(40, T0, 300);
+    await cp.send({ type: 'style', kind: 'heikin' });
+    await cp.send({ type: 'set', bars: list, digits: 5, more: false });
+    const painted = async () => {
+      await cp.page.evaluate(() => ((window as any).__texts = []));
+      await cp.frames();
+      return cp.texts();
+    };
+    // The averaged close of the last bar, as the indicator library computes it.
+    const averages = () => cp.page.evaluate((b) => (window as any).FxInd.heikinAshi(b).pop().close as number, list);
+    let texts = await painted();
+    assert.ok(texts.includes(list[39].close.toFixed(5)), 'the live close on the axis');
+    assert.ok(!texts.includes((await averages()).toFixed(5)), 'not the average');
+    const legend = () => cp.page.locator('#legend > div').first().textContent();
+    assert.match((await legend())!, /^HA {2}O [\d.]+ {2}H /);
+    const next = { time: list[39].time + 300, open: 1.2, high: 1.21, low: 1.19, close: 1.20321 };
+    list.push(next);
+    await cp.send({ type: 'bar', bar: next });
+    texts = await painted();
+    assert.ok(texts.includes('1.20321'), 'the next bar\'s close');
+    assert.ok(!texts.includes((await averages()).toFixed(5)));
+    await cp.send({ type: 'style', kind: 'candles' });
+    assert.match((await legend())!, /^O /);
+    assert.deepEqual(cp.errors, []);
     await cp.close();
   });
 
@@ -294,5 +356,124 @@ window.addEventListener('message', function (e) {
     assert.deepEqual(errors, []);
     assert.deepEqual(requests, []);
     await context.close();
+  });
+});
+
+describe('nothing the page draws covers another', () => {
+  const rsi = { id: 'r', kind: 'rsi', params: cleanParams('rsi'), color: '#5BB8F5', width: 1, visible: true };
+  const box = (cp: ChartPage, selector: string) => cp.page.locator(selector).first().boundingBox();
+  /** Eighty bars with RSI in a pane of its own; the pane legends come with the first tick. */
+  async function withRsi(opts: { height?: number } = {}) {
+    const cp = await openPage(opts);
+    const list = bars(81, T0, 300);
+    await cp.send({ type: 'set', bars: list.slice(0, 80), digits: 5, more: false, tf: 300, code: 'M5' });
+    await cp.send({ type: 'indicators', items: [rsi] });
+    await cp.send({ type: 'bar', bar: list[80] });
+    await cp.page.waitForFunction(() => document.querySelector('#plg .pl'));
+    return cp;
+  }
+
+  it('keeps the countdown clear of the labels by the price axis: under the close, else over it, else hidden', async () => {
+    const list = bars(40, T0, 300);
+    const close = list[39].close;
+    const cp = await openPage({ clock: new Date((T0 + 39 * 300 + 60) * 1000) });
+    await cp.send({ type: 'set', bars: list, digits: 5, more: false, tf: 300, code: 'M5' });
+    await cp.frames();
+    const yOf = async (price: number) => {
+      await cp.send({ type: 'trades', positions: [], orders: [{ id: 1, side: 'buy', volume: 1, price, sl: null, tp: null, type: 'limit', label: 'L' }] });
+      return (await cp.state()).lines[0].y as number;
+    };
+    // The y of the close, and of a price step, from an order line put there.
+    const yClose = await yOf(close);
+    const perPip = (await yOf(close - 0.0001)) - yClose;
+    const at = async (prices: number[]) => {
+      await cp.send({ type: 'trades', positions: [], orders: prices.map((price, i) => ({ id: i + 1, side: 'buy', volume: 1, price, sl: null, tp: null, type: 'limit', label: '' })) });
+      await cp.send({ type: 'tf', tf: 300, code: 'M5' });
+      const el = await box(cp, '#countdown');
+      return (await cp.state()).countdown === null ? null : Math.round(el!.y - yClose);
+    };
+    // A label 18 px under the close takes the countdown's usual place.
+    const under = close - (18 / perPip) * 0.0001;
+    const over = close + (18 / perPip) * 0.0001;
+    assert.equal(await at([]), 11, 'just under the close');
+    assert.equal(await at([under]), -24, 'over the close');
+    assert.equal(await at([under, over]), null, 'hidden between two labels');
+    await cp.close();
+  });
+
+  it('puts the library logo in the corner under the price axis, clear of every pane', async () => {
+    const cp = await withRsi();
+    const logo = (await box(cp, 'a#tv-attr-logo'))!;
+    const { w, h, axis } = await cp.state();
+    // The rows of the chart: the panes with their separator, then the time scale.
+    const rows = await cp.page.evaluate(() => Array.from(document.querySelectorAll('#c table tr')).map((tr) => tr.getBoundingClientRect().toJSON()));
+    const panesEnd = rows[rows.length - 2].bottom;
+    assert.ok(logo.x >= w - axis && logo.x + logo.width <= w, `under the price axis: ${JSON.stringify(logo)}`);
+    assert.ok(logo.y >= panesEnd && logo.y + logo.height <= h, `under the panes (${panesEnd}): ${JSON.stringify(logo)}`);
+    await cp.close();
+  });
+
+  it('narrows the legend so the title of a line near the top does not reach it', async () => {
+    const cp = await openPage();
+    const list = bars(40, T0, 300);
+    await cp.send({ type: 'set', bars: list, digits: 5, more: false, tf: 300, code: 'M5' });
+    await cp.frames();
+    const legend = async () => (await box(cp, '#legend > div'))!;
+    const { w, axis } = await cp.state();
+    const wide = (await legend()).x + (await legend()).width;
+    // A buy's target at 15 px from the top, found from where two prices stand.
+    const position = (tp: number) => ({ id: 3, side: 'buy', volume: 1, price: list[0].close, sl: null, tp, pipMoney: 10, ccy: 'USD', label: 'BUY 1' });
+    const [p0, p1] = [list[39].close, list[39].close + 0.001];
+    await cp.send({ type: 'trades', positions: [position(p0)], orders: [] });
+    const y0 = (await cp.state()).lines[1].y;
+    await cp.send({ type: 'trades', positions: [position(p1)], orders: [] });
+    const y1 = (await cp.state()).lines[1].y;
+    const tp = Number((p0 + ((15 - y0) * (p1 - p0)) / (y1 - y0)).toFixed(5));
+    await cp.send({ type: 'trades', positions: [position(tp)], orders: [] });
+    await cp.send({ type: 'bar', bar: list[39] });
+    await cp.frames();
+    const line = (await cp.state()).lines.find((l: any) => l.key === 'position:3:tp');
+    assert.ok(line.y < 25, `the line runs through the legend's row: ${line.y}`);
+    const text = await cp.page.evaluate(([t, font]) => {
+      const c = document.createElement('canvas').getContext('2d')!;
+      c.font = `11px ${font}`;
+      return c.measureText(t).width;
+    }, [line.title as string, CHART_CONFIG.font]);
+    const narrow = await legend();
+    assert.ok(narrow.x + narrow.width + text <= w - axis, `legend ends ${narrow.x + narrow.width}, title ${text} px, pane ${w - axis}`);
+    assert.ok(narrow.x + narrow.width < wide);
+    await cp.close();
+  });
+
+  it('keeps an indicator in its own pane, under the price pane, when the chart kind changes', async () => {
+    const cp = await withRsi();
+    const heights = () => cp.page.evaluate(() => Array.from(document.querySelectorAll('#c table tr')).map((tr) => Math.round(tr.getBoundingClientRect().height)));
+    const before = await heights();
+    for (const kind of ['line', 'heikin', 'candles'] as const) {
+      await cp.send({ type: 'style', kind });
+      await cp.frames();
+      assert.equal((await cp.state()).panes, 2, kind);
+      assert.deepEqual(await heights(), before, kind);
+    }
+    assert.deepEqual(cp.errors, []);
+    await cp.close();
+  });
+
+  it('moves a pane legend with its pane as soon as the page changes height', async () => {
+    const cp = await withRsi({ height: 700 });
+    const tops = () =>
+      cp.page.evaluate(() => ({
+        legend: document.querySelector('#plg .pl')!.getBoundingClientRect().top,
+        pane: (document.querySelectorAll('#c table tr')[2] as HTMLElement).getBoundingClientRect().top,
+      }));
+    const before = await tops();
+    assert.ok(Math.abs(before.legend - (before.pane + 3)) < 1, JSON.stringify(before));
+    await cp.page.setViewportSize({ width: 412, height: 560 });
+    await cp.frames(3);
+    const after = await tops();
+    assert.ok(after.pane < before.pane - 50, 'the pane moved up');
+    assert.ok(Math.abs(after.legend - (after.pane + 3)) < 1, JSON.stringify(after));
+    assert.deepEqual(cp.errors, []);
+    await cp.close();
   });
 });

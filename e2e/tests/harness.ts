@@ -15,11 +15,18 @@ export interface Harness {
   server: RunningServer;
   browser: Browser;
   /** A fresh browser context and page; `errors` collects uncaught script errors and console errors. */
-  open(path?: string, opts?: { lang?: 'en' | 'fa'; storage?: Record<string, string> }): Promise<AppPage>;
+  open(path?: string, opts?: OpenOptions): Promise<AppPage>;
   /** Calls a test control of the server. */
   control(path: string, body?: unknown): Promise<any>;
   /** A request to the server's API as a client makes it, with the session token when one is given. */
   call(method: string, path: string, token?: string, body?: unknown): Promise<{ status: number; body: any }>;
+}
+
+export interface OpenOptions {
+  lang?: 'en' | 'fa';
+  storage?: Record<string, string>;
+  /** The page size; a tall phone (412×915) unless given. */
+  viewport?: { width: number; height: number };
 }
 
 export interface AppPage {
@@ -58,7 +65,7 @@ export function useHarness(): Harness {
   });
 
   h.open = async (path = '/', opts = {}) => {
-    const context = await h.browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 1 });
+    const context = await h.browser.newContext({ viewport: opts.viewport ?? { width: 412, height: 915 }, deviceScaleFactor: 1 });
     const storage = { ...(opts.storage ?? {}) };
     if (opts.lang) storage['fx_lang'] = opts.lang;
     if (Object.keys(storage).length) {

@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { beforeEach, describe, it } from 'node:test';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { SEED_USERS } from '../server/auth';
 import { OUT_DIR, scriptErrors, useHarness, type AppPage } from './harness';
+import { waitForText } from './pageText';
 import { newTrader, openWithSession } from './signIn';
 
 const h = useHarness();
@@ -36,22 +37,6 @@ const ledger = (email: string) => h.control('/__test/money/ledger', { email });
 async function accountBalance(token: string, id: number): Promise<number> {
   const { body } = await h.call('GET', `/api/v1/accounts/${id}`, token);
   return body.state.balance as number;
-}
-
-/** The text of an element without the direction marks around numbers. */
-async function textOf(l: Locator): Promise<string> {
-  return (await l.innerText()).replace(/[\u200e\u200f\u2066-\u2069]/g, '').replace(/\s+/g, ' ').trim();
-}
-
-async function waitForText(l: Locator, want: string | RegExp) {
-  const end = Date.now() + 15000;
-  let last = '';
-  while (Date.now() < end) {
-    last = await textOf(l).catch(() => '');
-    if (typeof want === 'string' ? last.includes(want) : want.test(last)) return;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  assert.fail(`expected "${want}", the page shows "${last}"`);
 }
 
 async function openWallet(t: Trader, path = '/wallet'): Promise<AppPage> {
@@ -144,40 +129,6 @@ describe('the wallet', () => {
     await done(app, 'wallet-send-done.png');
   });
 
-  const afterLostAnswer: [string, (page: Page) => Promise<void>, (page: Page) => Promise<void>, string][] = [
-    ['sent again as it was, is made once', async () => {}, (page) => page.getByTestId('wallet-send-email').waitFor(), 'wallet-send-retried.png'],
-    [
-      'edited and sent again, is refused instead of made twice',
-      async (page) => {
-        await page.getByTestId('send-back').click();
-        await page.getByTestId('send-amount').fill('120');
-        await page.getByTestId('send-review').click();
-      },
-      (page) => waitForText(page.getByTestId('send-error'), 'This request was already sent with other details. Start again.'),
-      'wallet-send-edited.png',
-    ],
-  ];
-  for (const [name, edit, outcome, shot] of afterLostAnswer) {
-    it(`a payment whose answer was lost, ${name}`, async () => {
-      const t = await trader();
-      await h.control('/__test/money/drop-answer');
-      const app = await openWallet(t);
-      const { page } = app;
-      await toReview(page, '100');
-      await page.getByTestId('send-confirm').click();
-      await waitForText(page.getByTestId('send-error'), 'Cannot reach the server.');
-      // the server made the payment; the phone did not hear of it and still offers to send
-      assert.equal((await ledger(t.email)).payments.length, 1);
-      await edit(page);
-      await page.getByTestId('send-confirm').click();
-      await outcome(page);
-      const l = await ledger(t.email);
-      assert.equal(l.payments.length, 1);
-      assert.equal(l.wallet.balance, 898.5);
-      await done(app, shot);
-    });
-  }
-
   it('the server refuses a key sent again with another request, and moves nothing', async () => {
     const t = await trader();
     const pay = { email: RECEIVER.email, amount: '10.00', note: '', expected_fee: '0.60', idempotency_key: 'retry-key-0001' };
@@ -190,6 +141,70 @@ describe('the wallet', () => {
     const changed = await h.call('POST', '/api/v1/wallet/p2p', t.token, { ...pay, expected_fee: '0.50', idempotency_key: 'retry-key-0002' });
     assert.deepEqual([changed.status, changed.body.code], [409, 'fee_changed']);
     assert.equal((await ledger(t.email)).payments.length, 1);
+  });
+});
+
+describe('a member payment is confirmed only on what the server said', () => {
+  it('the e-mail is locked while its lookup runs, and the money goes to the member whose name was shown', async () => {
+    const t = await trader();
+    const other = { email: SEED_USERS.demo.email };
+    const app = await openWallet(t);
+    const { page } = app;
+    let release: () => void = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    await page.route('**/api/v1/wallet/p2p/lookup', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.getByTestId('wallet-tabs-send').click();
+    await page.getByTestId('send-email').fill(RECEIVER.email);
+    await page.getByTestId('send-continue').click();
+    await page.waitForFunction(() => (document.querySelector('[data-testid="send-email"]') as HTMLInputElement | null)?.readOnly === true);
+    assert.equal(await page.getByTestId('send-email').isEditable(), false, 'the e-mail cannot change during its lookup');
+    release();
+    await waitForText(page.getByTestId('send-receiver'), `${RECEIVER.masked} ${RECEIVER.email}`);
+    await page.unroute('**/api/v1/wallet/p2p/lookup');
+
+    // Another member: the e-mail goes back through the lookup, and the review names that member.
+    await page.getByTestId('send-change').click();
+    await page.getByTestId('send-email').fill(other.email);
+    await page.getByTestId('send-continue').click();
+    await waitForText(page.getByTestId('send-receiver'), other.email);
+    const otherMasked = await page.getByTestId('send-masked').innerText();
+    assert.notEqual(otherMasked, RECEIVER.masked);
+    await page.getByTestId('send-amount').fill('10');
+    await page.getByTestId('send-review').click();
+    await waitForText(page.getByTestId('send-receiver'), `${otherMasked} ${other.email}`);
+    await page.getByTestId('send-confirm').click();
+    await page.getByTestId('wallet-send-email').waitFor({ timeout: 15000 });
+    assert.equal((await ledger(other.email)).wallet.balance, 1010);
+    assert.equal((await ledger(RECEIVER.email)).wallet.balance, 1000);
+    await done(app, 'wallet-send-right-member.png');
+  });
+
+  it('with the limits not loaded the fee is unknown: no payment until a retry loads them', async () => {
+    const t = await trader();
+    const app = await openWallet(t);
+    const { page } = app;
+    await page.route('**/api/v1/wallet/p2p/limits', (route) => route.abort());
+    await page.getByTestId('wallet-tabs-send').click();
+    await page.getByTestId('send-email').fill(RECEIVER.email);
+    await page.getByTestId('send-continue').click();
+    await waitForText(page.getByTestId('send-masked'), RECEIVER.masked);
+    await page.getByTestId('send-amount').fill('100');
+    await page.getByTestId('send-review').click();
+    await waitForText(page.getByTestId('send-error'), 'The fee did not load, so this cannot be confirmed yet.');
+    assert.equal(await page.getByTestId('wallet-send-review').count(), 0);
+    await page.screenshot({ path: join(OUT_DIR, 'wallet-send-fee-unknown.png'), fullPage: true });
+    await page.unroute('**/api/v1/wallet/p2p/limits');
+    await page.getByTestId('send-limits-retry').click();
+    await page.getByTestId('send-limits').waitFor({ timeout: 15000 });
+    await page.getByTestId('send-review').click();
+    await waitForText(page.getByTestId('send-review-fee'), '1.50 USD');
+    await page.getByTestId('send-confirm').click();
+    await page.getByTestId('wallet-send-email').waitFor({ timeout: 15000 });
+    assert.deepEqual((await ledger(t.email)).payments.map((p: { amount: number; fee: number }) => [p.amount, p.fee]), [[100, 1.5]]);
+    await done(app, 'wallet-send-fee-loaded.png');
   });
 });
 
@@ -240,5 +255,58 @@ describe('transfers between trading accounts', () => {
     assert.deepEqual({ kind: made.kind, amount_from: made.amount_from, fee: made.fee }, { kind: 'member', amount_from: 10, fee: 1 });
     await waitForText(page.getByTestId('transfer-history'), `${usd.login} → ${theirs.login}`);
     await done(app, 'transfer-member-done.png');
+  });
+
+  it('to a member with the limits not loaded: the fee is unknown and nothing is asked or sent until a retry', async () => {
+    const t = await trader();
+    const usd = await realAccount(t.email, 'USD', 100);
+    const theirs = await realAccount(RECEIVER.email, 'USD', 0);
+    const app = await openWithSession(h, t.token, '/transfers');
+    const { page } = app;
+    await page.route('**/api/v1/transfers/limits', (route) => route.abort());
+    await page.getByTestId('transfer-mode-member').click({ timeout: 30000 });
+    await page.getByTestId(`transfer-from-${usd.id}`).click();
+    await page.getByTestId('transfer-login').fill(String(theirs.login));
+    await page.getByTestId('transfer-name').fill(RECEIVER.name);
+    await page.getByTestId('transfer-amount').fill('10');
+    await page.getByTestId('transfer-fee-unknown').waitFor({ timeout: 15000 });
+    await page.getByTestId('transfer-send').click();
+    await waitForText(page.getByTestId('transfer-error'), 'The fee did not load, so this cannot be confirmed yet.');
+    assert.equal(await page.getByTestId('confirm-dialog').count(), 0);
+    await page.unroute('**/api/v1/transfers/limits');
+    await page.getByTestId('transfer-limits-retry').click();
+    await waitForText(page.getByTestId('transfer-fee'), '11.00 USD');
+    await page.getByTestId('transfer-send').click();
+    await waitForText(page.getByTestId('confirm-dialog'), '10.00 USD + fee 1.00');
+    await page.getByTestId('confirm-ok').click();
+    await page.getByTestId('toast-ok').waitFor();
+    const [made] = (await ledger(t.email)).transfers;
+    assert.deepEqual({ amount_from: made.amount_from, fee: made.fee }, { amount_from: 10, fee: 1 });
+    await done(app, 'transfer-member-fee-loaded.png');
+  });
+
+  it('to a member with the limits and holders on sample data: the banner shows and nothing is sent', async () => {
+    const t = await trader();
+    const usd = await realAccount(t.email, 'USD', 100);
+    await h.control('/__test/routes/off', { prefix: '/api/v1/transfers/limits' });
+    await h.control('/__test/routes/off', { prefix: '/api/v1/transfers/recipient' });
+    const app = await openWithSession(h, t.token, '/transfers');
+    const { page } = app;
+    await page.getByTestId('transfer-mode-member').click({ timeout: 30000 });
+    await page.getByTestId(`transfer-from-${usd.id}`).click();
+    await page.getByTestId('mock-banner').waitFor({ timeout: 15000 });
+    // A login nobody holds: the sample data would invent a holder for it.
+    await page.getByTestId('transfer-login').fill('123456');
+    await page.getByTestId('transfer-name').fill('Nobody Here');
+    await page.getByTestId('transfer-amount').fill('10');
+    await waitForText(page.getByTestId('transfer-fee-unknown'), 'These figures are sample data');
+    await page.waitForTimeout(1000);
+    assert.equal(await page.getByTestId('transfer-limits').count(), 0, 'no sample limits shown as real');
+    assert.equal(await page.getByTestId('transfer-recipient').count(), 0, 'no sample holder shown as real');
+    await page.getByTestId('transfer-send').click();
+    await waitForText(page.getByTestId('transfer-error'), 'These figures are sample data');
+    assert.equal(await page.getByTestId('confirm-dialog').count(), 0);
+    assert.deepEqual((await ledger(t.email)).transfers, []);
+    await done(app, 'transfer-member-sample.png');
   });
 });

@@ -209,11 +209,17 @@ describe('the Profile tab and its account services in the browser', () => {
     assert.deepEqual(scriptErrors(app), []);
     await app.close();
 
+    // No manifest published: the check failed, and says so rather than "the latest version".
     await h.control('/__test/downloads/release', { manifest: null });
     const fa = await openIn('fa', null, '/about');
     await fa.page.getByTestId('about-check').click({ timeout: 30000 });
-    await fa.page.getByTestId('about-latest').waitFor();
+    await fa.page.getByTestId('about-failed').waitFor();
+    assert.equal(await fa.page.getByTestId('about-latest').count(), 0);
     await fa.page.screenshot({ path: join(OUT_DIR, 'about-fa.png'), fullPage: true });
+    // The same version as this build's (the web build has none: 0) is the latest.
+    await h.control('/__test/downloads/release', { manifest: { versionCode: 0, version: '1.0.0', file: 'kelvora-1.0.0.apk' } });
+    await fa.page.getByTestId('about-check').click();
+    await fa.page.getByTestId('about-latest').waitFor();
     await fa.close();
   });
 });

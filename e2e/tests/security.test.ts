@@ -78,6 +78,54 @@ describe('the security screen in the browser', () => {
     await app.close();
   });
 
+  it('after a change whose answer was lost the card shows the server\'s state, and offers the backup codes the phone never received', async () => {
+    const { app, token } = await onSecurity();
+    const { page } = app;
+    const lose = (route: string, times: number) => h.control('/__test/routes/lose-answers', { route, times });
+    const badge = (text: string) => page.waitForFunction((t) => document.querySelector('[data-testid="twofa-badge"]')?.textContent?.trim() === t, text, { timeout: 15000 });
+    const server = async () => (await h.call('GET', '/api/v1/me/2fa', token)).body as { totp_enabled: boolean; backup_codes_left: number };
+
+    // Turned on, the answer lost once: the browser's repeat finds it on and is refused; the codes never arrive.
+    await page.getByTestId('twofa-enable').click();
+    const secret = (await page.getByTestId('twofa-secret').textContent())!.replace(/\s+/g, '');
+    await page.getByTestId('twofa-code').fill(totpCode(secret));
+    await lose('POST /api/v1/me/2fa/totp/confirm', 1);
+    await page.getByTestId('twofa-confirm').click();
+    await badge('On');
+    await page.getByTestId('twofa-codes-unseen').waitFor({ timeout: 15000 });
+    const on = await server();
+    assert.deepEqual([on.totp_enabled, on.backup_codes_left], [true, 10]);
+    await page.screenshot({ path: join(OUT_DIR, 'security-twofa-codes-unseen.png'), fullPage: true });
+
+    // New codes made as the card offers: shown, and the ones that work.
+    await page.getByTestId('twofa-otp').fill(totpCode(secret));
+    await page.getByTestId('backup-new').click();
+    const codes = page.getByTestId('backup-codes');
+    await codes.waitFor({ timeout: 15000 });
+    const shown = ((await codes.textContent()) ?? '').match(/[A-Z0-9]{4}-[A-Z0-9]{4}/g) ?? [];
+    assert.equal(shown.length, 10);
+    await page.getByTestId('backup-saved').click();
+    assert.equal(await page.getByTestId('twofa-codes-unseen').count(), 0);
+
+    // New codes again, every answer lost: made on the server, so the card says so and offers new ones.
+    await lose('POST /api/v1/me/2fa/backup-codes', 20);
+    await page.getByTestId('twofa-otp').fill(shown[0]);
+    await page.getByTestId('backup-new').click();
+    await page.getByTestId('twofa-codes-unseen').waitFor({ timeout: 15000 });
+    await lose('POST /api/v1/me/2fa/backup-codes', 0);
+    assert.equal((await server()).backup_codes_left, 10);
+
+    // Turned off, the answer lost once: off on the server, and the card says Off.
+    await lose('POST /api/v1/me/2fa/totp/disable', 1);
+    await page.getByTestId('twofa-otp').fill(totpCode(secret));
+    await page.getByTestId('twofa-disable').click();
+    await badge('Off');
+    await page.getByText('Two-factor is off', { exact: true }).first().waitFor({ timeout: 15000 });
+    assert.equal((await server()).totp_enabled, false);
+    assert.deepEqual(scriptErrors(app), []);
+    await app.close();
+  });
+
   it('changes the password and goes on under the new session token', async () => {
     const { app, token, email, password } = await onSecurity();
     const { page } = app;

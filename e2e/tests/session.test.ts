@@ -120,7 +120,9 @@ describe('session in the browser', () => {
     await gate.waitFor({ timeout: 30000 });
     await gate.getByText('Wallet').first().waitFor();
     await gate.getByText('Sign in to continue').waitFor();
-    await gate.getByTestId('signin-browser').waitFor();
+    await gate.getByTestId('signin-email').waitFor();
+    // The web build has no Google sign-in: "Continue with Google" does not show.
+    assert.equal(await gate.getByTestId('signin-browser').count(), 0);
     assert.equal(await gate.getByTestId('signin-not-now').count(), 0);
     await app.page.screenshot({ path: join(OUT_DIR, 'gate.png') });
     await gate.getByTestId('signin-email').click();

@@ -17,12 +17,24 @@ const check = () =>
   });
 
 test('nothing is fetched until the check; nothing newer keeps the check for another try', async () => {
-  newerRelease.mockResolvedValue(null);
+  newerRelease.mockResolvedValue('none');
   await renderApp(<About />);
   expect(newerRelease).not.toHaveBeenCalled();
   await check();
   expect(screen.getByTestId('about-latest')).toHaveTextContent('You have the latest version.');
   expect(screen.getByTestId('about-check')).toBeTruthy();
+});
+
+test('a failed check says so with a retry, never that this is the latest version', async () => {
+  newerRelease.mockResolvedValueOnce('failed').mockResolvedValueOnce('none');
+  await renderApp(<About />);
+  await check();
+  expect(screen.getByTestId('about-failed')).toHaveTextContent(/Could not check for updates\. Try again\./);
+  expect(screen.queryByTestId('about-latest')).toBeNull();
+  expect(screen.getByTestId('about-check')).toHaveProp('accessibilityLabel', 'Try again');
+  await check();
+  expect(screen.queryByTestId('about-failed')).toBeNull();
+  expect(screen.getByTestId('about-latest')).toHaveTextContent('You have the latest version.');
 });
 
 test.each<[number | undefined, RegExp]>([

@@ -4,13 +4,13 @@ import { APP_VERSION, BRAND } from '../../foundation/config';
 import { useI18n } from '../../foundation/i18n';
 import { AppMark } from '../../ui/AppMark';
 import { Button } from '../../ui/Button';
-import { Note } from '../../ui/Notes';
+import { ErrorLine, Note } from '../../ui/Notes';
 import { ScreenHeader } from '../../ui/ScreenHeader';
 import { Txt } from '../../ui/Text';
 import { C, R } from '../../ui/theme';
-import { INSTALLED_CODE, newerRelease, sizeMb, type ReleaseInfo } from './newerRelease';
+import { INSTALLED_CODE, newerRelease, sizeMb, type ReleaseInfo, type UpdateCheck } from './newerRelease';
 
-type UpdateState = 'idle' | 'busy' | 'none' | ReleaseInfo;
+type UpdateState = 'idle' | 'busy' | UpdateCheck;
 
 /** The app mark, brand and version, the update check, what the platform is and the risk warning. */
 export function About() {
@@ -19,7 +19,7 @@ export function About() {
 
   const check = async () => {
     setUpdate('busy');
-    setUpdate((await newerRelease()) ?? 'none');
+    setUpdate(await newerRelease());
   };
 
   return (
@@ -43,11 +43,13 @@ export function About() {
           ) : (
             <>
               {update === 'none' ? <Txt testID="about-latest">{t('update_none')}</Txt> : null}
+              {/* A check that got no readable answer says so, and the button tries again. */}
+              {update === 'failed' ? <ErrorLine testID="about-failed" text={t('update_failed')} /> : null}
               <Button
                 testID="about-check"
                 variant="secondary"
                 icon="refresh"
-                label={t('update_check')}
+                label={update === 'failed' ? t('retry') : t('update_check')}
                 loading={update === 'busy'}
                 onPress={() => void check()}
               />

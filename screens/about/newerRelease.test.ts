@@ -26,7 +26,7 @@ test('a newer package is offered with its address beside the manifest, read with
 
 test('the address is built by the app, whatever the manifest says it is', async () => {
   fetchMock.mockReturnValueOnce(answer(manifest({ url: 'https://elsewhere.example/evil.apk' })));
-  expect((await newerRelease(42))?.url).toBe(`${DOWNLOADS_URL}/kelvora-1.4.0.apk`);
+  expect(await newerRelease(42)).toMatchObject({ url: `${DOWNLOADS_URL}/kelvora-1.4.0.apk` });
 });
 
 test.each([
@@ -39,29 +39,40 @@ test.each([
 ])('the file name %s is accepted: %p', async (file, ok) => {
   expect(isReleaseFile(file)).toBe(ok);
   fetchMock.mockReturnValueOnce(answer(manifest({ file })));
-  expect((await newerRelease(42)) !== null).toBe(ok);
+  // A newer package under a refused name is not offered, and not called "up to date" either.
+  const found = await newerRelease(42);
+  if (ok) expect(found).toMatchObject({ file });
+  else expect(found).toBe('failed');
 });
 
-test.each<[string, () => Promise<Response>, number]>([
-  ['an equal version code', () => answer(manifest({ versionCode: 42 })), 42],
-  ['an older version code', () => answer(manifest({ versionCode: 41 })), 42],
-  ['a version code that is not a number', () => answer(manifest({ versionCode: '99' })), 42],
-  ['a failed answer', () => answer(manifest(), 404), 42],
-  ['a body that is not JSON', () => answer('<html>portal</html>'), 42],
-  ['a JSON null', () => answer('null'), 42],
-  ['no network', () => Promise.reject(new TypeError('Network request failed')), 42],
-])('%s gives nothing newer', async (_, res, installed) => {
+test.each<[string, () => Promise<Response>]>([
+  ['an equal version code', () => answer(manifest({ versionCode: 42 }))],
+  ['an older version code', () => answer(manifest({ versionCode: 41 }))],
+])('%s: nothing newer', async (_, res) => {
   fetchMock.mockImplementationOnce(res);
-  await expect(newerRelease(installed)).resolves.toBeNull();
+  await expect(newerRelease(42)).resolves.toBe('none');
+});
+
+test.each<[string, () => Promise<Response>]>([
+  // A missing manifest is a failed check, not a sign that this build is the latest.
+  ['a 404 answer', () => answer(manifest(), 404)],
+  ['a server error', () => answer(manifest(), 503)],
+  ['a body that is not JSON', () => answer('<html>portal</html>')],
+  ['a JSON null', () => answer('null')],
+  ['a version code that is not a number', () => answer(manifest({ versionCode: '99' }))],
+  ['no network', () => Promise.reject(new TypeError('Network request failed'))],
+])('%s: the check failed', async (_, res) => {
+  fetchMock.mockImplementationOnce(res);
+  await expect(newerRelease(42)).resolves.toBe('failed');
 });
 
 test('a build without a version code counts as 0, so any positive code is newer', async () => {
   fetchMock.mockReturnValueOnce(answer(manifest({ versionCode: 1 })));
-  expect(await newerRelease(0)).not.toBeNull();
+  expect(await newerRelease(0)).toMatchObject({ versionCode: 1 });
   expect(typeof INSTALLED_CODE).toBe('number');
 });
 
-test('a server that does not answer is given up after 8 s, and the check then finds nothing', async () => {
+test('a server that does not answer is given up after 8 s, and the check then failed', async () => {
   jest.useFakeTimers();
   try {
     fetchMock.mockImplementationOnce(
@@ -72,7 +83,7 @@ test('a server that does not answer is given up after 8 s, and the check then fi
     jest.advanceTimersByTime(7999);
     expect((fetchMock.mock.calls[0][1] as RequestInit).signal!.aborted).toBe(false);
     jest.advanceTimersByTime(1);
-    await expect(result).resolves.toBeNull();
+    await expect(result).resolves.toBe('failed');
     expect(jest.getTimerCount()).toBe(0);
   } finally {
     jest.useRealTimers();

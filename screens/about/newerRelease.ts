@@ -36,23 +36,31 @@ export function isReleaseFile(file: unknown): file is string {
   return typeof file === 'string' && RELEASE_FILE.test(file);
 }
 
+/** What the update check found: a newer package, nothing newer, or no answer it could read. */
+export type UpdateCheck = ReleaseInfo | 'none' | 'failed';
+
 /**
- * The published package when it is newer than this build, else null. Read without the session,
- * without any cache and within 8 s; every failure on the way counts as "nothing newer".
+ * The published package when it is newer than this build; "none" when the manifest names this
+ * version or an older one; "failed" when the check could not tell: no network, no answer within
+ * 8 s, an answer that is not a success (a missing manifest is not "up to date"), a body that is not
+ * a manifest, or a newer package whose file name is refused. Read without the session and without
+ * any cache. It never throws.
  */
-export async function newerRelease(installed: number = INSTALLED_CODE): Promise<ReleaseInfo | null> {
+export async function newerRelease(installed: number = INSTALLED_CODE): Promise<UpdateCheck> {
   const abort = new AbortController();
   const timer = setTimeout(() => abort.abort(), TIMEOUT_MS);
   try {
     const res = await fetch(MANIFEST_URL, { cache: 'no-store', signal: abort.signal });
-    if (!res.ok) return null;
+    if (!res.ok) return 'failed';
     const body = (await res.json()) as Record<string, unknown> | null;
-    if (!body || typeof body !== 'object') return null;
+    if (!body || typeof body !== 'object') return 'failed';
     const code = body.versionCode;
-    if (typeof code !== 'number' || !(code > installed) || !isReleaseFile(body.file)) return null;
+    if (typeof code !== 'number' || !Number.isFinite(code)) return 'failed';
+    if (!(code > installed)) return 'none';
+    if (!isReleaseFile(body.file)) return 'failed';
     return { ...body, url: `${DOWNLOADS_URL}/${body.file}` } as ReleaseInfo;
   } catch {
-    return null;
+    return 'failed';
   } finally {
     clearTimeout(timer);
   }

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { fmtPctSigned, fmtPnl } from '../../foundation/format';
-import { useI18n } from '../../foundation/i18n';
+import { countText, useI18n } from '../../foundation/i18n';
 import { useAccount } from '../../session/accounts';
 import { accountAnalytics, type AccountAnalytics, type AnalyticsMonth } from '../../session/backoffice/gaps';
 import { Chips } from '../../ui/Chips';
@@ -163,7 +163,7 @@ function Months({ months }: { months: readonly AnalyticsMonth[] }) {
             {m.month}
           </Num>
           <Txt size="meta" color={C.textSec}>
-            {`${m.trades} ${t('m.trades')}`}
+            {countText(t, 'trades_n', m.trades)}
           </Txt>
           <Num testID={`analytics-month-${m.month}-return`} size="meta" bold color={pnlColor(m.net_profit)} style={styles.pct}>
             {fmtPctSigned(m.return_pct)}

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { renderApp } from '../../jest/render';
 import { ApiError } from '../../foundation/api';
+import { resetRequestKeysForTests } from '../../foundation/requestKey';
 
 const mockRedeem = jest.fn(async (_id: number, _amount: number | null) => ({}));
 const mockTopUp = jest.fn(async (_id: number, _amount: number) => ({}));
@@ -9,6 +10,9 @@ jest.mock('../../session/backoffice/gaps', () => ({
   redeem: (id: number, amount: number | null) => mockRedeem(id, amount),
   topUp: (id: number, amount: number) => mockTopUp(id, amount),
 }));
+/** The holding's requests on the server, read before a request and after a doubtful answer. */
+let mockRequests: { id: number; kind: string; amount: number | null }[] = [];
+jest.mock('./investmentReads', () => ({ loadRequests: async () => mockRequests }));
 // The confirmation answers as the user would: "yes" unless a test says otherwise.
 let mockConfirmYes = true;
 const mockConfirm = jest.fn((_title: string, _message: string, _yes: string, _no: string, onYes: () => void) => {
@@ -38,11 +42,14 @@ const checked = (id: string) => screen.getByTestId(id).props.accessibilityState.
 const send = () => act(async () => fireEvent.press(screen.getByTestId('action-send')));
 
 beforeEach(() => {
+  mockRequests = [];
+  resetRequestKeysForTests();
   mockRedeem.mockClear();
   mockTopUp.mockClear();
   mockConfirm.mockClear();
   mockConfirmYes = true;
   onDone.mockClear();
+  onClose.mockClear();
 });
 
 test('"everything" asks first, then redeems with a null amount without reading the field', async () => {
@@ -98,4 +105,30 @@ test('a part and a top-up send their amounts; a refusal stays in the sheet with 
   await send();
   expect(mockTopUp).toHaveBeenCalledWith(5, 25);
   expect(screen.getByText('A request of this kind is already waiting for the next rollover.')).toBeTruthy();
+});
+
+test.each<[string, () => Promise<never>]>([
+  ['a lost answer', () => Promise.reject(new ApiError(0, 'network', 'network'))],
+  ['"already waiting", met by the request sent again on the way', () => Promise.reject(new ApiError(409, 'waiting', 'pamm_request_pending'))],
+])('after %s, the request the statement now shows is a success', async (_n, answer) => {
+  mockRequests = [{ id: 1, kind: 'topup', amount: 25 }];
+  mockTopUp.mockImplementationOnce(() => {
+    mockRequests = [...mockRequests, { id: 2, kind: 'topup', amount: 25 }];
+    return answer();
+  });
+  await renderApp(draw({ inv: A, kind: 'topup' }));
+  fireEvent.changeText(screen.getByTestId('action-amount'), '25');
+  await send();
+  expect(screen.getByText('Request sent')).toBeTruthy();
+  expect(onClose).toHaveBeenCalled();
+  expect(screen.queryByTestId('action-error')).toBeNull();
+});
+
+test('after a lost answer the statement without the request leaves the outcome unknown', async () => {
+  mockTopUp.mockRejectedValueOnce(new ApiError(0, 'network', 'network'));
+  await renderApp(draw({ inv: A, kind: 'topup' }));
+  fireEvent.changeText(screen.getByTestId('action-amount'), '25');
+  await send();
+  expect(screen.getByText('We could not confirm this request. Check the history before sending again.')).toBeTruthy();
+  expect(onDone).toHaveBeenCalled();
 });

@@ -1,6 +1,8 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { ApiError } from '../../foundation/api';
 import { useI18n } from '../../foundation/i18n';
+import { idsOf, isKeyConflict, madeSince, sameAmount, sendOnce } from '../../foundation/requestKey';
 import { redeem, topUp } from '../../session/backoffice/gaps';
 import { Button } from '../../ui/Button';
 import { Chips } from '../../ui/Chips';
@@ -12,6 +14,7 @@ import { Txt } from '../../ui/Text';
 import { useToast } from '../../ui/Toast';
 import { C } from '../../ui/theme';
 import { failureText } from '../../foundation/failureText';
+import { loadRequests } from './investmentReads';
 import { actionAmount, type ActionKind, type RedeemChoice } from './investmentRules';
 import type { PammInvestment } from './investmentTypes';
 
@@ -58,15 +61,31 @@ export function ActionSheet({
   const run = async (inv: PammInvestment, value: number | null) => {
     setBusy(true);
     setError('');
+    const asked = kind;
+    const fits = (r: { kind: string; amount: number | null }) =>
+      (r.kind === asked || (asked === 'redeem' && r.kind === 'redeem_all')) && (value === null ? r.amount === null : sameAmount(r.amount, value));
     try {
-      if (kind === 'redeem') await redeem(inv.id, value);
-      else await topUp(inv.id, value as number);
+      const outcome = await sendOnce({
+        slot: `pamm-${asked}:${inv.id}`,
+        before: async () => idsOf(await loadRequests(inv.id)),
+        send: (key) => (asked === 'redeem' ? redeem(inv.id, value, key) : topUp(inv.id, value as number, key)),
+        find: async (before) => madeSince(before, await loadRequests(inv.id), fits),
+        // A request of this kind already waiting may be this very request, sent again on the way.
+        echo: (e) => e instanceof ApiError && e.code === 'pamm_request_pending',
+      });
+      if (outcome.kind === 'failed') {
+        setError(failureText(err, outcome.error));
+        if (isKeyConflict(outcome.error)) onDone();
+        return;
+      }
+      onDone();
+      if (outcome.kind === 'unknown') {
+        setError(t('unconfirmed'));
+        return;
+      }
       toast('ok', t('pamm_request_sent'));
       setAmount('');
-      onDone();
       onClose();
-    } catch (e) {
-      setError(failureText(err, e));
     } finally {
       setBusy(false);
     }

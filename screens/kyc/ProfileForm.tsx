@@ -10,15 +10,16 @@ import { Txt } from '../../ui/Text';
 import { C } from '../../ui/theme';
 import { Card } from './Card';
 import { checkProfile, ID_TYPES, PROFILE_KEYS, type ProfileInput } from './kycRules';
+import { dobShown } from './parseDob';
 import { usePartSave } from './usePartSave';
 
 const text = (v: string | null | undefined) => (typeof v === 'string' ? v : '');
 
-function fromRecord(kyc: KycState): ProfileInput {
+function fromRecord(kyc: KycState, lang: string): ProfileInput {
   const p = kyc.profile ?? ({} as KycState['profile']);
   return {
     name: text(p.legal_name),
-    dob: text(p.date_of_birth),
+    dob: dobShown(p.date_of_birth, lang),
     country: text(p.country),
     postal: text(p.postal_code),
     city: text(p.city),
@@ -30,10 +31,10 @@ function fromRecord(kyc: KycState): ProfileInput {
 
 /** Personal details: read once from the record, checked on the phone, then saved. */
 export function ProfileForm({ kyc, onSaved }: { kyc: KycState; onSaved: (k: KycState) => void }) {
-  const { t, d } = useI18n();
+  const { t, d, lang } = useI18n();
   const { error, saving, save } = usePartSave();
   // Later reloads never overwrite what the user is typing.
-  const [form, setForm] = useState<ProfileInput>(() => fromRecord(kyc));
+  const [form, setForm] = useState<ProfileInput>(() => fromRecord(kyc, lang));
   const editable = kyc.editable;
   const done = !PROFILE_KEYS.some((k) => kyc.missing.includes(k));
   const set = (field: keyof ProfileInput) => (v: string) => setForm((f) => ({ ...f, [field]: v }));
@@ -44,7 +45,8 @@ export function ProfileForm({ kyc, onSaved }: { kyc: KycState; onSaved: (k: KycS
       if (!checked.ok) return;
       const p = checked.profile;
       onSaved(await saveProfile(p));
-      setForm((f) => ({ ...f, dob: p.date_of_birth ?? f.dob, country: p.country ?? f.country, phone: p.phone ?? f.phone }));
+      // The date as saved, written in the calendar the user reads (and may have typed it in).
+      setForm((f) => ({ ...f, dob: p.date_of_birth ? dobShown(p.date_of_birth, lang) : f.dob, country: p.country ?? f.country, phone: p.phone ?? f.phone }));
     });
   };
 

@@ -1,3 +1,4 @@
+import { fmtDay } from '../../foundation/format';
 import { j2g, toLatinDigits } from '../../foundation/jalali';
 
 const DATE = /^(\d{4})[-/.](\d{1,2})[-/.](\d{1,2})$/;
@@ -18,4 +19,13 @@ export function parseDob(text: string): string | null {
   if (day.getUTCFullYear() !== y || day.getUTCMonth() !== mo - 1 || day.getUTCDate() !== d) return null;
   if (y < 1900) return null;
   return `${y}-${pad2(mo)}-${pad2(d)}`;
+}
+
+/**
+ * A saved date of birth (YYYY-MM-DD) as a date field shows it: in the user's calendar, so a Persian
+ * user sees the Jalali day they typed (1369/05/21, which `parseDob` reads back) rather than its
+ * Gregorian form. A text that is no such day shows as it came.
+ */
+export function dobShown(saved: string | null | undefined, lang: string): string {
+  return fmtDay(saved, lang) ?? (typeof saved === 'string' ? saved : '');
 }

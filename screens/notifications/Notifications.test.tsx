@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Linking } from 'react-native';
+import { Linking, StyleSheet } from 'react-native';
 import { ApiError } from '../../foundation/api';
 import { renderApp } from '../../jest/render';
 import type { Notice } from '../../session/backoffice/crm';
@@ -79,6 +79,20 @@ describe('the list', () => {
     expect(read.getByText('Announcement')).toBeTruthy();
     expect(read.queryByTestId('notice-action')).toBeNull();
     expect(read.queryByTestId('notice-dot')).toBeNull();
+  });
+
+  test('on a Persian screen an English notice keeps its own direction, a Persian one the screen\'s', async () => {
+    m.listNotices.mockResolvedValue(
+      page([
+        notice({ id: 1, kind: 'marketing', title: 'Deposit bonus this week', body: 'A 10% bonus on your first deposit.' }),
+        notice({ id: 2, kind: 'marketing', title: 'پاداش واریز', body: 'پاداش 10% روی اولین واریز.' }),
+      ]),
+    );
+    await renderApp(<Notifications />, 'fa');
+    const dirOf = (id: string, part: string) =>
+      StyleSheet.flatten(within(screen.getByTestId(id)).getByTestId(part).props.style).writingDirection;
+    expect([dirOf('notice-1', 'notice-title'), dirOf('notice-1', 'notice-body')]).toEqual(['ltr', 'ltr']);
+    expect([dirOf('notice-2', 'notice-title'), dirOf('notice-2', 'notice-body')]).toEqual(['rtl', 'rtl']);
   });
 
   test('an empty list and a failed first load', async () => {

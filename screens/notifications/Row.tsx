@@ -1,5 +1,6 @@
 import { Ionicons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, View } from 'react-native';
+import { ownDirection } from '../../foundation/direction';
 import { fmtDateTime } from '../../foundation/format';
 import { labelOf, useI18n } from '../../foundation/i18n';
 import type { Notice } from '../../session/backoffice/crm';
@@ -35,11 +36,12 @@ export function Row({ n, onPress }: { n: Notice; onPress: () => void }) {
             <StatusBadge label={t(`nkind.${n.kind}`)} tone={n.kind === 'marketing' ? 'accent' : 'muted'} />
           </View>
         ) : null}
-        <Txt testID="notice-title" weight={unread ? 'bold' : 'regular'}>
+        {/* The server's texts in their own direction: an English notice on a Persian screen ends with its full stop. */}
+        <Txt testID="notice-title" weight={unread ? 'bold' : 'regular'} style={ownDirection(title).text}>
           {title}
         </Txt>
         {n.body ? (
-          <Txt size="meta" color={C.textSec}>
+          <Txt testID="notice-body" size="meta" color={C.textSec} style={ownDirection(n.body).text}>
             {n.body}
           </Txt>
         ) : null}

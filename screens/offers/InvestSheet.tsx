@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { fmtMoney } from '../../foundation/format';
 import { useI18n } from '../../foundation/i18n';
+import { idsOf, madeSince, sendOnce } from '../../foundation/requestKey';
 import { useAccount } from '../../session/accounts';
 import { investInOffer, type PammOffer } from '../../session/backoffice/policy';
 import { Button } from '../../ui/Button';
@@ -13,6 +14,7 @@ import { Txt } from '../../ui/Text';
 import { useToast } from '../../ui/Toast';
 import { C } from '../../ui/theme';
 import { failureText } from '../../foundation/failureText';
+import { loadInvestments } from '../investments/investmentReads';
 import { checkInvest, eligibleAccounts, startAmount } from './investRules';
 
 /**
@@ -42,11 +44,18 @@ export function InvestSheet({ o, visible, onClose }: { o: PammOffer; visible: bo
     setBusy(true);
     setError('');
     try {
-      await investInOffer(o.id, check.accountId, check.amount);
-      toast('ok', t('invest_sent'));
-      onClose();
-    } catch (e) {
-      setError(failureText(err, e));
+      const outcome = await sendOnce({
+        slot: `invest:${o.id}`,
+        before: async () => idsOf(await loadInvestments()),
+        send: (key) => investInOffer(o.id, check.accountId, check.amount, key),
+        find: async (before) => madeSince(before, await loadInvestments(), (inv) => inv.account_id === check.accountId && inv.fund?.name === o.name),
+      });
+      if (outcome.kind === 'failed') setError(failureText(err, outcome.error));
+      else if (outcome.kind === 'unknown') setError(t('unconfirmed'));
+      else {
+        toast('ok', t('invest_sent'));
+        onClose();
+      }
     } finally {
       setBusy(false);
     }
@@ -81,6 +90,9 @@ export function InvestSheet({ o, visible, onClose }: { o: PammOffer; visible: bo
           keyboardType="decimal-pad"
           ltr
           mono
+          // The field starts at the fund's minimum: selected on focus, a typed amount replaces it
+          // rather than running on from it (100 and 150 typed would make 100150).
+          selectTextOnFocus
         />
         {error ? <ErrorLine testID="invest-error" text={error} /> : null}
         <Button

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ApiError } from '../../foundation/api';
+import { resetRequestKeysForTests } from '../../foundation/requestKey';
 import { renderApp } from '../../jest/render';
 import type { TradingAccount } from '../../session/accountTypes';
 import type { PammOffer } from '../../session/backoffice/policy';
@@ -13,11 +14,18 @@ let mockAccounts: TradingAccount[] = [];
 jest.mock('../../session/accounts', () => ({ useAccount: () => ({ accounts: mockAccounts }) }));
 
 const mockGetOffer = jest.fn();
-const mockInvest = jest.fn(async (_fund: number, _account: number, _amount: number) => undefined);
+const mockInvest = jest.fn(async (_fund: number, _account: number, _amount: number): Promise<void> => undefined);
+const mockKeys: string[] = [];
 jest.mock('../../session/backoffice/policy', () => ({
   getOffer: (id: number) => mockGetOffer(id),
-  investInOffer: (fund: number, account: number, amount: number) => mockInvest(fund, account, amount),
+  investInOffer: (fund: number, account: number, amount: number, key: string) => {
+    mockKeys.push(key);
+    return mockInvest(fund, account, amount);
+  },
 }));
+/** The user's holdings on the server, read before an investment and after a lost answer. */
+let mockHoldings: { id: number; account_id: number; fund: { name: string } }[] = [];
+jest.mock('../investments/investmentReads', () => ({ loadInvestments: async () => mockHoldings }));
 
 import { OfferDetail } from './OfferDetail';
 
@@ -38,6 +46,9 @@ beforeEach(() => {
   mockSignedIn = false;
   mockRequireAuth.mockClear();
   mockInvest.mockClear();
+  mockKeys.length = 0;
+  mockHoldings = [];
+  resetRequestKeysForTests();
   mockGetOffer.mockReset().mockResolvedValue(OFFER);
   mockAccounts = [acc(1, 'USC'), acc(2, 'USD'), acc(3, 'USD')];
 });
@@ -60,8 +71,32 @@ test('a signed-in user invests the minimum itself from the first eligible accoun
   expect(screen.queryByTestId('invest-account-1')).toBeNull();
   expect(screen.getByTestId('invest-account-2').props.accessibilityState.checked).toBe(true);
   expect(screen.getByTestId('invest-amount').props.value).toBe('100');
+  // Selected when the field is entered, so what the user types replaces the minimum.
+  expect(screen.getByTestId('invest-amount').props.selectTextOnFocus).toBe(true);
   await act(async () => fireEvent.press(screen.getByTestId('invest-send')));
   expect(mockInvest).toHaveBeenCalledWith(11, 2, 100);
+});
+
+test.each<[string, boolean]>([
+  ['the new holding the server lists is a success', true],
+  ['without it the outcome is unknown, and a retry carries the same key', false],
+])('after a lost answer, %s', async (_n, made) => {
+  mockSignedIn = true;
+  mockInvest.mockImplementationOnce(async () => {
+    if (made) mockHoldings = [{ id: 40, account_id: 2, fund: { name: 'Steady Majors' } }];
+    throw new ApiError(0, 'network', 'network');
+  });
+  await renderApp(<OfferDetail id={11} />);
+  fireEvent.press(screen.getByTestId('offer-invest'));
+  await act(async () => fireEvent.press(screen.getByTestId('invest-send')));
+  if (made) {
+    expect(screen.getByText('Request sent')).toBeTruthy();
+    expect(screen.queryByTestId('invest-error')).toBeNull();
+  } else {
+    expect(screen.getByTestId('invest-error')).toHaveTextContent(/We could not confirm this request/);
+    await act(async () => fireEvent.press(screen.getByTestId('invest-send')));
+    expect(mockKeys[1]).toBe(mockKeys[0]);
+  }
 });
 
 test('without an active account in the fund currency the button is disabled', async () => {

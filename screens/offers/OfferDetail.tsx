@@ -1,7 +1,8 @@
 import { useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ownDirection } from '../../foundation/direction';
 import { fmtMoney, fmtPctSigned } from '../../foundation/format';
-import { useI18n } from '../../foundation/i18n';
+import { countText, useI18n } from '../../foundation/i18n';
 import { getOffer, type OfferMetrics, type PammOffer } from '../../session/backoffice/policy';
 import { useRequireAuth } from '../../session/prompt';
 import { Button } from '../../ui/Button';
@@ -65,7 +66,11 @@ function OfferBody({ o }: { o: PammOffer }) {
           </View>
           <RiskBadge testID="offer-risk" score={m.risk_score} />
         </View>
-        {o.description ? <Txt color={C.textSec}>{o.description}</Txt> : null}
+        {o.description ? (
+          <Txt testID="offer-description" color={C.textSec} style={ownDirection(o.description).text}>
+            {o.description}
+          </Txt>
+        ) : null}
         <EquityChart m={m} />
       </Card>
       <Card title={t('m.performance')}>
@@ -88,7 +93,7 @@ function OfferBody({ o }: { o: PammOffer }) {
             { label: t('m.trades'), value: fmtCount(m.trades) },
             { label: t('m.per_week'), value: fmtFixed(m.trades_per_week, 1) },
             { label: t('m.avg_trade'), value: fmtUsd(m.avg_trade_usd) },
-            { label: t('m.age'), value: typeof m.age_days === 'number' ? t('days_n', { n: m.age_days }) : '-', text: true },
+            { label: t('m.age'), value: typeof m.age_days === 'number' ? countText(t, 'days_n', m.age_days) : '-', text: true },
           ]}
         />
       </Card>

@@ -8,7 +8,7 @@ import { Button } from '../../ui/Button';
 import { Note } from '../../ui/Notes';
 import { Txt } from '../../ui/Text';
 import { C } from '../../ui/theme';
-import { useAlive } from '../useAlive';
+import { useServerSwitches } from '../../ui/useServerSwitches';
 import { Section } from './Section';
 import { SwitchRow } from './SwitchRow';
 
@@ -19,53 +19,45 @@ import { SwitchRow } from './SwitchRow';
  */
 export function DevicePush() {
   const { t } = useI18n();
-  const alive = useAlive();
   const [permission, setPermission] = useState<PushPermissionState | null>(null);
   const [off, setOff] = useState(false);
-  const [busy, setBusy] = useState(false);
+  const switches = useServerSwitches(
+    (_: 'push', on: boolean) => (on ? enablePush() : disablePush().then(() => null)),
+    (granted, _key, on) => {
+      setOff(!on);
+      if (granted !== null) setPermission(granted);
+    },
+  );
+  const { read } = switches;
 
   useFocusEffect(
     useCallback(() => {
       let live = true;
-      const read = async () => {
-        const state = await pushState();
-        const optedOut = await pushOff();
-        if (!live) return;
-        setPermission(state);
-        setOff(optedOut);
-      };
-      void read();
+      // In the lane of the switch's changes: a read that began before a change never lands after it.
+      const load = () =>
+        read(async () => {
+          const state = await pushState();
+          const optedOut = await pushOff();
+          if (!live) return;
+          setPermission(state);
+          setOff(optedOut);
+        }).catch(() => {});
+      void load();
       const sub = AppState.addEventListener('change', (s) => {
-        if (s === 'active') void read();
+        if (s === 'active') void load();
       });
       return () => {
         live = false;
         sub.remove();
       };
-    }, []),
+    }, [read]),
   );
 
   if (permission === null) return null;
 
-  const change = async (on: boolean) => {
-    if (busy) return;
-    setBusy(true);
-    setOff(!on);
-    try {
-      if (on) {
-        const state = await enablePush();
-        if (alive.current) setPermission(state);
-      } else {
-        await disablePush();
-      }
-    } catch {
-      // Push reports nothing: what shows is the permission and the opt-out as they now stand.
-    } finally {
-      if (alive.current) setBusy(false);
-    }
-  };
-
-  const on = permission === 'granted' && !off;
+  // One change at a time: the switch rests while its change runs (the system may be asking).
+  const busy = switches.pending.push !== undefined;
+  const on = switches.pending.push ?? (permission === 'granted' && !off);
   return (
     <Section title={t('push_device')} testID="push-device">
       <SwitchRow
@@ -75,7 +67,7 @@ export function DevicePush() {
         hint={t('push_device_hint')}
         value={on}
         disabled={busy || permission === 'unsupported' || permission === 'denied'}
-        onChange={(v) => void change(v)}
+        onChange={(v) => switches.set('push', v)}
       />
       {permission === 'denied' ? (
         <View style={styles.denied}>

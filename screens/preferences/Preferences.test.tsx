@@ -1,8 +1,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Linking } from 'react-native';
+import { AppState, Linking } from 'react-native';
 import { ApiError } from '../../foundation/api';
 import { renderApp } from '../../jest/render';
 import type { NotificationPrefs, UserProfile } from '../../session/backoffice/messagePrefs';
+import { HELD_IN_TURN, heldServer } from '../../jest/heldServer';
 import { deferred } from '../../trading/testing/deferred';
 
 jest.mock('expo-router', () => {
@@ -96,19 +97,38 @@ describe('message switches', () => {
     expect(screen.getByText('Try later')).toBeTruthy();
   });
 
-  test('two quick flips: each answer replaces the record; a refusal restores the record as it was at its own flip', async () => {
+  test('two switches flipped together: one write at a time, each answer is the record, a refusal falls back to the server’s', async () => {
     const first = deferred<NotificationPrefs>();
     const second = deferred<NotificationPrefs>();
     m.setPref.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
     await show();
     await flip('pref-email', true);
     await flip('pref-inapp', false);
+    expect(m.setPref.mock.calls).toEqual([['email', true]]);
     await act(async () => first.resolve({ ...PREFS, email: true }));
+    expect(m.setPref.mock.calls).toEqual([['email', true], ['inapp', false]]);
     expect(sw('pref-email').props.value).toBe(true);
+    expect(sw('pref-inapp').props.value).toBe(false);
     await act(async () => second.reject(new Error('offline')));
-    // Rolled back to what showed when "in the app" was flipped: e-mail on, in-app on.
+    // Back to what the last answer said: e-mail on, in-app on.
     expect(sw('pref-email').props.value).toBe(true);
     expect(sw('pref-inapp').props.value).toBe(true);
+  });
+
+  test.each(HELD_IN_TURN)('consent on, off, on a moment apart, %s: the server and the switch end on', async (_, n, what) => {
+    const server = heldServer<NotificationPrefs, Partial<NotificationPrefs>>({ ...PREFS, consent: false }, (was, body) => ({ ...was, ...body }));
+    server.hold(n, what);
+    m.getPrefs.mockImplementation(async () => server.state);
+    m.setPref.mockImplementation((field, value) => server.handle({ [field]: value }));
+    await show();
+    for (const on of [true, false, true]) {
+      await flip('pref-consent', on);
+      expect(sw('pref-consent').props.value).toBe(on);
+    }
+    while (server.release()) await settle();
+    await settle();
+    expect(server.state.consent).toBe(true);
+    expect(sw('pref-consent').props.value).toBe(true);
   });
 
   test('a failed load shows the offline form while the push block still works', async () => {
@@ -152,6 +172,26 @@ describe('push on this phone', () => {
     expect(openSettings).toHaveBeenCalled();
   });
 
+  test('a read on the return to the front that was under way when the switch turned on does not turn it off again', async () => {
+    let toFront: (state: string) => void = () => {};
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+      toFront = listener as (state: string) => void;
+      return { remove: () => {} } as ReturnType<typeof AppState.addEventListener>;
+    });
+    p.pushOff.mockResolvedValue(true);
+    p.enablePush.mockResolvedValue('granted');
+    await show();
+    expect(sw('push-switch').props.value).toBe(false);
+    const optedOut = deferred<boolean>();
+    p.pushOff.mockReturnValueOnce(optedOut.promise);
+    act(() => toFront('active'));
+    await flip('push-switch', true);
+    await act(async () => optedOut.resolve(true));
+    await settle();
+    expect(p.enablePush).toHaveBeenCalled();
+    expect(sw('push-switch').props.value).toBe(true);
+  });
+
   test('turning off opts out at once and is busy until done', async () => {
     const done = deferred<void>();
     p.disablePush.mockReturnValue(done.promise);
@@ -181,6 +221,19 @@ describe('the profile card', () => {
     expect(m.saveMessageProfile).toHaveBeenCalledWith({ lang: 'en', gender: 'female', date_of_birth: '1990-08-12' });
     expect(screen.getByTestId('profile-dob').props.value).toBe('1990-08-12');
     expect(screen.getByText('Saved')).toBeTruthy();
+  });
+
+  test('on the Persian screen a saved date of birth shows as the Jalali day, which saves again as typed', async () => {
+    m.getProfile.mockResolvedValue({ ...PROFILE, date_of_birth: '1990-08-12', kyc_date_of_birth: '1990-08-12' });
+    m.saveMessageProfile.mockResolvedValue({ ...PROFILE, date_of_birth: '1990-08-13' });
+    await show('fa');
+    expect(screen.getByTestId('profile-dob').props.value).toBe('1369/05/21');
+    expect(screen.getByTestId('profile-dob-kyc')).toHaveTextContent(/1369\/05\/21/);
+    type('1369-05-22');
+    await save();
+    expect(m.saveMessageProfile).toHaveBeenCalledWith({ lang: 'fa', date_of_birth: '1990-08-13' });
+    // Not 1990-08-13: the user's own calendar.
+    expect(screen.getByTestId('profile-dob').props.value).toBe('1369/05/22');
   });
 
   test('a date that is not a date shows "v_dob" and sends nothing', async () => {

@@ -1,14 +1,11 @@
-import { useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { failureText } from '../../foundation/failureText';
 import { useI18n } from '../../foundation/i18n';
 import { getPrefs, getProfile, setPref, type NotificationPrefs, type PrefField, type UserProfile } from '../../session/backoffice/messagePrefs';
 import { useLoad } from '../../ui/load';
 import { ScreenHeader } from '../../ui/ScreenHeader';
 import { Loading } from '../../ui/States';
 import { C } from '../../ui/theme';
-import { useToast } from '../../ui/Toast';
-import { useAlive } from '../useAlive';
+import { useServerSwitches } from '../../ui/useServerSwitches';
 import { DevicePush } from './DevicePush';
 import { ProfileForm } from './ProfileForm';
 import { Section } from './Section';
@@ -25,43 +22,24 @@ const CHANNELS = [
   { field: 'inapp', icon: 'notifications-outline', title: 'prefs_inapp' },
 ] as const;
 
-async function loadBoth(): Promise<Loaded> {
-  const [prefs, profile] = await Promise.all([getPrefs(), getProfile()]);
-  return { prefs, profile };
-}
-
 /** What the broker may send the user, push on this phone, and the profile its messages use. */
 export function Preferences() {
-  const { t, err } = useI18n();
-  const toast = useToast();
-  const alive = useAlive();
-  const loaded = useLoad(loadBoth);
+  const { t } = useI18n();
+  // The record as the server last gave it (load or answer); a switch whose write has not ended
+  // shows its choice over it, and a refused one falls back to it.
+  const switches = useServerSwitches(setPref, (prefs: NotificationPrefs) => setData((prev) => (prev ? { ...prev, prefs } : prev)));
+  const loaded = useLoad(async (): Promise<Loaded> => {
+    // The record is read in the lane of its writes, so a load never shows a record older than an answer.
+    const [prefs, profile] = await Promise.all([switches.read(getPrefs), getProfile()]);
+    return { prefs, profile };
+  });
   const { data, setData } = loaded;
-  // The record on screen right now, for the rollback of the next flip.
-  const shown = useRef<NotificationPrefs | null>(null);
-  shown.current = data?.prefs ?? null;
 
-  const showPrefs = (prefs: NotificationPrefs) => {
-    shown.current = prefs;
-    setData((prev) => (prev ? { ...prev, prefs } : prev));
+  const prefs = data ? { ...data.prefs, ...switches.pending } : undefined;
+  const change = (field: PrefField, value: boolean) => {
+    if (data) switches.set(field, value);
   };
 
-  /** Shows the flip at once; the answer replaces the record, a refusal restores it as it was. */
-  const change = async (field: PrefField, value: boolean) => {
-    const before = shown.current;
-    if (!before) return;
-    showPrefs({ ...before, [field]: value });
-    try {
-      const answer = await setPref(field, value);
-      if (alive.current) showPrefs(answer);
-    } catch (e) {
-      if (!alive.current) return;
-      showPrefs(before);
-      toast('err', failureText(err, e));
-    }
-  };
-
-  const prefs = data?.prefs;
   return (
     <View testID="screen-Preferences" style={styles.screen}>
       <ScreenHeader title={t('prefs_title')} back="/settings" />
@@ -78,7 +56,7 @@ export function Preferences() {
                 title={t('prefs_consent')}
                 hint={t('prefs_consent_hint')}
                 value={prefs.consent}
-                onChange={(v) => void change('consent', v)}
+                onChange={(v) => change('consent', v)}
               />
               <View style={styles.line} />
               {CHANNELS.map((c) => (
@@ -89,7 +67,7 @@ export function Preferences() {
                   title={t(c.title)}
                   value={prefs[c.field]}
                   disabled={!prefs.consent}
-                  onChange={(v) => void change(c.field, v)}
+                  onChange={(v) => change(c.field, v)}
                 />
               ))}
             </Section>

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { failureText } from '../../foundation/failureText';
-import { fmtDate } from '../../foundation/format';
+import { fmtDate, fmtDay } from '../../foundation/format';
 import { useI18n } from '../../foundation/i18n';
 import { saveMessageProfile, type UserProfile } from '../../session/backoffice/messagePrefs';
 import { Button } from '../../ui/Button';
@@ -10,6 +10,7 @@ import { Segmented } from '../../ui/Segmented';
 import { Txt } from '../../ui/Text';
 import { C } from '../../ui/theme';
 import { useToast } from '../../ui/Toast';
+import { dobShown } from '../kyc/parseDob';
 import { useAlive } from '../useAlive';
 import { profileBody } from './profileBody';
 import { Section } from './Section';
@@ -29,7 +30,8 @@ export function ProfileForm({ profile, onSaved }: { profile: UserProfile; onSave
   const toast = useToast();
   const alive = useAlive();
   const [gender, setGender] = useState(profile.gender ?? '');
-  const [dob, setDob] = useState(profile.date_of_birth ?? '');
+  // Shown in the user's calendar: a Persian user reads (and may type) it as a Jalali date.
+  const [dob, setDob] = useState(() => dobShown(profile.date_of_birth, lang));
   const [msgLang, setMsgLang] = useState<string>(profile.lang === 'fa' || profile.lang === 'en' ? profile.lang : lang);
   const [busy, setBusy] = useState(false);
 
@@ -42,7 +44,7 @@ export function ProfileForm({ profile, onSaved }: { profile: UserProfile; onSave
       const saved = await saveMessageProfile(body);
       if (!alive.current) return;
       onSaved(saved);
-      if (saved.date_of_birth) setDob(saved.date_of_birth);
+      if (saved.date_of_birth) setDob(dobShown(saved.date_of_birth, lang));
       toast('ok', t('saved_ok'));
     } catch (e) {
       toast('err', failureText(err, e));
@@ -78,7 +80,7 @@ export function ProfileForm({ profile, onSaved }: { profile: UserProfile; onSave
       />
       {profile.kyc_date_of_birth ? (
         <Txt testID="profile-dob-kyc" size="tiny" color={C.muted}>
-          {t('dob_from_kyc', { date: fmtDate(profile.kyc_date_of_birth, lang) })}
+          {t('dob_from_kyc', { date: fmtDay(profile.kyc_date_of_birth, lang) ?? fmtDate(profile.kyc_date_of_birth, lang) })}
         </Txt>
       ) : null}
       <View style={styles.block}>

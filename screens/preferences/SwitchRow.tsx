@@ -1,5 +1,6 @@
 import { Ionicons } from '@expo/vector-icons';
-import { StyleSheet, Switch, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Switch } from '../../ui/Switch';
 import { useI18n } from '../../foundation/i18n';
 import { Txt } from '../../ui/Text';
 import type { IconName } from '../../ui/icons';

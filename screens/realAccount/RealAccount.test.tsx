@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ApiError } from '../../foundation/api';
+import { resetRequestKeysForTests } from '../../foundation/requestKey';
 import { renderApp } from '../../jest/render';
 import type { AccountType } from '../../session/backoffice/policy';
 import type { RecordedRouter } from '../testing/screenMocks';
@@ -14,10 +15,13 @@ const mockRouter: RecordedRouter = {
 jest.mock('expo-router', () => require('../testing/screenMocks').focusedRouter(() => mockRouter));
 jest.mock('../../ui/Toast', () => require('../testing/screenMocks').recordedToast(() => mockLog));
 const mockAccount = {
+  accounts: [{ id: 5, kind: 'demo', currency: 'USD' }],
   reloadAccounts: jest.fn(async () => void mockLog.push('reload')),
   setAccountId: jest.fn((id: number) => void mockLog.push(`select ${id}`)),
 };
-jest.mock('../../session/accounts', () => ({ useAccount: () => mockAccount }));
+/** The accounts the server lists after a lost answer. */
+let mockServerAccounts: unknown[] = [];
+jest.mock('../../session/accounts', () => ({ useAccount: () => mockAccount, loadAccounts: async () => mockServerAccounts }));
 jest.mock('../../session/backoffice/crm', () => ({
   ...jest.requireActual('../../session/backoffice/crm'),
   getKyc: jest.fn(),
@@ -48,6 +52,8 @@ const limits = (used: number, limit = 3) => ({ real: { used, limit }, demo: { us
 
 beforeEach(() => {
   jest.clearAllMocks();
+  resetRequestKeysForTests();
+  mockServerAccounts = [];
   mockLog.length = 0;
   mockPolicySample = false;
   getKyc.mockResolvedValue({ status: 'approved' });
@@ -66,8 +72,24 @@ const press = async (id: string) => {
 test('opening reloads the accounts, selects the new one, says so and leaves, in that order', async () => {
   await renderApp(<RealAccount />);
   await press('real-open');
-  expect(openTypedAccount).toHaveBeenCalledWith('standard', 'USD', 100);
+  expect(openTypedAccount).toHaveBeenCalledWith('standard', 'USD', 100, expect.any(String));
   expect(mockLog).toEqual(['reload', 'select 77', 'ok: Real account #900123 opened', 'back']);
+});
+
+test.each<[string, unknown[], string[]]>([
+  ['the new real account the server lists is a success', [{ id: 5, kind: 'demo', currency: 'USD' }, { id: 81, login: 900200, kind: 'real', currency: 'USD' }], ['reload', 'select 81', 'ok: Real account #900200 opened', 'back']],
+  ['without one the outcome is unknown, and said so', [{ id: 5, kind: 'demo', currency: 'USD' }], ['reload']],
+])('after a lost answer, %s', async (_n, listed, log) => {
+  openTypedAccount.mockRejectedValueOnce(new ApiError(0, 'network', 'network'));
+  mockServerAccounts = listed;
+  await renderApp(<RealAccount />);
+  await press('real-open');
+  expect(mockLog).toEqual(log);
+  if (log.length === 1) {
+    expect(screen.getByTestId('real-error')).toHaveTextContent(/We could not confirm this request/);
+    await press('real-open');
+    expect(openTypedAccount.mock.calls[1][3]).toBe(openTypedAccount.mock.calls[0][3]);
+  }
 });
 
 test('only real types get a card; a type without the leverage switches it to its first option', async () => {
@@ -77,14 +99,14 @@ test('only real types get a card; a type without the leverage switches it to its
   expect(screen.getByTestId('real-leverage-10').props.accessibilityState.checked).toBe(true);
   await press('real-leverage-20');
   await press('real-open');
-  expect(openTypedAccount).toHaveBeenCalledWith('raw', 'USD', 20);
+  expect(openTypedAccount).toHaveBeenCalledWith('raw', 'USD', 20, expect.any(String));
 });
 
 test('a type that offers no leverage still sends a number: the start value 100', async () => {
   listAccountTypes.mockResolvedValue(types({ code: 'bare', leverage_options: [] }));
   await renderApp(<RealAccount />);
   await press('real-open');
-  expect(openTypedAccount).toHaveBeenCalledWith('bare', 'USD', 100);
+  expect(openTypedAccount).toHaveBeenCalledWith('bare', 'USD', 100, expect.any(String));
 });
 
 test('on sample account types the opening names only currency and leverage', async () => {
@@ -92,7 +114,7 @@ test('on sample account types the opening names only currency and leverage', asy
   await renderApp(<RealAccount />);
   await press('real-open');
   expect(openTypedAccount).not.toHaveBeenCalled();
-  expect(openRealAccount).toHaveBeenCalledWith('USD', 100);
+  expect(openRealAccount).toHaveBeenCalledWith('USD', 100, expect.any(String));
 });
 
 test('a refusal shows its text, loads the limits again and leaves nothing selected', async () => {

@@ -3,8 +3,9 @@ import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { failureText } from '../../foundation/failureText';
 import { labelOf, useI18n } from '../../foundation/i18n';
+import { idsOf, isKeyConflict, madeSince, sendOnce } from '../../foundation/requestKey';
 import type { TradingAccount } from '../../session/accountTypes';
-import { useAccount } from '../../session/accounts';
+import { loadAccounts, useAccount } from '../../session/accounts';
 import { getAccountLimits, getKyc, openRealAccount } from '../../session/backoffice/crm';
 import { listAccountTypes, openTypedAccount, usePolicyMock } from '../../session/backoffice/policy';
 import { StatusBadge } from '../../ui/Badges';
@@ -25,7 +26,7 @@ export function RealAccount() {
   const { t, err, d } = useI18n();
   const toast = useToast();
   const router = useRouter();
-  const { reloadAccounts, setAccountId } = useAccount();
+  const { accounts, reloadAccounts, setAccountId } = useAccount();
   const policyMock = usePolicyMock();
   const kyc = useLoad(getKyc);
   const typesLoad = useLoad(listAccountTypes);
@@ -54,17 +55,34 @@ export function RealAccount() {
     try {
       if (!selected) return;
       const lev = leverageToSend(leverage);
-      const created = policyMock
-        ? await openRealAccount<TradingAccount>(selected.currency, lev)
-        : await openTypedAccount<TradingAccount>(selected.code, selected.currency, lev);
+      const type = selected;
+      const outcome = await sendOnce({
+        slot: 'real-account',
+        before: () => idsOf(accounts),
+        send: (key) =>
+          policyMock
+            ? openRealAccount<TradingAccount>(type.currency, lev, key)
+            : openTypedAccount<TradingAccount>(type.code, type.currency, lev, key),
+        find: async (before) => madeSince(before, await loadAccounts(), (a) => a.kind === 'real' && a.currency === type.currency),
+      });
+      if (outcome.kind === 'failed') {
+        setError(failureText(err, outcome.error));
+        void limitsLoad.reload();
+        // The key was carried out before with other details: the account it opened is listed.
+        if (isKeyConflict(outcome.error)) void reloadAccounts();
+        return;
+      }
       await reloadAccounts();
+      if (outcome.kind === 'unknown') {
+        setError(t('unconfirmed'));
+        void limitsLoad.reload();
+        return;
+      }
+      const created = outcome.kind === 'done' ? outcome.answer : outcome.found;
       setAccountId(created.id);
       toast('ok', t('real_opened', { login: created.login }));
       if (router.canGoBack()) router.back();
       else router.replace('/settings');
-    } catch (e) {
-      setError(failureText(err, e));
-      void limitsLoad.reload();
     } finally {
       setBusy(false);
     }

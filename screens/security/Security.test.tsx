@@ -55,6 +55,8 @@ jest.mock('../../session/backoffice/gaps', () => ({
   setMarketingConsent: jest.fn(),
   listAgreements: jest.fn(),
 }));
+// The consent switch has its own tests beside it; here it only finds the server's record.
+jest.mock('../../session/backoffice/messagePrefs', () => ({ getPrefs: async () => ({ consent: false, email: true, push: true, inapp: true }) }));
 
 import * as gaps from '../../session/backoffice/gaps';
 import { Security } from './Security';
@@ -145,6 +147,71 @@ describe('two-factor', () => {
     expect(m.disableTotp).toHaveBeenLastCalledWith('abcd-efgh');
     expect(screen.getByText('Two-factor is off')).toBeTruthy();
     expect(screen.getByTestId('twofa-enable')).toBeTruthy();
+  });
+
+  describe('a change that failed or went unanswered ends on the server\'s state', () => {
+    const lost = new ApiError(0, 'network', 'network');
+    const on = (left: number) => ({ totp_enabled: true, backup_codes_left: left, enabled_at: null });
+    const off = { totp_enabled: false, backup_codes_left: 0, enabled_at: null };
+
+    test('turned off after all: the badge says Off and the toast says so', async () => {
+      m.get2fa.mockResolvedValue(on(5));
+      m.disableTotp.mockImplementationOnce(async () => {
+        m.get2fa.mockResolvedValue(off);
+        throw lost;
+      });
+      await show();
+      fireEvent.changeText(screen.getByTestId('twofa-otp'), '123456');
+      await press('twofa-disable');
+      expect(screen.getByTestId('twofa-badge')).toHaveTextContent('Off');
+      expect(screen.getByText('Two-factor is off')).toBeTruthy();
+      expect(screen.queryByTestId('twofa-error')).toBeNull();
+    });
+
+    test('turned on after all: On, and new backup codes offered in place of the ones never received', async () => {
+      m.setupTotp.mockResolvedValue({ secret: 'ABCD', otpauth_uri: 'otpauth://totp/x' });
+      m.confirmTotp.mockImplementationOnce(async () => {
+        m.get2fa.mockResolvedValue(on(10));
+        throw lost;
+      });
+      m.newBackupCodes.mockResolvedValue({ backup_codes: ['eeee-ffff'] });
+      await show();
+      await press('twofa-enable');
+      fireEvent.changeText(screen.getByTestId('twofa-code'), '123456');
+      await press('twofa-confirm');
+      expect(screen.getByTestId('twofa-badge')).toHaveTextContent('On');
+      expect(screen.getByTestId('twofa-codes-unseen')).toHaveTextContent(/may have been made that this phone never received/);
+      fireEvent.changeText(screen.getByTestId('twofa-otp'), '654321');
+      await press('backup-new');
+      expect(screen.getByTestId('backup-codes')).toHaveTextContent('eeee-ffff');
+    });
+
+    test.each<[string, unknown, number, boolean]>([
+      ['a lost answer', lost, 10, true],
+      ['a refusal while the codes changed on the server', new ApiError(400, 'bad', 'otp_invalid'), 10, true],
+      ['a refusal that changed nothing', new ApiError(400, 'bad', 'otp_invalid'), 4, false],
+    ])('new backup codes after %s: the warning shows only when codes may have been made', async (_n, failure, leftAfter, warned) => {
+      m.get2fa.mockResolvedValue(on(4));
+      m.newBackupCodes.mockImplementationOnce(async () => {
+        m.get2fa.mockResolvedValue(on(leftAfter));
+        throw failure;
+      });
+      await show();
+      fireEvent.changeText(screen.getByTestId('twofa-otp'), '123456');
+      await press('backup-new');
+      expect(screen.queryByTestId('twofa-codes-unseen') !== null).toBe(warned);
+      if (!warned) expect(screen.getByTestId('twofa-error')).toHaveTextContent(/The code is wrong or expired./);
+    });
+
+    test('nothing changed after a lost answer: the card says the outcome is unknown', async () => {
+      m.get2fa.mockResolvedValue(on(5));
+      m.disableTotp.mockRejectedValueOnce(lost);
+      await show();
+      fireEvent.changeText(screen.getByTestId('twofa-otp'), '123456');
+      await press('twofa-disable');
+      expect(screen.getByTestId('twofa-badge')).toHaveTextContent('On');
+      expect(screen.getByTestId('twofa-error')).toHaveTextContent(/We could not confirm this request/);
+    });
   });
 
   test('no authenticator app to open: the toast says to type the key', async () => {
@@ -290,29 +357,6 @@ describe('anti-phishing', () => {
     await press('phish-remove');
     expect(m.setAntiPhishing).toHaveBeenLastCalledWith(null);
   });
-});
-
-test('each consent change rolls back to where it was before that change when refused', async () => {
-  let refuseFirst!: (e: unknown) => void;
-  let refuseSecond!: (e: unknown) => void;
-  m.setMarketingConsent
-    .mockImplementationOnce(() => new Promise((_, reject) => (refuseFirst = reject)))
-    .mockImplementationOnce(() => new Promise((_, reject) => (refuseSecond = reject)));
-  await show();
-  const sw = () => screen.getByTestId('consent-switch');
-  expect(sw().props.value).toBe(false);
-  fireEvent(sw(), 'valueChange', true);
-  expect(sw().props.value).toBe(true);
-  fireEvent(sw(), 'valueChange', false);
-  expect(m.setMarketingConsent.mock.calls).toEqual([[true], [false]]);
-  expect(sw().props.value).toBe(false);
-  // The second change is undone: back to on, as it was just before it.
-  await act(async () => refuseSecond(new ApiError(500, 'Server down')));
-  expect(sw().props.value).toBe(true);
-  expect(screen.getByText('Server down')).toBeTruthy();
-  // Then the first: back to off, as it was before it.
-  await act(async () => refuseFirst(new ApiError(409, 'Busy', 'busy')));
-  expect(sw().props.value).toBe(false);
 });
 
 test('the agreements section says none while the list is empty', async () => {

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { fmtDateTime } from '../../foundation/format';
-import { labelOf, useI18n } from '../../foundation/i18n';
+import { countText, labelOf, useI18n } from '../../foundation/i18n';
 import { useAuth } from '../../session/auth';
 import {
   get2fa,
@@ -66,7 +66,7 @@ export function Security() {
         try {
           const answer = await revokeAll(true);
           if (answer.token && user) await signIn(answer.token, user);
-          toast('ok', t('sessions_revoked', { n: answer.revoked }));
+          toast('ok', countText(t, 'sessions_revoked', answer.revoked));
           void sessions.reload();
         } catch (e) {
           toast('err', failureText(err, e));

@@ -1,7 +1,8 @@
 import { useState } from 'react';
 import { Linking, StyleSheet, View } from 'react-native';
-import { useI18n } from '../../foundation/i18n';
-import { confirmTotp, disableTotp, newBackupCodes, setupTotp, type TotpSetup, type TwoFactorState } from '../../session/backoffice/gaps';
+import { countText, useI18n } from '../../foundation/i18n';
+import { isLostAnswer } from '../../foundation/requestKey';
+import { confirmTotp, disableTotp, get2fa, newBackupCodes, setupTotp, type TotpSetup, type TwoFactorState } from '../../session/backoffice/gaps';
 import { StatusBadge } from '../../ui/Badges';
 import { Button } from '../../ui/Button';
 import { Field } from '../../ui/Field';
@@ -22,10 +23,18 @@ export interface TwoFactorProps {
   reload: () => void;
 }
 
+/** A change of the card's two-factor state. */
+type Change = 'setup' | 'confirm' | 'codes' | 'disable';
+
 /**
  * Two-factor with an authenticator app: turning it on (key, link, first code), the backup codes
  * shown once, new codes and turning it off. The key and the codes live only in this card while the
  * screen is open; screenshots are blocked while either shows.
+ *
+ * A change that failed or went unanswered may still have been made (an answer lost on the way, a
+ * request sent again by the phone's network stack and refused the second time): the card then
+ * shows what the server holds, and when backup codes may have been made that the phone never
+ * received, it says so and offers new ones.
  */
 export function TwoFactor({ state, email, reload }: TwoFactorProps) {
   const { t, err, d } = useI18n();
@@ -35,17 +44,48 @@ export function TwoFactor({ state, email, reload }: TwoFactorProps) {
   const [code, setCode] = useState('');
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState('');
+  // New backup codes may exist on the server that this phone never showed.
+  const [unseen, setUnseen] = useState(false);
   const alive = useAlive();
 
-  /** One action of the card: busy while it runs, its failure in the error line. */
-  const run = async (action: () => Promise<void>) => {
+  /** After a failed change: the state the server holds now decides what the card says. */
+  const settle = async (change: Change, failure: unknown, before: TwoFactorState | null) => {
+    reload();
+    const now = await get2fa().catch(() => null);
+    if (!alive.current) return;
+    const lost = isLostAnswer(failure);
+    if (change === 'confirm' && now?.totp_enabled) {
+      // Turned on after all, with backup codes the phone never received.
+      setSetup(null);
+      setCode('');
+      setUnseen(true);
+      return;
+    }
+    const codesChanged = now !== null && before !== null && now.backup_codes_left !== before.backup_codes_left;
+    if (change === 'codes' && now?.totp_enabled && (lost || codesChanged)) {
+      setCode('');
+      setUnseen(true);
+      return;
+    }
+    if (change === 'disable' && now && !now.totp_enabled) {
+      setCode('');
+      setUnseen(false);
+      toast('ok', t('twofa_disabled'));
+      return;
+    }
+    setError(lost && change !== 'setup' ? t('unconfirmed') : failureText(err, failure));
+  };
+
+  /** One change of the card: busy while it runs; a failure settles on the server's state. */
+  const run = async (change: Change, action: () => Promise<void>) => {
     if (busy) return;
     setBusy(true);
     setError('');
+    const before = state;
     try {
       await action();
     } catch (e) {
-      if (alive.current) setError(failureText(err, e));
+      if (alive.current) await settle(change, e, before);
     } finally {
       if (alive.current) setBusy(false);
     }
@@ -77,7 +117,7 @@ export function TwoFactor({ state, email, reload }: TwoFactorProps) {
     view = (
       <>
         <Note tone="warn" text={t('backup_codes_once')} />
-        <View testID="backup-codes" style={styles.codes}>
+        <View testID="backup-codes" style={[styles.codes, d.row]}>
           {codes.map((c) => (
             <Txt key={c} selectable style={[styles.code, styles.mono]}>
               {c}
@@ -94,8 +134,9 @@ export function TwoFactor({ state, email, reload }: TwoFactorProps) {
     view = (
       <>
         <Txt size="meta" color={C.textSec}>
-          {t('backup_left', { n: state.backup_codes_left ?? 0 })}
+          {countText(t, 'backup_left', state.backup_codes_left ?? 0)}
         </Txt>
+        {unseen ? <Note testID="twofa-codes-unseen" tone="warn" text={t('twofa_codes_unseen')} /> : null}
         <Field
           testID="twofa-otp"
           label={t('otp_code_or_backup')}
@@ -115,10 +156,11 @@ export function TwoFactor({ state, email, reload }: TwoFactorProps) {
             label={t('backup_new')}
             loading={busy}
             onPress={() =>
-              void run(async () => {
+              void run('codes', async () => {
                 const answer = await newBackupCodes(code.trim());
                 if (!alive.current) return;
                 setCode('');
+                setUnseen(false);
                 setCodes(answer.backup_codes);
                 reload();
               })
@@ -131,10 +173,11 @@ export function TwoFactor({ state, email, reload }: TwoFactorProps) {
             label={t('twofa_disable')}
             loading={busy}
             onPress={() =>
-              void run(async () => {
+              void run('disable', async () => {
                 await disableTotp(code.trim());
                 if (!alive.current) return;
                 setCode('');
+                setUnseen(false);
                 toast('ok', t('twofa_disabled'));
                 reload();
               })
@@ -177,7 +220,7 @@ export function TwoFactor({ state, email, reload }: TwoFactorProps) {
           label={t('twofa_confirm')}
           loading={busy}
           onPress={() =>
-            void run(async () => {
+            void run('confirm', async () => {
               const answer = await confirmTotp(code.trim());
               if (!alive.current) return;
               setSetup(null);
@@ -199,7 +242,7 @@ export function TwoFactor({ state, email, reload }: TwoFactorProps) {
           label={t('twofa_enable')}
           loading={busy}
           onPress={() =>
-            void run(async () => {
+            void run('setup', async () => {
               const answer = await setupTotp(email);
               if (alive.current) setSetup(answer);
             })
@@ -221,10 +264,12 @@ export function TwoFactor({ state, email, reload }: TwoFactorProps) {
 }
 
 const styles = StyleSheet.create({
-  codes: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  // The codes run from the language's start side; each code itself stays left to right.
+  codes: { flexWrap: 'wrap', gap: 8 },
   code: { backgroundColor: C.inset, borderRadius: R.sm, paddingHorizontal: 10, paddingVertical: 6 },
-  buttons: { gap: 10 },
-  grow: { flex: 1 },
+  // Side by side when both labels fit whole, else one above the other: a label is never cut.
+  buttons: { gap: 10, flexWrap: 'wrap' },
+  grow: { flexGrow: 1, flexShrink: 0 },
   // Selectable as typed: no direction marks that a copy by hand would carry along.
   mono: { fontFamily: F.monoBold, writingDirection: 'ltr', textAlign: 'left' },
   secretRow: { alignItems: 'center', gap: 10 },

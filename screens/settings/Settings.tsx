@@ -1,6 +1,7 @@
 import { useFocusEffect, useRouter, type Href } from 'expo-router';
 import { useCallback, useState, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, Switch, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Switch } from '../../ui/Switch';
 import { API_URL, APP_VERSION, BRAND } from '../../foundation/config';
 import { failureText } from '../../foundation/failureText';
 import { labelOf, useI18n, type Lang } from '../../foundation/i18n';

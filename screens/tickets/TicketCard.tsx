@@ -1,7 +1,7 @@
 import { Ionicons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { fmtDateTime } from '../../foundation/format';
-import { labelOf, useI18n } from '../../foundation/i18n';
+import { countText, labelOf, useI18n } from '../../foundation/i18n';
 import type { TicketRow } from '../../session/backoffice/crm';
 import { StatusBadge } from '../../ui/Badges';
 import { Num, Txt } from '../../ui/Text';
@@ -31,7 +31,7 @@ export function TicketCard({ tk, lang, onPress }: { tk: TicketRow; lang: string;
           {labelOf(t, 'cat', tk.category)}
         </Txt>
         <Txt size="meta" color={C.textSec} style={styles.grow}>
-          {t('messages_n', { n: tk.messages })}
+          {countText(t, 'messages_n', tk.messages)}
         </Txt>
         <Num size="tiny" color={C.muted}>
           {fmtDateTime(tk.updated_at, lang)}

@@ -4,6 +4,9 @@ import { marked } from '../../jest/marked';
 import { renderApp } from '../../jest/render';
 import type { AccountRef } from '../../session/backoffice/accountRef';
 import type { Recipient, TransferLimits } from '../../session/backoffice/gaps';
+import type { Transfer } from '../../session/backoffice/policy';
+import { resetMockFlagsForTests } from '../../foundation/mock';
+import { resetRequestKeysForTests } from '../../foundation/requestKey';
 
 jest.mock('expo-router', () => ({
   useRouter: () => ({ push: jest.fn(), back: jest.fn(), replace: jest.fn() }),
@@ -19,9 +22,11 @@ const acc = (id: number, kind: 'demo' | 'real', currency: string, balance = 100)
   state: { balance, equity: balance, free_margin: balance },
 });
 let mockAccounts: AccountRef[] = [];
+/** The selected account as the account socket last sent it. */
+let mockLive: AccountRef | null = null;
 const mockReloadAccounts = jest.fn(() => Promise.resolve());
 jest.mock('../../session/accounts', () => ({
-  useAccount: () => ({ accounts: mockAccounts, reloadAccounts: mockReloadAccounts }),
+  useAccount: () => ({ accounts: mockAccounts, account: mockLive, reloadAccounts: mockReloadAccounts }),
 }));
 
 const LIMITS: TransferLimits = {
@@ -34,29 +39,39 @@ const LIMITS: TransferLimits = {
   fee_pct: 0,
   fee_fixed_usd: 1,
 };
-/** Null: the limits fail to load. */
-let mockLimits: TransferLimits | null = LIMITS;
+/** Null: the limits fail to load; "sample": the route is missing and the sample data answers. */
+let mockLimits: TransferLimits | 'sample' | null = LIMITS;
 const mockLimitLoads = jest.fn();
 let mockRecipient: () => Promise<Recipient> = () => Promise.resolve({ login: 900001, name_masked: 'T** F*****', currency: 'USD' });
 jest.mock('../../session/backoffice/gaps', () => ({
   ...jest.requireActual('../../session/backoffice/gaps'),
   transferLimits: () => {
     mockLimitLoads();
+    if (mockLimits === 'sample') {
+      const { ApiError: Refusal } = jest.requireActual('../../foundation/api');
+      const run = jest.requireActual('../../foundation/mock').makeWriteCall('gaps');
+      return run(() => Promise.reject(new Refusal(404, 'Not Found', 'not_found')), () => ({ remaining_usd: 5000, remaining_count: 10, fee_pct: 0, fee_fixed_usd: 0 }));
+    }
     return mockLimits ? Promise.resolve(mockLimits) : Promise.reject(new TypeError('Network request failed'));
   },
   findRecipient: () => mockRecipient(),
 }));
 
 const mockSent: unknown[][] = [];
+const mockKeys: unknown[] = [];
 let mockAnswers: (() => Promise<unknown>)[] = [];
-const answer = (...args: unknown[]) => {
-  mockSent.push(args);
+/** Each transfer's idempotency key comes last; the test keeps it apart from what it checks. */
+const answer = (kind: string, ...args: unknown[]) => {
+  mockKeys.push(args.pop());
+  mockSent.push([kind, ...args]);
   const next = mockAnswers.shift();
   return next ? next() : Promise.resolve({});
 };
+/** The transfers the server lists, newest first. */
+let mockHistory: Partial<Transfer>[] = [];
 jest.mock('../../session/backoffice/policy', () => ({
   ...jest.requireActual('../../session/backoffice/policy'),
-  listTransfers: () => Promise.resolve({ items: [] }),
+  listTransfers: () => Promise.resolve({ items: mockHistory }),
   transferInternal: (...args: unknown[]) => answer('internal', ...args),
   transferMember: (...args: unknown[]) => answer('member', ...args),
 }));
@@ -87,9 +102,14 @@ const lookupDone = () =>
 beforeEach(() => {
   jest.useFakeTimers();
   mockAccounts = [acc(1, 'real', 'USD'), acc(2, 'real', 'USC', 0), acc(3, 'demo', 'USD')];
+  mockLive = null;
   mockLimits = LIMITS;
   mockRecipient = () => Promise.resolve({ login: 900001, name_masked: 'T** F*****', currency: 'USD' });
   mockSent.length = 0;
+  mockKeys.length = 0;
+  mockHistory = [];
+  resetRequestKeysForTests();
+  resetMockFlagsForTests();
   mockAnswers = [];
   mockAsked.length = 0;
   mockReloadAccounts.mockClear();
@@ -114,11 +134,12 @@ test('between own accounts: the converted amount is shown, asked and sent', asyn
   await press('transfer-send');
   expect(mockAsked).toEqual(['Send this transfer? | 12.34 USD to account 800002 (1,234.00 USC).']);
   expect(mockSent).toEqual([['internal', mockAccounts[0], mockAccounts[1], 12.34, 'rent']]);
-  expect(mockReloadAccounts).toHaveBeenCalledTimes(1);
+  // Once when the screen came into view, once after the transfer.
+  expect(mockReloadAccounts).toHaveBeenCalledTimes(2);
   expect(screen.getByTestId('transfer-amount').props.value).toBe('');
 });
 
-test('to a member: the fee in the question and in the transfer; a failed transfer keeps the form for a retry', async () => {
+test('to a member: the fee in the question and in the transfer; an unanswered transfer keeps the form and its key for a retry', async () => {
   mockAnswers = [() => Promise.reject(new ApiError(0, 'network', 'network'))];
   await memberForm();
   await lookupDone();
@@ -126,12 +147,35 @@ test('to a member: the fee in the question and in the transfer; a failed transfe
   shows('transfer-fee', 'Fee 1.00 USD; 11.00 USD leaves your account.');
   await press('transfer-send');
   expect(mockAsked[0]).toBe('Send this transfer? | 10.00 USD + fee 1.00 to account 900001, Two Factor. A transfer to a member cannot be undone.');
-  shows('transfer-error', 'Cannot reach the server.');
+  // The history shows no such transfer: the outcome is unknown, and the balances reload (after
+  // the reload when the screen came into view).
+  shows('transfer-error', 'We could not confirm this request. Check the history before sending again.');
+  expect(mockReloadAccounts).toHaveBeenCalledTimes(2);
   expect(screen.getByTestId('transfer-amount').props.value).toBe('10');
   await press('transfer-send');
   const sent = ['member', mockAccounts[0], 900001, 'Two Factor', 10, '', 1];
   expect(mockSent).toEqual([sent, sent]);
-  expect(mockReloadAccounts).toHaveBeenCalledTimes(1);
+  expect(mockKeys[1]).toBe(mockKeys[0]);
+  // And once more after the retry that went through.
+  expect(mockReloadAccounts).toHaveBeenCalledTimes(3);
+});
+
+test('after a lost answer the history showing the transfer is a success', async () => {
+  mockAnswers = [
+    () => {
+      mockHistory = [{ id: 7, kind: 'internal', from_account_id: 1, to_account_id: 2, amount_from: 12.34, direction: 'out' }];
+      return Promise.reject(new ApiError(0, 'network', 'network'));
+    },
+  ];
+  await renderApp(<Transfers />);
+  await press('transfer-to-2');
+  type('transfer-amount', '12.34');
+  await press('transfer-send');
+  expect(screen.getByText('Transfer done')).toBeTruthy();
+  expect(screen.queryByTestId('transfer-error')).toBeNull();
+  type('transfer-amount', '1');
+  await press('transfer-send');
+  expect(mockKeys[1]).not.toBe(mockKeys[0]);
 });
 
 test('a fee change reloads the limits; the next transfer carries the new fee', async () => {
@@ -150,7 +194,7 @@ test('a fee change reloads the limits; the next transfer carries the new fee', a
   expect(mockSent.map((args) => args[6])).toEqual([1, 2]);
 });
 
-test('limits that fail to reload are dropped: no limits line, no fee shown, asked or sent', async () => {
+test('limits that fail to reload leave the fee unknown: nothing is asked or sent until a retry loads them', async () => {
   mockAnswers = [
     () => {
       mockLimits = null;
@@ -163,9 +207,31 @@ test('limits that fail to reload are dropped: no limits line, no fee shown, aske
   expect(mockLimitLoads).toHaveBeenCalledTimes(2);
   expect(screen.queryByTestId('transfer-limits')).toBeNull();
   expect(screen.queryByTestId('transfer-fee')).toBeNull();
+  shows('transfer-fee-unknown', 'The fee did not load, so this cannot be confirmed yet.');
   await press('transfer-send');
-  expect(mockAsked[1]).toBe('Send this transfer? | 10.00 USD to account 900001, Two Factor. A transfer to a member cannot be undone.');
-  expect(mockSent.map((args) => args[6])).toEqual([1, 0]);
+  shows('transfer-error', 'The fee did not load, so this cannot be confirmed yet.');
+  expect(mockAsked).toHaveLength(1);
+  mockLimits = { ...LIMITS, fee_fixed_usd: 2 };
+  await press('transfer-limits-retry');
+  await press('transfer-send');
+  expect(mockSent.map((args) => args[6])).toEqual([1, 2]);
+});
+
+test('sample limits and holders never stand in for a transfer to a member', async () => {
+  mockLimits = 'sample';
+  mockRecipient = () => {
+    const run = jest.requireActual('../../foundation/mock').makeWriteCall('gaps');
+    return run(() => Promise.reject(new ApiError(404, 'Not Found', 'not_found')), () => ({ login: 900001, name_masked: 'S***** N***', currency: 'USD' }));
+  };
+  await memberForm();
+  await lookupDone();
+  expect(screen.getByTestId('mock-banner')).toBeTruthy();
+  expect(screen.queryByTestId('transfer-limits')).toBeNull();
+  expect(screen.queryByTestId('transfer-recipient')).toBeNull();
+  await press('transfer-send');
+  shows('transfer-error', 'These figures are sample data');
+  expect(mockAsked).toEqual([]);
+  expect(mockSent).toEqual([]);
 });
 
 test.each<[string, () => Promise<Recipient>, string | null]>([
@@ -196,10 +262,23 @@ test('a demo source is no source to a member: no available line and the button i
   expect(screen.getByTestId('transfer-send')).toBeEnabled();
 });
 
-test('with one active account there is no receiving account to pick', async () => {
+test('the available amount is that of now: live figures of the selected account, the list reloaded on view', async () => {
+  mockLive = { ...acc(1, 'real', 'USD'), state: { balance: 100, equity: 95, free_margin: 61.5 } };
+  await renderApp(<Transfers />);
+  expect(mockReloadAccounts).toHaveBeenCalledTimes(1);
+  shows('transfer-available', '61.50 USD');
+  type('transfer-amount', '70');
+  await press('transfer-to-2');
+  await press('transfer-send');
+  shows('transfer-error', 'Not enough free funds on the account.');
+  expect(mockSent).toEqual([]);
+});
+
+test('with one active account there is no receiving account to pick, and the screen says how to get one', async () => {
   mockAccounts = [acc(1, 'real', 'USD')];
   await renderApp(<Transfers />);
   shows('transfer-no-target', 'No other account of the same kind (demo or real).');
+  expect(screen.getByTestId('transfer-no-target-how')).toHaveTextContent(/New demo account on the Profile tab/);
   type('transfer-amount', '5');
   await press('transfer-send');
   shows('transfer-error', 'Choose the account to receive the money.');

@@ -1,13 +1,17 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useFocusEffect } from 'expo-router';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, View } from 'react-native';
 import { ApiError } from '../../foundation/api';
 import { ltr } from '../../foundation/direction';
 import { fmtMoney, parseNum } from '../../foundation/format';
 import { useI18n } from '../../foundation/i18n';
+import { isSample } from '../../foundation/mock';
+import { outcomeReport } from '../../foundation/outcomeReport';
+import { idsOf, madeSince, sameAmount, sendOnce } from '../../foundation/requestKey';
 import { useAccount } from '../../session/accounts';
 import type { AccountRef } from '../../session/backoffice/accountRef';
 import { transferLimits, type TransferLimits } from '../../session/backoffice/gaps';
-import { listTransfers, transferInternal, transferMember } from '../../session/backoffice/policy';
+import { listTransfers, transferInternal, transferMember, type Transfer } from '../../session/backoffice/policy';
 import { Button } from '../../ui/Button';
 import { Chips } from '../../ui/Chips';
 import { confirm } from '../../ui/confirm';
@@ -19,7 +23,6 @@ import { Segmented } from '../../ui/Segmented';
 import { Txt } from '../../ui/Text';
 import { C } from '../../ui/theme';
 import { useToast } from '../../ui/Toast';
-import { failureText } from '../../foundation/failureText';
 import { formStyles } from '../wallet/formStyles';
 import { TransferRow } from './TransferRow';
 import {
@@ -29,6 +32,7 @@ import {
   offeredSources,
   offeredTargets,
   transferRefusal,
+  withLiveFigures,
   type TransferMode,
 } from './transferRules';
 import { useRecipient } from './useRecipient';
@@ -48,7 +52,15 @@ function feeText(l: TransferLimits, none: string): string {
 export function Transfers() {
   const { t, err, lang, d } = useI18n();
   const toast = useToast();
-  const { accounts, reloadAccounts } = useAccount();
+  const { accounts: listed, account: live, reloadAccounts } = useAccount();
+  // Balances and free margin as they stand now: the selected account's from its live figures,
+  // and the whole list loaded again each time the screen comes into view.
+  const accounts = useMemo(() => withLiveFigures(listed, live), [listed, live]);
+  useFocusEffect(
+    useCallback(() => {
+      void reloadAccounts();
+    }, [reloadAccounts]),
+  );
   const history = useLoad(listTransfers);
   const limits = useLoad(transferLimits);
 
@@ -80,9 +92,12 @@ export function Transfers() {
   const value = parseNum(amount);
   const converted = mode === 'internal' ? convertedOf(source, target, value) : null;
   const available = availableOf(source);
-  // Limits whose latest load failed count as none: no limits line, a fee of 0 and an expected fee of 0.
-  const l = limits.error ? null : limits.data;
+  // Only limits the server gave price a transfer to a member: without them (a failed load, sample
+  // figures) the fee is not known, and such a transfer cannot be confirmed.
+  const sampleLimits = isSample(limits.data);
+  const l = limits.error || sampleLimits ? null : limits.data;
   const fee = feeOf(mode, source, value, l);
+  const noFee = sampleLimits ? t('sample_no_send') : t('fee_unknown');
 
   const accountLabel = (a: AccountRef) => `${a.login} · ${t(a.kind === 'real' ? 'real_short' : 'demo')} · ${a.currency}`;
   const modes = useMemo(
@@ -93,25 +108,35 @@ export function Transfers() {
     [t],
   );
 
-  const send = (run: () => Promise<unknown>) => {
+  /**
+   * Sends a transfer once: `fits` tells the transfer it makes in the history, so that after a lost
+   * answer the history says whether it was made.
+   */
+  const send = (slot: string, run: (key: string) => Promise<unknown>, fits: (x: Transfer) => boolean) => {
     if (sending.current) return;
     sending.current = true;
     setBusy(true);
-    run()
-      .then(
-        () => {
+    sendOnce({
+      slot,
+      before: async () => idsOf((await listTransfers()).items),
+      send: run,
+      find: async (before) => madeSince(before, (await listTransfers()).items, (x) => x.direction === 'out' && fits(x)),
+    })
+      .then((outcome) => {
+        const report = outcomeReport(outcome, err, t('unconfirmed'));
+        setError(report.error);
+        // The fee line and the next expected fee follow the server's new fee.
+        if (outcome.kind === 'failed' && outcome.error instanceof ApiError && outcome.error.code === 'fee_changed') void limits.reload();
+        if (report.made) {
           toast('ok', t('transfer_done'));
           setAmount('');
           setNote('');
-          void reloadAccounts();
-          void history.reload();
-        },
-        (e: unknown) => {
-          setError(failureText(err, e));
-          // The fee line and the next expected fee follow the server's new fee.
-          if (e instanceof ApiError && e.code === 'fee_changed') void limits.reload();
-        },
-      )
+        }
+        if (!report.reload) return;
+        // Balances and the history show what the server holds now.
+        void reloadAccounts();
+        void history.reload();
+      })
       .finally(() => {
         sending.current = false;
         setBusy(false);
@@ -121,6 +146,10 @@ export function Transfers() {
   const onTransfer = () => {
     setError('');
     if (!source || sending.current) return;
+    if (mode === 'member' && !l) {
+      setError(noFee);
+      return;
+    }
     const refusal = transferRefusal({ mode, source, target, amountText: amount, login, name, limits: l });
     if (refusal) {
       setError(t(refusal));
@@ -138,7 +167,12 @@ export function Transfers() {
         t('transfer_q_internal', { amount: ltr(money), to: ltr(to.login), got: ltr(`${fmtMoney(converted)} ${to.currency}`) }),
         t('transfer_send'),
         t('cancel'),
-        () => send(() => transferInternal(from, to, sum, text)),
+        () =>
+          send(
+            'transfer-internal',
+            (key) => transferInternal(from, to, sum, text, key),
+            (x) => x.kind === 'internal' && x.from_account_id === from.id && x.to_account_id === to.id && sameAmount(x.amount_from, sum),
+          ),
       );
       return;
     }
@@ -152,7 +186,12 @@ export function Transfers() {
       t('transfer_q_member', { amount: ltr(asked), login: ltr(toLogin), name: toName }),
       t('transfer_send'),
       t('cancel'),
-      () => send(() => transferMember(from, toLogin, toName, sum, text, shownFee)),
+      () =>
+        send(
+          'transfer-member',
+          (key) => transferMember(from, toLogin, toName, sum, text, shownFee, key),
+          (x) => x.kind === 'member' && x.from_account_id === from.id && x.to_login === toLogin && sameAmount(x.amount_from, sum),
+        ),
     );
   };
 
@@ -165,6 +204,7 @@ export function Transfers() {
         refreshControl={<RefreshControl refreshing={history.refreshing} onRefresh={history.refresh} colors={[C.accent]} tintColor={C.accent} />}
       >
         <MockBanner area="policy" />
+        {mode === 'member' && sampleLimits ? <MockBanner area="gaps" /> : null}
         <Segmented
           testID="transfer-mode"
           value={mode}
@@ -206,14 +246,27 @@ export function Transfers() {
                   onChange={(k) => setTargetId(Number(k))}
                 />
               ) : (
-                <Txt testID="transfer-no-target" size="meta" color={C.textSec}>
-                  {t('transfer_no_target')}
-                </Txt>
+                <>
+                  <Txt testID="transfer-no-target" size="meta" color={C.textSec}>
+                    {t('transfer_no_target')}
+                  </Txt>
+                  <Txt testID="transfer-no-target-how" size="meta" color={C.textSec}>
+                    {t('transfer_no_target_how')}
+                  </Txt>
+                </>
               )}
             </>
           ) : (
             <>
               <Note text={t('transfer_member_note')} />
+              {!l && (sampleLimits || limits.error) ? (
+                <View testID="transfer-fee-unknown" style={formStyles.panel}>
+                  <Note tone="warn" text={noFee} />
+                  {sampleLimits ? null : (
+                    <Button testID="transfer-limits-retry" compact variant="secondary" label={t('retry')} onPress={() => void limits.reload()} />
+                  )}
+                </View>
+              ) : null}
               {l ? (
                 <Txt testID="transfer-limits" size="meta" color={C.textSec}>
                   {t('transfer_limits', { usd: ltr(fmtMoney(l.remaining_usd)), count: ltr(l.remaining_count), fee: ltr(feeText(l, t('no_value'))) })}

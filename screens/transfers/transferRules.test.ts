@@ -7,6 +7,7 @@ import {
   offeredSources,
   offeredTargets,
   transferRefusal,
+  withLiveFigures,
   type TransferCheck,
 } from './transferRules';
 
@@ -61,8 +62,19 @@ describe('which accounts take part', () => {
 });
 
 describe('figures', () => {
+  test('the selected account counts with its live figures, the others with their list figures', () => {
+    // The list was loaded at sign-in; trades opened since took margin, as the socket says.
+    const listed = [acc(1, {}, { balance: 9214.78, free_margin: 9214.78 }), acc(2)];
+    const now = withLiveFigures(listed, { id: 1, state: { balance: 9214.78, equity: 9190.1, free_margin: 8120.44 } });
+    expect(availableOf(now[0])).toBe(8120.44);
+    expect(now[1]).toBe(listed[1]);
+    expect(withLiveFigures(listed, null)).toEqual(listed);
+  });
+
   test.each<[string, AccountRef | null, number]>([
     ['balance 100, free margin 80', acc(9, {}, { balance: 100, free_margin: 80 }), 80],
+    // Free margin counts credit and open profit, so it can exceed the balance: only the balance can go.
+    ['balance 60, free margin 90', acc(9, {}, { balance: 60, free_margin: 90 }), 60],
     ['a negative free margin', acc(9, {}, { balance: 100, free_margin: -5 }), 0],
     ['no source', null, 0],
   ])('available with %s', (_name, source, want) => {

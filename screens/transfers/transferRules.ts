@@ -21,6 +21,17 @@ export const MIN_NAME = 3;
 /** Rounding slack of the available test. */
 const SLACK = 1e-9;
 
+/**
+ * The accounts with the selected one's money figures as the account socket last sent them: the list
+ * entry's balance and free margin are those of the last list load, which a trade since then has
+ * changed. The other accounts keep their list figures.
+ */
+export function withLiveFigures<A extends AccountRef>(accounts: readonly A[], live: { id: number; state?: AccountRef['state'] | null } | null): A[] {
+  if (!live?.state) return [...accounts];
+  const state = live.state;
+  return accounts.map((a) => (a.id === live.id ? { ...a, state: { ...a.state, ...state } } : a));
+}
+
 export function offeredSources(accounts: readonly AccountRef[], mode: TransferMode): AccountRef[] {
   return accounts.filter((a) => a.is_active && (mode === 'internal' || a.kind === 'real'));
 }

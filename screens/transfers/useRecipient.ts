@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { ApiError } from '../../foundation/api';
+import { isSample } from '../../foundation/mock';
 import { findRecipient } from '../../session/backoffice/gaps';
 import { LOGIN_RE, type RecipientResult, type TransferMode } from './transferRules';
 
@@ -9,7 +10,8 @@ export const LOOKUP_DELAY_MS = 500;
 /**
  * The holder of the typed receiver login, looked up 500 ms after the last change in member mode.
  * Every change of the login or the mode clears the result and drops the pending lookup, so an
- * answer never shows beside a login other than the one it was asked for.
+ * answer never shows beside a login other than the one it was asked for. A sample answer is no
+ * holder at all: an invented name never shows beside a real account number.
  */
 export function useRecipient(mode: TransferMode, login: string): RecipientResult {
   const [result, setResult] = useState<RecipientResult>(null);
@@ -21,10 +23,10 @@ export function useRecipient(mode: TransferMode, login: string): RecipientResult
     const timer = setTimeout(() => {
       findRecipient(Number(typed)).then(
         (r) => {
-          if (live) setResult(r);
+          if (live && !isSample(r)) setResult(r);
         },
         (e: unknown) => {
-          if (live && e instanceof ApiError && e.code === 'recipient_not_found') setResult('none');
+          if (live && !isSample(e) && e instanceof ApiError && e.code === 'recipient_not_found') setResult('none');
         },
       );
     }, LOOKUP_DELAY_MS);

@@ -2,7 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ApiError } from '../../foundation/api';
 import { marked } from '../../jest/marked';
 import { renderApp } from '../../jest/render';
-import type { WalletBalance, WalletMove } from '../../session/backoffice/wallet';
+import { resetRequestKeysForTests } from '../../foundation/requestKey';
+import type { WalletBalance, WalletEntry, WalletMove } from '../../session/backoffice/wallet';
 
 const account = (id: number, kind: 'demo' | 'real', currency: string) => ({
   id,
@@ -20,8 +21,11 @@ jest.mock('../../session/accounts', () => ({
 
 const mockMoves: WalletMove[] = [];
 let mockAnswers: (() => Promise<void>)[] = [];
+/** The wallet's activity on the server, newest first: read before a move and after a lost answer. */
+let mockEntries: Partial<WalletEntry>[] = [];
 jest.mock('../../session/backoffice/wallet', () => ({
   ...jest.requireActual('../../session/backoffice/wallet'),
+  listEntries: async () => ({ items: mockEntries }),
   moveMoney: (body: WalletMove) => {
     mockMoves.push(body);
     const next = mockAnswers.shift();
@@ -46,6 +50,8 @@ beforeEach(() => {
   mockAccounts = [account(1, 'demo', 'USD'), account(2, 'real', 'USC'), account(3, 'real', 'USD')];
   mockMoves.length = 0;
   mockAnswers = [];
+  mockEntries = [{ id: 1, kind: 'deposit', amount: 100, login: null }];
+  resetRequestKeysForTests();
   mockReloadAccounts.mockClear();
   onDone.mockClear();
 });
@@ -65,13 +71,16 @@ test.each<[string, 'to_account' | 'from_account', string, string, string]>([
   expect(screen.getByTestId('move-amount').props.value).toBe('');
 });
 
-test('failed moves keep the form\'s key even when the move is changed; a success brings a fresh one', async () => {
+test('moves that failed or went unanswered keep the key even when the move is changed; a success brings a fresh one', async () => {
   mockAnswers = [() => Promise.reject(new ApiError(0, 'network', 'network')), () => Promise.reject(new ApiError(503, 'busy', 'wallet_busy'))];
   await renderApp(<Accounts wallet={null} onDone={onDone} />);
   // with no wallet loaded the line says 0.00 and the move still goes out: the server judges
   shows('move-source', 'Available: 0.00 USD');
   type('move-amount', '5');
   await press('move-send');
+  // The answer was lost and the activity shows no such move: unknown, and the wallet reloads.
+  shows('move-error', 'We could not confirm this request. Check the history before sending again.');
+  expect(onDone).toHaveBeenCalledTimes(1);
   await press('move-send');
   shows('move-error', 'The wallet is busy. Try again in a moment.');
   expect(screen.getByTestId('move-amount').props.value).toBe('5');
@@ -83,7 +92,25 @@ test('failed moves keep the form\'s key even when the move is changed; a success
   expect(mockMoves.map((m) => m.account_id)).toEqual([2, 2, 3, 3]);
   expect(keys.slice(1, 3)).toEqual([keys[0], keys[0]]);
   expect(keys[3]).not.toBe(keys[0]);
-  expect(onDone).toHaveBeenCalledTimes(2);
+  expect(onDone).toHaveBeenCalledTimes(3);
+});
+
+test('after a lost answer the activity showing the move is a success', async () => {
+  mockAnswers = [
+    () => {
+      mockEntries = [{ id: 9, kind: 'to_account', amount: -12.34, login: 700002 }, ...mockEntries];
+      return Promise.reject(new ApiError(0, 'network', 'network'));
+    },
+  ];
+  await renderApp(<Accounts wallet={WALLET} onDone={onDone} />);
+  type('move-amount', '12.34');
+  await press('move-send');
+  expect(screen.getByText('Moved.')).toBeTruthy();
+  expect(screen.queryByTestId('move-error')).toBeNull();
+  expect(screen.getByTestId('move-amount').props.value).toBe('');
+  type('move-amount', '1');
+  await press('move-send');
+  expect(mockMoves[1].idempotency_key).not.toBe(mockMoves[0].idempotency_key);
 });
 
 test('a bad amount is refused on the phone', async () => {

@@ -3,8 +3,10 @@ import { View } from 'react-native';
 import { ltr } from '../../foundation/direction';
 import { fmtMoney } from '../../foundation/format';
 import { useI18n } from '../../foundation/i18n';
+import { outcomeReport } from '../../foundation/outcomeReport';
+import { idsOf, madeSince, sameAmount, sendOnce } from '../../foundation/requestKey';
 import { useAccount } from '../../session/accounts';
-import { moveMoney, type WalletBalance } from '../../session/backoffice/wallet';
+import { listEntries, moveMoney, type WalletBalance } from '../../session/backoffice/wallet';
 import { Button } from '../../ui/Button';
 import { Chips } from '../../ui/Chips';
 import { Field } from '../../ui/Field';
@@ -14,9 +16,7 @@ import { Txt } from '../../ui/Text';
 import { C } from '../../ui/theme';
 import { useToast } from '../../ui/Toast';
 import { amountOf } from './amountOf';
-import { failureText } from '../../foundation/failureText';
 import { formStyles } from './formStyles';
-import { useFormKey } from './requestKey';
 import { moveReceived, type MoveDirection } from './walletMath';
 
 export interface AccountsProps {
@@ -37,7 +37,6 @@ export function Accounts({ wallet, onDone }: AccountsProps) {
   const [amount, setAmount] = useState('');
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState('');
-  const formKey = useFormKey();
   const sending = useRef(false);
 
   const directions = useMemo(
@@ -63,15 +62,27 @@ export function Accounts({ wallet, onDone }: AccountsProps) {
     sending.current = true;
     setBusy(true);
     setError('');
+    const to = account;
+    // The wallet's side of the move, in USD: what leaves it, or what it receives.
+    const walletUsd = direction === 'to_account' ? -value : received ?? NaN;
     try {
-      await moveMoney({ direction, account_id: account.id, amount: value.toFixed(2), idempotency_key: formKey.current() });
-      formKey.renew();
-      setAmount('');
-      toast('ok', t('wal_moved'));
+      const outcome = await sendOnce({
+        slot: 'wallet-move',
+        before: async () => idsOf((await listEntries(1)).items),
+        send: (key) => moveMoney({ direction, account_id: to.id, amount: value.toFixed(2), idempotency_key: key }),
+        find: async (before) =>
+          madeSince(before, (await listEntries(1)).items, (e) => e.kind === direction && e.login === to.login && sameAmount(e.amount, walletUsd)),
+      });
+      const report = outcomeReport(outcome, err, t('unconfirmed'));
+      setError(report.error);
+      if (report.made) {
+        setAmount('');
+        toast('ok', t('wal_moved'));
+      }
+      if (!report.reload) return;
+      // The balances and the activity show what the server holds now.
       await reloadAccounts();
       onDone();
-    } catch (e) {
-      setError(failureText(err, e));
     } finally {
       sending.current = false;
       setBusy(false);

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ApiError } from '../../foundation/api';
+import { resetRequestKeysForTests } from '../../foundation/requestKey';
 import { renderApp } from '../../jest/render';
 import type { MoneyRequest, MoneyRequestInput } from '../../session/backoffice/crm';
 import type { WalletBalance } from '../../session/backoffice/wallet';
@@ -29,14 +30,19 @@ const request = (id: number, over: Partial<MoneyRequest> = {}): MoneyRequest => 
 
 let mockRequests: MoneyRequest[] = [];
 const mockCreated: MoneyRequestInput[] = [];
+const mockKeys: string[] = [];
+/** What the server does with the next requests: by default records them and answers. */
+let mockCreateAnswers: ((input: MoneyRequestInput) => Promise<MoneyRequest>)[] = [];
 const mockCancelled: number[] = [];
 let mockCancelAnswer: () => Promise<unknown> = () => Promise.resolve({});
 jest.mock('../../session/backoffice/crm', () => ({
   ...jest.requireActual('../../session/backoffice/crm'),
   listMoney: () => Promise.resolve({ items: mockRequests, total: mockRequests.length, page: 1, page_size: 100 }),
-  createMoney: (input: MoneyRequestInput) => {
+  createMoney: (input: MoneyRequestInput, key: string) => {
     mockCreated.push(input);
-    return Promise.resolve(request(99, { kind: input.kind, amount: input.amount }));
+    mockKeys.push(key);
+    const next = mockCreateAnswers.shift();
+    return next ? next(input) : Promise.resolve(request(99, { kind: input.kind, amount: input.amount }));
   },
   cancelMoney: (id: number) => {
     mockCancelled.push(id);
@@ -66,6 +72,9 @@ const onDone = jest.fn();
 beforeEach(() => {
   mockRequests = [];
   mockCreated.length = 0;
+  mockKeys.length = 0;
+  mockCreateAnswers = [];
+  resetRequestKeysForTests();
   mockCancelled.length = 0;
   mockAsked.length = 0;
   mockCancelAnswer = () => Promise.resolve({});
@@ -91,6 +100,28 @@ test.each<[string, WalletBalance | null, string, boolean]>([
     // nothing typed is lost
     expect(screen.getByTestId('funding-amount').props.value).toBe(typed);
   }
+});
+
+test.each<[string, boolean, string]>([
+  ['the request the server now lists is a success', true, 'Deposit request recorded. The money lands in your wallet.'],
+  ['without it the outcome is unknown, not a failure', false, 'We could not confirm this request. Check the history before sending again.'],
+])('after a lost answer, %s', async (_n, made, want) => {
+  mockRequests = [request(3, { kind: 'deposit', amount: 250 })];
+  mockCreateAnswers = [
+    (input) => {
+      if (made) mockRequests = [request(4, { kind: input.kind, amount: input.amount }), ...mockRequests];
+      return Promise.reject(new ApiError(0, 'network', 'network'));
+    },
+  ];
+  await renderApp(<Funding kind="deposit" wallet={WALLET} onDone={onDone} />);
+  type('funding-amount', '250');
+  await press('funding-send');
+  expect(screen.getByText(want)).toBeTruthy();
+  expect(onDone).toHaveBeenCalledTimes(1);
+  // A retry carries the same key unless the request is known to be made.
+  type('funding-amount', '250');
+  await press('funding-send');
+  expect(mockKeys[1] === mockKeys[0]).toBe(!made);
 });
 
 test('only pending requests not yet in review can be cancelled, after a question', async () => {

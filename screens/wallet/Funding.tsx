@@ -2,6 +2,8 @@ import { useMemo, useRef, useState } from 'react';
 import { View } from 'react-native';
 import { fmtDateTime, fmtMoney } from '../../foundation/format';
 import { labelOf, useI18n } from '../../foundation/i18n';
+import { outcomeReport } from '../../foundation/outcomeReport';
+import { idsOf, madeSince, sameAmount, sendOnce } from '../../foundation/requestKey';
 import { cancelMoney, createMoney, listMoney, type MoneyKind, type MoneyRequest } from '../../session/backoffice/crm';
 import type { WalletBalance } from '../../session/backoffice/wallet';
 import { StatusBadge } from '../../ui/Badges';
@@ -57,15 +59,25 @@ export function Funding({ kind, wallet, onDone }: FundingProps) {
     sending.current = true;
     setBusy(true);
     setError('');
+    const input = { kind, amount: value, method, note: note.trim() };
     try {
-      await createMoney({ kind, amount: value, method, note: note.trim() });
-      setAmount('');
-      setNote('');
-      toast('ok', t(withdrawal ? 'wal_sent_withdraw' : 'wal_sent_deposit'));
+      const outcome = await sendOnce({
+        slot: `money-${kind}`,
+        before: async () => idsOf((await listMoney()).items),
+        send: (key) => createMoney(input, key),
+        find: async (before) => madeSince(before, (await listMoney()).items, (r) => r.kind === kind && sameAmount(r.amount, value)),
+      });
+      const report = outcomeReport(outcome, err, t('unconfirmed'));
+      setError(report.error);
+      if (report.made) {
+        setAmount('');
+        setNote('');
+        toast('ok', t(withdrawal ? 'wal_sent_withdraw' : 'wal_sent_deposit'));
+      }
+      if (!report.reload) return;
+      // The requests and the wallet show what the server holds now.
       void requests.reload();
       onDone();
-    } catch (e) {
-      setError(failureText(err, e));
     } finally {
       sending.current = false;
       setBusy(false);

@@ -1,7 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ApiError } from '../../foundation/api';
+import { resetMockFlagsForTests } from '../../foundation/mock';
+import { resetRequestKeysForTests } from '../../foundation/requestKey';
 import { renderApp } from '../../jest/render';
-import type { P2PLimits, P2PLookup, P2PSendRequest, P2PTransfer } from '../../session/backoffice/wallet';
+import type { P2PLimits, P2PLookup, P2PSendRequest, P2PTransfer, WalletEntry } from '../../session/backoffice/wallet';
 
 jest.mock('expo-router', () => ({
   useRouter: () => ({ push: jest.fn(), back: jest.fn(), replace: jest.fn() }),
@@ -19,8 +21,15 @@ const LIMITS: P2PLimits = {
   fee_fixed_usd: 0.5,
   available_usd: 500,
 };
-let mockLimits: P2PLimits | null = LIMITS;
+let mockLimits: P2PLimits | 'sample' | null = LIMITS;
+const mockLimitsOf = () => LIMITS;
 let mockLookup: P2PLookup = { found: true, name_masked: 'sara M****' };
+/** The e-mails looked up; a lookup whose answer the test holds back waits in `mockHeldLookup`. */
+const mockLooked: string[] = [];
+let mockHeldLookup: ((a: P2PLookup) => void) | null = null;
+let mockHoldLookups = false;
+/** The wallet's activity on the server, newest first. */
+let mockEntries: Partial<WalletEntry>[] = [];
 const mockSent: P2PSendRequest[] = [];
 let mockAnswers: (() => Promise<P2PTransfer>)[] = [];
 const mockLimitLoads = jest.fn();
@@ -31,9 +40,20 @@ jest.mock('../../session/backoffice/wallet', () => {
     ...actual,
     p2pLimits: () => {
       mockLimitLoads();
-      return mockLimits ? Promise.resolve(mockLimits) : Promise.reject(new TypeError('Network request failed'));
+      // The sample data's limits, as a route the server lacks gives them.
+      const { ApiError: Refusal } = jest.requireActual('../../foundation/api');
+      if (mockLimits === 'sample') {
+        const run = jest.requireActual('../../foundation/mock').makeWriteCall('crm');
+        return run(() => Promise.reject(new Refusal(404, 'Not Found', 'not_found')), () => ({ ...mockLimitsOf(), fee_pct: 0, fee_fixed_usd: 0 }));
+      }
+      return mockLimits ? Promise.resolve(mockLimits) : Promise.reject(new Refusal(0, 'network', 'network'));
     },
-    lookup: () => Promise.resolve(mockLookup),
+    lookup: (email: string) => {
+      mockLooked.push(email);
+      if (mockHoldLookups) return new Promise<P2PLookup>((r) => (mockHeldLookup = r));
+      return Promise.resolve(mockLookup);
+    },
+    listEntries: async () => ({ items: mockEntries }),
     sendP2P: (body: P2PSendRequest) => {
       mockSent.push(body);
       const next = mockAnswers.shift();
@@ -65,6 +85,12 @@ const onDone = jest.fn();
 beforeEach(() => {
   mockLimits = LIMITS;
   mockLookup = { found: true, name_masked: 'sara M****' };
+  mockLooked.length = 0;
+  mockHeldLookup = null;
+  mockHoldLookups = false;
+  mockEntries = [{ id: 1, kind: 'deposit', amount: 500 }];
+  resetRequestKeysForTests();
+  resetMockFlagsForTests();
   mockSent.length = 0;
   mockAnswers = [];
   mockLimitLoads.mockClear();
@@ -104,32 +130,36 @@ test('a total above the available money does not reach the review', async () => 
   shows('send-error', 'Your wallet does not have enough available.');
 });
 
-test('failed attempts keep the form\'s key through a lost answer, a fee change and an edit; a success brings a fresh one', async () => {
+test('attempts keep the key through a lost answer, a fee change and an edit; a success brings a fresh one', async () => {
+  const lost = () => Promise.reject(new ApiError(0, 'network', 'network'));
   mockAnswers = [
-    () => Promise.reject(new TypeError('Network request failed')),
+    lost,
     () => {
       mockLimits = { ...LIMITS, fee_fixed_usd: 1 };
       return Promise.reject(new ApiError(409, 'fee changed', 'fee_changed'));
     },
-    () => Promise.reject(new TypeError('Network request failed')),
+    lost,
   ];
   await renderApp(<Send onDone={onDone} />);
   await toReview();
   await press('send-confirm');
+  // The answer was lost and the activity shows no such payment: unknown, not a failure; the activity reloads.
+  shows('send-error', 'We could not confirm this request. Check the history before sending again.');
+  expect(screen.getByTestId('wallet-send-review')).toBeTruthy();
+  expect(onDone).toHaveBeenCalledTimes(1);
   await press('send-confirm');
   // the refusal reloaded the limits: the review shows the new fee and waits for a new confirm
   expect(screen.getByTestId('wallet-send-review')).toBeTruthy();
   shows('send-error', 'The transfer fee has just changed.');
   shows('send-review-fee', '2.00 USD');
   shows('send-review-total', '102.00 USD');
-  expect(onDone).not.toHaveBeenCalled();
   await press('send-confirm');
   // after the edit the same key goes out: had an earlier answer been lost, the server refuses instead of paying twice
   await press('send-back');
   type('send-amount', '120');
   await press('send-review');
   await press('send-confirm');
-  expect(onDone).toHaveBeenCalledTimes(1);
+  expect(onDone).toHaveBeenCalledTimes(3);
   await toReview('50');
   await press('send-confirm');
   expect(mockSent.map((s) => [s.amount, s.expected_fee])).toEqual([
@@ -144,11 +174,64 @@ test('failed attempts keep the form\'s key through a lost answer, a fee change a
   expect(keys[4]).not.toBe(keys[0]);
 });
 
-test('with the limits failing to load no fee is shown or sent', async () => {
+test('after a lost answer the activity showing the payment is a success', async () => {
+  mockAnswers = [
+    () => {
+      mockEntries = [{ id: 9, kind: 'p2p_out', amount: -100, p2p_id: 4 }, ...mockEntries];
+      return Promise.reject(new ApiError(0, 'network', 'network'));
+    },
+  ];
+  await renderApp(<Send onDone={onDone} />);
+  await toReview();
+  await press('send-confirm');
+  expect(screen.getByText(/100\.00 USD.* sent to sara M\*\*\*\*\./)).toBeTruthy();
+  expect(screen.getByTestId('wallet-send-email')).toBeTruthy();
+});
+
+test('with the limits not loaded the fee is unknown: no review until a retry loads them', async () => {
   mockLimits = null;
   await renderApp(<Send onDone={onDone} />);
   await toReview('100');
-  shows('send-review-total', '100.00 USD');
+  expect(screen.getByTestId('wallet-send-amount')).toBeTruthy();
+  shows('send-error', 'The fee did not load, so this cannot be confirmed yet.');
+  expect(screen.getByTestId('send-fee-unknown')).toBeTruthy();
+  mockLimits = LIMITS;
+  await press('send-limits-retry');
+  await press('send-review');
+  shows('send-review-fee', '1.50 USD');
   await press('send-confirm');
-  expect(mockSent[0]).not.toHaveProperty('expected_fee');
+  expect(mockSent.map((s) => s.expected_fee)).toEqual(['1.50']);
+});
+
+test('sample limits never price a payment', async () => {
+  mockLimits = 'sample';
+  await renderApp(<Send onDone={onDone} />);
+  expect(screen.queryByTestId('send-limits')).toBeNull();
+  await toReview('100');
+  expect(screen.getByTestId('wallet-send-amount')).toBeTruthy();
+  shows('send-fee-unknown', 'These figures are sample data');
+  expect(screen.queryByTestId('send-limits-retry')).toBeNull();
+  expect(mockSent).toEqual([]);
+});
+
+test('the e-mail cannot change while its lookup runs; the payment goes to the e-mail whose name was shown', async () => {
+  mockHoldLookups = true;
+  await renderApp(<Send onDone={onDone} />);
+  type('send-email', 'manager@example.com');
+  await press('send-continue');
+  expect(screen.getByTestId('send-email').props.editable).toBe(false);
+  await act(async () => mockHeldLookup!({ found: true, name_masked: 'M****** O.' }));
+  shows('send-receiver', 'manager@example.com');
+  // A new e-mail goes through the lookup again before its name shows.
+  await press('send-change');
+  type('send-email', 'zed@example.com');
+  await press('send-continue');
+  await act(async () => mockHeldLookup!({ found: true, name_masked: 'Z** Z.' }));
+  shows('send-masked', 'Z** Z.');
+  shows('send-receiver', 'zed@example.com');
+  type('send-amount', '10');
+  await press('send-review');
+  await press('send-confirm');
+  expect(mockLooked).toEqual(['manager@example.com', 'zed@example.com']);
+  expect(mockSent.map((s) => s.email)).toEqual(['zed@example.com']);
 });

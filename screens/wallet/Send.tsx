@@ -4,7 +4,9 @@ import { ApiError } from '../../foundation/api';
 import { ltr } from '../../foundation/direction';
 import { fmtMoney } from '../../foundation/format';
 import { useI18n } from '../../foundation/i18n';
-import { lookup, p2pLimits, sendP2P, type P2PSendRequest } from '../../session/backoffice/wallet';
+import { isSample } from '../../foundation/mock';
+import { idsOf, isKeyConflict, madeSince, sameAmount, sendOnce } from '../../foundation/requestKey';
+import { listEntries, lookup, p2pLimits, sendP2P, type P2PSendRequest } from '../../session/backoffice/wallet';
 import { Button } from '../../ui/Button';
 import { Field } from '../../ui/Field';
 import { useLoad } from '../../ui/load';
@@ -15,16 +17,23 @@ import { useToast } from '../../ui/Toast';
 import { amountOf } from './amountOf';
 import { failureText } from '../../foundation/failureText';
 import { formStyles } from './formStyles';
-import { useFormKey } from './requestKey';
 import { paymentFigures, reviewRefusal } from './walletMath';
 
 type Step = 'email' | 'amount' | 'review';
+
+/** The member a lookup found, with exactly the e-mail it was asked for: the payment goes to that e-mail. */
+interface Receiver {
+  email: string;
+  masked: string;
+}
 
 const MAX_NOTE = 200;
 
 /**
  * A payment from the wallet to another member found by e-mail, in three steps: the e-mail and the
- * receiver's masked name, the amount with its fee, and a review with the final warning.
+ * receiver's masked name, the amount with its fee, and a review with the final warning. A payment
+ * is confirmed only on what the server said: the name found for the e-mail that is sent, and the
+ * fee of the limits it gave (never sample figures, never a fee that did not load).
  */
 export function Send({ onDone }: { onDone: () => void }) {
   const { t, err, d } = useI18n();
@@ -32,17 +41,22 @@ export function Send({ onDone }: { onDone: () => void }) {
   const limits = useLoad(p2pLimits);
   const [step, setStep] = useState<Step>('email');
   const [email, setEmail] = useState('');
-  const [masked, setMasked] = useState('');
+  const [receiver, setReceiver] = useState<Receiver | null>(null);
   const [amount, setAmount] = useState('');
   const [note, setNote] = useState('');
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState('');
-  const formKey = useFormKey();
   const running = useRef(false);
 
+  // Limits the server gave; sample figures never price a payment.
+  const sampleLimits = isSample(limits.data);
+  const l = sampleLimits ? null : limits.data;
   const value = amountOf(amount);
-  const { fee, total } = paymentFigures(value, limits.data);
+  const { fee, total } = paymentFigures(value, l);
   const to = email.trim();
+  const masked = receiver?.masked ?? '';
+  /** Why the payment cannot be confirmed yet: its fee is not known. */
+  const noFee = sampleLimits ? t('sample_no_send') : t('fee_unknown');
 
   /** Runs one request at a time with the busy state around it. */
   const guarded = async (work: () => Promise<void>) => {
@@ -60,17 +74,25 @@ export function Send({ onDone }: { onDone: () => void }) {
     }
   };
 
+  // The e-mail field is locked while its lookup runs, and the name is kept with the e-mail it was found for.
   const findReceiver = () =>
     guarded(async () => {
-      const found = await lookup(to);
-      if (found.found && found.name_masked) {
-        setMasked(found.name_masked);
+      const asked = to;
+      setReceiver(null);
+      const found = await lookup(asked);
+      if (isSample(found)) setError(t('sample_no_send'));
+      else if (found.found && found.name_masked) {
+        setReceiver({ email: asked, masked: found.name_masked });
         setStep('amount');
       } else setError(t('wal_not_found'));
     });
 
   const review = () => {
-    const refusal = reviewRefusal(value, limits.data);
+    if (!l) {
+      setError(noFee);
+      return;
+    }
+    const refusal = reviewRefusal(value, l);
     if (refusal === 'amount_bad') setError(t('amount_bad'));
     else if (refusal) setError(err(refusal));
     else {
@@ -82,27 +104,64 @@ export function Send({ onDone }: { onDone: () => void }) {
   const confirmSend = () =>
     guarded(async () => {
       if (value === null) return;
-      const body: P2PSendRequest = { email: to, amount: value.toFixed(2), note: note.trim(), idempotency_key: formKey.current() };
-      // The fee shown goes with the payment, so the server refuses it if the fee changed meanwhile.
-      if (limits.data) body.expected_fee = fee.toFixed(2);
-      try {
-        const sent = await sendP2P(body);
-        formKey.renew();
-        toast('ok', t('wal_sent', { v: ltr(`${fmtMoney(sent.amount ?? value)} USD`), name: sent.counterparty || masked }));
+      if (!receiver || receiver.email !== to) {
+        // Not the e-mail its name was found for: look it up again first.
         setStep('email');
-        setEmail('');
-        setMasked('');
-        setAmount('');
-        setNote('');
-        void limits.reload();
-        onDone();
-      } catch (e) {
+        return;
+      }
+      if (!l) {
+        setError(noFee);
+        return;
+      }
+      const who = receiver;
+      // The fee shown goes with the payment, so the server refuses it if the fee changed meanwhile.
+      const body = (key: string): P2PSendRequest => ({
+        email: who.email,
+        amount: value.toFixed(2),
+        note: note.trim(),
+        idempotency_key: key,
+        expected_fee: fee.toFixed(2),
+      });
+      const outcome = await sendOnce({
+        slot: 'wallet-p2p',
+        before: async () => idsOf((await listEntries(1)).items),
+        send: (key) => sendP2P(body(key)),
+        find: async (before) => madeSince(before, (await listEntries(1)).items, (e) => e.kind === 'p2p_out' && sameAmount(e.amount, -value)),
+      });
+      if (outcome.kind === 'failed') {
+        const e = outcome.error;
         if (e instanceof ApiError && e.code === 'fee_changed') await limits.reload();
+        // A conflict: the payment went out earlier with other details; the activity shows it.
+        if (isKeyConflict(e)) onDone();
         throw e;
       }
+      // The activity shows what the server holds now, whatever became of the payment.
+      onDone();
+      if (outcome.kind === 'unknown') {
+        setError(t('unconfirmed'));
+        return;
+      }
+      const sent = outcome.kind === 'done' ? outcome.answer : null;
+      toast('ok', t('wal_sent', { v: ltr(`${fmtMoney(sent?.amount ?? value)} USD`), name: sent?.counterparty || who.masked }));
+      setStep('email');
+      setEmail('');
+      setReceiver(null);
+      setAmount('');
+      setNote('');
+      void limits.reload();
     });
 
-  const l = limits.data;
+  /** Where the fee is not known: what the phone lacks, and a retry of the limits when their load failed. */
+  const feeBlock =
+    !l && (sampleLimits || limits.error) ? (
+      <>
+        <Note tone="warn" testID="send-fee-unknown" text={noFee} />
+        {sampleLimits ? null : (
+          <Button testID="send-limits-retry" compact variant="secondary" label={t('retry')} onPress={() => void limits.reload()} />
+        )}
+      </>
+    ) : null;
+
   return (
     <View testID={`wallet-send-${step}`} style={formStyles.card}>
       {l ? (
@@ -129,7 +188,7 @@ export function Send({ onDone }: { onDone: () => void }) {
               {masked}
             </Txt>
             <Num size="meta" color={C.textSec} align="start">
-              {to}
+              {receiver?.email ?? ''}
             </Num>
           </View>
         </View>
@@ -144,6 +203,7 @@ export function Send({ onDone }: { onDone: () => void }) {
             autoCapitalize="none"
             autoCorrect={false}
             keyboardType="email-address"
+            editable={!busy}
             value={email}
             onChangeText={(v) => {
               setEmail(v);
@@ -186,6 +246,7 @@ export function Send({ onDone }: { onDone: () => void }) {
             </Txt>
           ) : null}
           <Field testID="send-note" label={`${t('note')} (${t('optional')})`} maxLength={MAX_NOTE} value={note} onChangeText={setNote} />
+          {feeBlock}
           {error ? <ErrorLine testID="send-error" text={error} /> : null}
           <Button testID="send-review" label={t('wal_review')} onPress={review} />
         </>
@@ -205,6 +266,7 @@ export function Send({ onDone }: { onDone: () => void }) {
             <Num testID="send-review-total" bold>{`${fmtMoney(total)} USD`}</Num>
           </View>
           <Note tone="warn" text={t('wal_final')} testID="send-final" />
+          {feeBlock}
           {error ? <ErrorLine testID="send-error" text={error} /> : null}
           <Button testID="send-confirm" label={t('wal_confirm')} loading={busy} onPress={() => void confirmSend()} />
           <Button

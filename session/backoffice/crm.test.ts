@@ -38,29 +38,31 @@ const goodAnswers = (over: KycAnswers = {}): KycAnswers => ({
 });
 
 describe('requests', () => {
-  type Row = [string, () => Promise<unknown>, string, string, unknown];
+  type Row = [string, () => Promise<unknown>, string, string, unknown, string?];
   const rows: Row[] = [
     ['getKyc', () => crm.getKyc(), 'GET', '/api/v1/kyc', undefined],
     ['getQuestions', () => crm.getQuestions(), 'GET', '/api/v1/kyc/questionnaire', undefined],
     ['saveProfile', () => crm.saveProfile(fullProfile()), 'PUT', '/api/v1/kyc/profile', fullProfile()],
     ['saveQuestionnaire', () => crm.saveQuestionnaire(goodAnswers()), 'PUT', '/api/v1/kyc/questionnaire', { answers: goodAnswers() }],
     ['submitKyc', () => crm.submitKyc(), 'POST', '/api/v1/kyc/submit', undefined],
-    ['openRealAccount', () => crm.openRealAccount('USD', 200), 'POST', '/api/v1/accounts/real', { currency: 'USD', leverage: 200 }],
+    ['openRealAccount', () => crm.openRealAccount('USD', 200, 'key-r'), 'POST', '/api/v1/accounts/real', { currency: 'USD', leverage: 200 }, 'key-r'],
     ['getAccountLimits', () => crm.getAccountLimits(), 'GET', '/api/v1/accounts/limits', undefined],
     ['listMoney', () => crm.listMoney(), 'GET', '/api/v1/money-requests?page_size=100', undefined],
     [
       'createMoney',
-      () => crm.createMoney({ kind: 'withdrawal', amount: 120, method: 'card', note: 'rent' }),
+      () => crm.createMoney({ kind: 'withdrawal', amount: 120, method: 'card', note: 'rent' }, 'key-w'),
       'POST',
       '/api/v1/money-requests',
       { kind: 'withdrawal', amount: 120, method: 'card', note: 'rent' },
+      'key-w',
     ],
     [
       'createMoney with an empty note',
-      () => crm.createMoney({ kind: 'deposit', amount: 50, method: 'bank_transfer', note: '' }),
+      () => crm.createMoney({ kind: 'deposit', amount: 50, method: 'bank_transfer', note: '' }, 'key-d'),
       'POST',
       '/api/v1/money-requests',
       { kind: 'deposit', amount: 50, method: 'bank_transfer', note: null },
+      'key-d',
     ],
     ['cancelMoney', () => crm.cancelMoney(101), 'POST', '/api/v1/money-requests/101/cancel', undefined],
     ['listTickets', () => crm.listTickets(), 'GET', '/api/v1/tickets?page_size=100', undefined],
@@ -81,7 +83,7 @@ describe('requests', () => {
     ['readAllNotices', () => crm.readAllNotices(), 'POST', '/api/v1/notifications/read-all', undefined],
   ];
 
-  test.each(rows)('%s', (_n, run, method, path, body) => expectSent(apiMock, run, { method, path, body }));
+  test.each(rows)('%s', (_n, run, method, path, body, ...[key]) => expectSent(apiMock, run, { method, path, body, key }));
 
   // A ticket id of ".." would otherwise read GET /api/v1/ and close through POST /api/v1/close.
   test.each([
@@ -203,9 +205,9 @@ describe('the switch to sample data', () => {
 
   test('real accounts and money requests are refused on sample data (a money request once its own route is missing)', async () => {
     apiMock.mockRejectedValueOnce(missing());
-    expect(await failure(crm.openRealAccount('USD', 100))).toMatchObject({ status: 403, code: 'kyc_required', message: 'KYC not approved' });
+    expect(await failure(crm.openRealAccount('USD', 100, 'k'))).toMatchObject({ status: 403, code: 'kyc_required', message: 'KYC not approved' });
     apiMock.mockRejectedValueOnce(missing());
-    expect(await failure(crm.createMoney({ kind: 'deposit', amount: 10, method: 'card' }))).toMatchObject({ status: 403, code: 'kyc_required' });
+    expect(await failure(crm.createMoney({ kind: 'deposit', amount: 10, method: 'card' }, 'k'))).toMatchObject({ status: 403, code: 'kyc_required' });
     await expect(crm.listMoney()).resolves.toMatchObject({ items: [], total: 0 });
   });
 });
@@ -514,6 +516,6 @@ describe('sample notices', () => {
 });
 
 describeRealWrites(apiMock, () => crm.listTickets(), [
-  ['a withdrawal request', () => crm.createMoney({ kind: 'withdrawal', amount: 10, method: 'card' })],
+  ['a withdrawal request', () => crm.createMoney({ kind: 'withdrawal', amount: 10, method: 'card' }, 'k')],
   ['cancelling a money request', () => crm.cancelMoney(4)],
 ]);

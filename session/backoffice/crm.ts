@@ -223,9 +223,9 @@ export function submitKyc(): Promise<KycState> {
 }
 
 /** Opens a real account by currency and leverage alone; the answer is the new trading account. */
-export function openRealAccount<A = AccountRef>(currency: string, leverage: number): Promise<A> {
+export function openRealAccount<A = AccountRef>(currency: string, leverage: number, key: string): Promise<A> {
   return call(
-    () => api<A>('/api/v1/accounts/real', { method: 'POST', body: { currency, leverage } }),
+    () => api<A>('/api/v1/accounts/real', { method: 'POST', body: { currency, leverage }, idempotencyKey: key }),
     () => crmMock().openRealAccount(),
   );
 }
@@ -242,10 +242,10 @@ export function listMoney(): Promise<PagedList<MoneyRequest>> {
   );
 }
 
-export function createMoney(input: MoneyRequestInput): Promise<MoneyRequest> {
+export function createMoney(input: MoneyRequestInput, key: string): Promise<MoneyRequest> {
   const body = { kind: input.kind, amount: input.amount, method: input.method, note: input.note ? input.note : null };
   return write(
-    () => api<MoneyRequest>('/api/v1/money-requests', { method: 'POST', body }),
+    () => api<MoneyRequest>('/api/v1/money-requests', { method: 'POST', body, idempotencyKey: key }),
     () => crmMock().createMoney(body),
   );
 }

@@ -4,7 +4,7 @@ jest.mock('../../foundation/api', () => {
 });
 
 import { ApiError, ApiParseError, type ApiOptions } from '../../foundation/api';
-import { isMock } from '../../foundation/mock';
+import { isMock, isSample } from '../../foundation/mock';
 import * as gaps from './gaps';
 import { changePassword, isOtpChallenge, transferFee, type TransferLimits } from './gaps';
 import { createGapsMock, resetGapsMockForTests } from './gapsMock';
@@ -92,7 +92,7 @@ describe('changePassword', () => {
 });
 
 describe('requests', () => {
-  type Row = [string, () => Promise<unknown>, string, string, unknown];
+  type Row = [string, () => Promise<unknown>, string, string, unknown, string?];
   const rows: Row[] = [
     ['get2fa', () => gaps.get2fa(), 'GET', '/api/v1/me/2fa', undefined],
     ['setupTotp', () => gaps.setupTotp('a@b.c'), 'POST', '/api/v1/me/2fa/totp/setup', undefined],
@@ -119,12 +119,12 @@ describe('requests', () => {
       '/api/v1/accounts/12/analytics?from=2026-01-01&to=2026-04-01',
       undefined,
     ],
-    ['topUp', () => gaps.topUp(44, 250), 'POST', '/api/v1/pamm/investments/44/topup', { amount: 250 }],
-    ['redeem', () => gaps.redeem(44, 100), 'POST', '/api/v1/pamm/investments/44/redeem', { amount: 100 }],
-    ['redeem everything', () => gaps.redeem(44, null), 'POST', '/api/v1/pamm/investments/44/redeem', { amount: null }],
+    ['topUp', () => gaps.topUp(44, 250, 'key-t'), 'POST', '/api/v1/pamm/investments/44/topup', { amount: 250 }, 'key-t'],
+    ['redeem', () => gaps.redeem(44, 100, 'key-r'), 'POST', '/api/v1/pamm/investments/44/redeem', { amount: 100 }, 'key-r'],
+    ['redeem everything', () => gaps.redeem(44, null, 'key-a'), 'POST', '/api/v1/pamm/investments/44/redeem', { amount: null }, 'key-a'],
   ];
 
-  test.each(rows)('%s', async (_n, run, method, path, body) => {
+  test.each(rows)('%s', async (_n, run, method, path, body, ...[key]) => {
     apiMock.mockResolvedValueOnce({ ok: true });
     await run();
     expect(apiMock).toHaveBeenCalledTimes(1);
@@ -132,6 +132,7 @@ describe('requests', () => {
     expect(sentPath).toBe(path);
     expect(options.method ?? 'GET').toBe(method);
     expect(options.body).toEqual(body);
+    expect(options.idempotencyKey).toBe(key);
     // Everything here carries the session token.
     expect('token' in options).toBe(false);
   });
@@ -151,11 +152,27 @@ describe('the switch to sample data', () => {
     await expect(gaps.get2fa()).resolves.toEqual({ totp_enabled: false, backup_codes_left: 0, enabled_at: null });
     expect(isMock('gaps')).toBe(true);
     expect(isMock('crm')).toBe(false);
-    await expect(gaps.transferLimits()).resolves.toMatchObject({ daily_usd: 5000, daily_count: 10, fee_pct: 0 });
     await expect(gaps.emailOtp('withdrawal')).resolves.toBeUndefined();
     await expect(gaps.setMarketingConsent(true)).resolves.toEqual({ consent: true });
     await expect(gaps.listAgreements()).resolves.toEqual([]);
     expect(apiMock).toHaveBeenCalledTimes(1);
+  });
+
+  test('the limits and the recipient of a transfer still ask the server; only their own missing route gives marked sample answers', async () => {
+    apiMock.mockRejectedValueOnce(missing());
+    await gaps.get2fa();
+    const real = { daily_usd: 2000, fee_pct: 0.5 };
+    apiMock.mockResolvedValueOnce(real);
+    const limits = await gaps.transferLimits();
+    expect(limits).toBe(real);
+    expect(isSample(limits)).toBe(false);
+    apiMock.mockRejectedValueOnce(missing());
+    const sampleLimits = await gaps.transferLimits();
+    expect(sampleLimits).toMatchObject({ daily_usd: 5000, daily_count: 10, fee_pct: 0 });
+    expect(isSample(sampleLimits)).toBe(true);
+    apiMock.mockRejectedValueOnce(missing());
+    expect(isSample(await gaps.findRecipient(701))).toBe(true);
+    expect(apiMock).toHaveBeenCalledTimes(4);
   });
 
   test('a refusal of a route that exists reaches the caller and switches nothing', async () => {
@@ -168,9 +185,9 @@ describe('the switch to sample data', () => {
   test('top-ups and redemptions take ids from 5001 up', async () => {
     // Each write asks the server first; only its own missing route gives the sample answer.
     apiMock.mockRejectedValue(missing());
-    await expect(gaps.topUp(1, 50)).resolves.toMatchObject({ id: 5001, kind: 'topup', amount: 50, status: 'pending' });
-    await expect(gaps.redeem(1, 20)).resolves.toMatchObject({ id: 5002, kind: 'redeem', amount: 20, status: 'pending' });
-    await expect(gaps.redeem(1, null)).resolves.toMatchObject({ id: 5003, kind: 'redeem_all', amount: null, status: 'pending' });
+    await expect(gaps.topUp(1, 50, 'k')).resolves.toMatchObject({ id: 5001, kind: 'topup', amount: 50, status: 'pending' });
+    await expect(gaps.redeem(1, 20, 'k')).resolves.toMatchObject({ id: 5002, kind: 'redeem', amount: 20, status: 'pending' });
+    await expect(gaps.redeem(1, null, 'k')).resolves.toMatchObject({ id: 5003, kind: 'redeem_all', amount: null, status: 'pending' });
   });
 });
 
@@ -353,6 +370,6 @@ describeRealWrites(apiMock, () => gaps.listSessions(), [
   ['new backup codes', () => gaps.newBackupCodes('123456')],
   ['revoking a session', () => gaps.revokeSession(2)],
   ['revoking the other sessions', () => gaps.revokeAll(true)],
-  ['a top-up', () => gaps.topUp(1, 50)],
-  ['a redemption', () => gaps.redeem(1, null)],
+  ['a top-up', () => gaps.topUp(1, 50, 'k')],
+  ['a redemption', () => gaps.redeem(1, null, 'k')],
 ]);

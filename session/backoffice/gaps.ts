@@ -294,15 +294,17 @@ export function listAgreements(): Promise<AcceptedAgreement[]> {
   return call(() => api<AcceptedAgreement[]>('/api/v1/me/agreements'), () => []);
 }
 
+/** Asked of the server even on sample data: a transfer is confirmed on it (see `makeWriteCall`). */
 export function findRecipient(login: number): Promise<Recipient> {
-  return call(
+  return write(
     () => api<Recipient>(`/api/v1/transfers/recipient${query({ login })}`),
     () => gapsMock().findRecipient(login),
   );
 }
 
+/** Asked of the server even on sample data: the fee of a transfer is confirmed on it (see `makeWriteCall`). */
 export function transferLimits(): Promise<TransferLimits> {
-  return call(() => api<TransferLimits>('/api/v1/transfers/limits'), () => gapsMock().transferLimits());
+  return write(() => api<TransferLimits>('/api/v1/transfers/limits'), () => gapsMock().transferLimits());
 }
 
 /**
@@ -328,17 +330,17 @@ export function accountAnalytics(
   );
 }
 
-export function topUp(investmentId: number | string, amount: number): Promise<PammRequest> {
+export function topUp(investmentId: number | string, amount: number, key: string): Promise<PammRequest> {
   return write(
-    () => api<PammRequest>(apiPath`/api/v1/pamm/investments/${investmentId}/topup`, { method: 'POST', body: { amount } }),
+    () => api<PammRequest>(apiPath`/api/v1/pamm/investments/${investmentId}/topup`, { method: 'POST', body: { amount }, idempotencyKey: key }),
     () => gapsMock().pammRequest('topup', amount),
   );
 }
 
 /** A null amount redeems the whole holding. */
-export function redeem(investmentId: number | string, amount: number | null): Promise<PammRequest> {
+export function redeem(investmentId: number | string, amount: number | null, key: string): Promise<PammRequest> {
   return write(
-    () => api<PammRequest>(apiPath`/api/v1/pamm/investments/${investmentId}/redeem`, { method: 'POST', body: { amount } }),
+    () => api<PammRequest>(apiPath`/api/v1/pamm/investments/${investmentId}/redeem`, { method: 'POST', body: { amount }, idempotencyKey: key }),
     () => gapsMock().pammRequest(amount === null ? 'redeem_all' : 'redeem', amount),
   );
 }

@@ -74,42 +74,46 @@ describe('currentTerms', () => {
 describe('requests', () => {
   const from = account({ id: 11 });
   const to = account({ id: 12, login: 70002 });
-  type Row = [string, () => Promise<unknown>, string, string, unknown, boolean];
-  // name, call, method, path, body, without the session token
+  type Row = [string, () => Promise<unknown>, string, string, unknown, boolean, string?];
+  // name, call, method, path, body, without the session token, idempotency key
   const rows: Row[] = [
     ['listAccountTypes', () => policy.listAccountTypes(), 'GET', '/api/v1/account-types', undefined, false],
     [
       'openTypedAccount',
-      () => policy.openTypedAccount('cent', 'USC', 200),
+      () => policy.openTypedAccount('cent', 'USC', 200, 'key-o'),
       'POST',
       '/api/v1/accounts/real',
       { account_type: 'cent', currency: 'USC', leverage: 200 },
       false,
+      'key-o',
     ],
     ['listTransfers', () => policy.listTransfers(), 'GET', '/api/v1/transfers?page_size=100', undefined, false],
     [
       'transferInternal',
-      () => policy.transferInternal(from, to, 25.5, 'rent'),
+      () => policy.transferInternal(from, to, 25.5, 'rent', 'key-i'),
       'POST',
       '/api/v1/transfers/internal',
       { from_account_id: 11, to_account_id: 12, amount: 25.5, note: 'rent' },
       false,
+      'key-i',
     ],
     [
       'transferMember',
-      () => policy.transferMember(from, 80001, 'S. M.', 10, null),
+      () => policy.transferMember(from, 80001, 'S. M.', 10, null, undefined, 'key-m'),
       'POST',
       '/api/v1/transfers/member',
       { from_account_id: 11, to_login: 80001, to_name: 'S. M.', amount: 10, note: null },
       false,
+      'key-m',
     ],
     [
       'transferMember with the fee shown',
-      () => policy.transferMember(from, 80001, 'S. M.', 10, 'hi', 0.15),
+      () => policy.transferMember(from, 80001, 'S. M.', 10, 'hi', 0.15, 'key-f'),
       'POST',
       '/api/v1/transfers/member',
       { from_account_id: 11, to_login: 80001, to_name: 'S. M.', amount: 10, note: 'hi', expected_fee: 0.15 },
       false,
+      'key-f',
     ],
     ['listOffers by risk', () => policy.listOffers('risk'), 'GET', '/api/v1/public/pamm/offers?sort=risk&order=asc&page_size=100', undefined, true],
     ['listOffers by drawdown', () => policy.listOffers('drawdown'), 'GET', '/api/v1/public/pamm/offers?sort=drawdown&order=asc&page_size=100', undefined, true],
@@ -118,11 +122,12 @@ describe('requests', () => {
     ['getOffer with an outside id', () => policy.getOffer('9001?x=1'), 'GET', '/api/v1/public/pamm/offers/9001%3Fx%3D1', undefined, true],
     [
       'investInOffer',
-      () => policy.investInOffer(9002, 11, 300),
+      () => policy.investInOffer(9002, 11, 300, 'key-s'),
       'POST',
       '/api/v1/pamm/funds/9002/requests',
       { account_id: 11, kind: 'subscribe', amount: 300 },
       false,
+      'key-s',
     ],
     ['managerConditions', () => policy.managerConditions(from, 'none'), 'GET', '/api/v1/pamm/manager-conditions?account_id=11', undefined, false],
     ['listApplications', () => policy.listApplications(), 'GET', '/api/v1/pamm/manager-applications', undefined, false],
@@ -146,7 +151,7 @@ describe('requests', () => {
     ['cancelApplication', () => policy.cancelApplication(1001), 'POST', '/api/v1/pamm/manager-applications/1001/cancel', undefined, false],
   ];
 
-  test.each(rows)('%s', (_n, run, method, path, body, guest) => expectSent(apiMock, run, { method, path, body, guest }));
+  test.each(rows)('%s', (_n, run, method, path, body, guest, ...[key]) => expectSent(apiMock, run, { method, path, body, guest, key }));
 
   test('the application body keeps its field order, the account last', async () => {
     apiMock.mockResolvedValueOnce({});
@@ -172,7 +177,7 @@ describe('requests', () => {
 
   test('an investment request answered without a body succeeds', async () => {
     apiMock.mockRejectedValueOnce(new ApiParseError(204, true));
-    await expect(policy.investInOffer(9001, 1, 100)).resolves.toBeUndefined();
+    await expect(policy.investInOffer(9001, 1, 100, 'k')).resolves.toBeUndefined();
   });
 });
 
@@ -189,11 +194,11 @@ describe('the switch to sample data', () => {
     expect(isMock('crm')).toBe(false);
     expect(isMock('gaps')).toBe(false);
     await expect(policy.listOffers('aum')).resolves.toMatchObject({ items: [{ id: 9001 }, { id: 9002 }] });
-    expect(await failure(policy.openTypedAccount('standard', 'USD', 100))).toMatchObject({ status: 403, code: 'kyc_required', message: 'KYC not approved' });
+    expect(await failure(policy.openTypedAccount('standard', 'USD', 100, 'k'))).toMatchObject({ status: 403, code: 'kyc_required', message: 'KYC not approved' });
     expect(apiMock).toHaveBeenCalledTimes(1);
     // An investment still asks the server; only its own missing route gives the sample refusal.
     apiMock.mockRejectedValueOnce(missing());
-    expect(await failure(policy.investInOffer(9001, 1, 100))).toMatchObject({ status: 403, code: 'kyc_required' });
+    expect(await failure(policy.investInOffer(9001, 1, 100, 'k'))).toMatchObject({ status: 403, code: 'kyc_required' });
     expect(apiMock).toHaveBeenCalledTimes(2);
   });
 
@@ -367,7 +372,7 @@ describe('sample offers', () => {
 });
 
 describeRealWrites(apiMock, () => policy.listTransfers(), [
-  ['a transfer between own accounts', () => policy.transferInternal(account({ id: 1 }), account({ id: 2 }), 10, null)],
-  ['a transfer to a member', () => policy.transferMember(account(), 5001, 'Sara', 10, null)],
-  ['an investment', () => policy.investInOffer(9001, 1, 100)],
+  ['a transfer between own accounts', () => policy.transferInternal(account({ id: 1 }), account({ id: 2 }), 10, null, 'k')],
+  ['a transfer to a member', () => policy.transferMember(account(), 5001, 'Sara', 10, null, undefined, 'k')],
+  ['an investment', () => policy.investInOffer(9001, 1, 100, 'k')],
 ]);

@@ -173,9 +173,9 @@ export function listAccountTypes(): Promise<AccountType[]> {
 }
 
 /** Opens a real account of the given type; the answer is the new trading account. */
-export function openTypedAccount<A = AccountRef>(code: string, currency: string, leverage: number): Promise<A> {
+export function openTypedAccount<A = AccountRef>(code: string, currency: string, leverage: number, key: string): Promise<A> {
   return call(
-    () => api<A>('/api/v1/accounts/real', { method: 'POST', body: { account_type: code, currency, leverage } }),
+    () => api<A>('/api/v1/accounts/real', { method: 'POST', body: { account_type: code, currency, leverage }, idempotencyKey: key }),
     () => policyMock().openTypedAccount(),
   );
 }
@@ -188,12 +188,13 @@ export function listTransfers(): Promise<{ items: Transfer[] }> {
 }
 
 /** Between two of the user's own accounts. */
-export function transferInternal(from: AccountRef, to: AccountRef, amount: number, note: string | null): Promise<Transfer> {
+export function transferInternal(from: AccountRef, to: AccountRef, amount: number, note: string | null, key: string): Promise<Transfer> {
   return write(
     () =>
       api<Transfer>('/api/v1/transfers/internal', {
         method: 'POST',
         body: { from_account_id: from.id, to_account_id: to.id, amount, note },
+        idempotencyKey: key,
       }),
     () => policyMock().transferInternal(from, to, amount, note),
   );
@@ -206,12 +207,13 @@ export function transferMember(
   toName: string,
   amount: number,
   note: string | null,
-  expectedFee?: number,
+  expectedFee: number | undefined,
+  key: string,
 ): Promise<Transfer> {
   const body: Record<string, unknown> = { from_account_id: from.id, to_login: toLogin, to_name: toName, amount, note };
   if (expectedFee !== undefined) body.expected_fee = expectedFee;
   return write(
-    () => api<Transfer>('/api/v1/transfers/member', { method: 'POST', body }),
+    () => api<Transfer>('/api/v1/transfers/member', { method: 'POST', body, idempotencyKey: key }),
     () => policyMock().transferMember(from),
   );
 }
@@ -239,12 +241,13 @@ export function getOffer(id: number | string): Promise<PammOffer> {
   );
 }
 
-export function investInOffer(fundId: number | string, accountId: number, amount: number): Promise<void> {
+export function investInOffer(fundId: number | string, accountId: number, amount: number, key: string): Promise<void> {
   return write(
     () =>
       sendOnly(apiPath`/api/v1/pamm/funds/${fundId}/requests`, {
         method: 'POST',
         body: { account_id: accountId, kind: 'subscribe', amount },
+        idempotencyKey: key,
       }),
     () => policyMock().investInOffer(),
   );

@@ -14,7 +14,7 @@ const apiMock = useStubbedApi();
 // The writes whose answer the app does not read: only a bodiless answer counts as success.
 describe.each<[string, () => Promise<void>]>([
   ['a wallet move', () => moveMoney({ direction: 'to_account', account_id: 1, amount: '5.00', idempotency_key: 'k' })],
-  ['an investment', () => investInOffer(9001, 1, 100)],
+  ['an investment', () => investInOffer(9001, 1, 100, 'k')],
   ['revoking a session', () => revokeSession(2)],
 ])('%s', (_n, run) => {
   test.each<[string, ApiParseError]>([

@@ -43,6 +43,8 @@ export interface SentRequest {
   body: unknown;
   /** Asked without the session token (public routes). */
   guest?: boolean;
+  /** The idempotency key the request carries; none when absent. */
+  key?: string;
 }
 
 /** Runs one client call against the stub and checks the one request it made. */
@@ -54,6 +56,7 @@ export async function expectSent(apiMock: jest.MockedFunction<typeof api>, run: 
   expect(path).toBe(want.path);
   expect(options.method ?? 'GET').toBe(want.method);
   expect(options.body).toEqual(want.body);
+  expect(options.idempotencyKey).toBe(want.key);
   if (want.guest) expect(options.token).toBeNull();
   // Everything else carries the client's session token.
   else expect('token' in options).toBe(false);

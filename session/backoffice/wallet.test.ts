@@ -4,10 +4,10 @@ jest.mock('../../foundation/api', () => {
 });
 
 import { ApiParseError } from '../../foundation/api';
-import { isMock } from '../../foundation/mock';
+import { isMock, isSample } from '../../foundation/mock';
 import { getKyc, listTickets } from './crm';
 import * as wallet from './wallet';
-import { newKey, p2pFee, type P2PLimits, type P2PSendRequest, type WalletMove } from './wallet';
+import { p2pFee, type P2PLimits, type P2PSendRequest, type WalletMove } from './wallet';
 import { describeRealWrites, expectSent, missingRouteError, useStubbedApi } from './testSupport';
 
 const apiMock = useStubbedApi();
@@ -40,32 +40,10 @@ describe('p2pFee', () => {
   });
 });
 
-describe('newKey', () => {
-  test('the time in base 36, then ten random base-36 characters', () => {
-    jest.useFakeTimers({ now: 1767225600123 });
-    const stamp = (1767225600123).toString(36);
-    const a = newKey();
-    const b = newKey();
-    expect(a).toMatch(/^[0-9a-z]+$/);
-    expect(a).toHaveLength(stamp.length + 10);
-    expect(a.slice(0, stamp.length)).toBe(stamp);
-    expect(b.slice(0, stamp.length)).toBe(stamp);
-    expect(a.slice(stamp.length)).not.toBe(b.slice(stamp.length));
-  });
-
-  test('every base-36 character can come out of the random part', () => {
-    const draws = [0, 0.5, 0.999999];
-    let i = 0;
-    jest.spyOn(Math, 'random').mockImplementation(() => draws[i++ % draws.length]);
-    jest.useFakeTimers({ now: 0 });
-    expect(newKey()).toBe('0' + '0iz0iz0iz0');
-  });
-});
-
 describe('requests', () => {
   const payment: P2PSendRequest = { email: 'sara@example.com', amount: '25.00', idempotency_key: 'k1', note: null, expected_fee: '0.25' };
   const move: WalletMove = { direction: 'to_account', account_id: 12, amount: '10.50', idempotency_key: 'k2' };
-  type Row = [string, () => Promise<unknown>, string, string, unknown];
+  type Row = [string, () => Promise<unknown>, string, string, unknown, string?];
   const rows: Row[] = [
     ['getWallet', () => wallet.getWallet(), 'GET', '/api/v1/wallet', undefined],
     ['listEntries', () => wallet.listEntries(), 'GET', '/api/v1/wallet/entries?page=1&page_size=50', undefined],
@@ -73,11 +51,12 @@ describe('requests', () => {
     ['listP2P', () => wallet.listP2P(), 'GET', '/api/v1/wallet/p2p?page_size=50', undefined],
     ['p2pLimits', () => wallet.p2pLimits(), 'GET', '/api/v1/wallet/p2p/limits', undefined],
     ['lookup', () => wallet.lookup('sara@example.com'), 'POST', '/api/v1/wallet/p2p/lookup', { email: 'sara@example.com' }],
-    ['sendP2P', () => wallet.sendP2P(payment), 'POST', '/api/v1/wallet/p2p', payment],
-    ['moveMoney', () => wallet.moveMoney(move), 'POST', '/api/v1/wallet/transfers', move],
+    // The body's key also goes as the header.
+    ['sendP2P', () => wallet.sendP2P(payment), 'POST', '/api/v1/wallet/p2p', payment, 'k1'],
+    ['moveMoney', () => wallet.moveMoney(move), 'POST', '/api/v1/wallet/transfers', move, 'k2'],
   ];
 
-  test.each(rows)('%s', (_n, run, method, path, body) => expectSent(apiMock, run, { method, path, body }));
+  test.each(rows)('%s', (_n, run, method, path, body, ...[key]) => expectSent(apiMock, run, { method, path, body, key }));
 
   test('a move answered without a body succeeds', async () => {
     apiMock.mockRejectedValueOnce(new ApiParseError(204, true));
@@ -98,6 +77,8 @@ describe('sample wallet', () => {
     await expect(wallet.getWallet()).resolves.toEqual({ id: null, currency: 'USD', balance: 0, reserved: 0, available: 0, live: false });
     await expect(wallet.listEntries(2)).resolves.toEqual({ items: [], total: 0, page: 2, page_size: 50 });
     await expect(wallet.listP2P()).resolves.toEqual({ items: [], total: 0, page: 1, page_size: 50 });
+    // The limits and the lookup still ask the server; here their routes are missing too.
+    apiMock.mockRejectedValue(missing());
     await expect(wallet.p2pLimits()).resolves.toEqual({
       live: false,
       min_usd: 1,
@@ -109,8 +90,10 @@ describe('sample wallet', () => {
       fee_fixed_usd: 0,
       available_usd: 0,
     });
-    await expect(wallet.lookup('anyone@example.com')).resolves.toEqual({ found: false, name_masked: null });
-    expect(apiMock).not.toHaveBeenCalled();
+    const nobody = await wallet.lookup('anyone@example.com');
+    expect(nobody).toEqual({ found: false, name_masked: null });
+    expect(isSample(nobody)).toBe(true);
+    expect(apiMock.mock.calls.map(([path]) => path)).toEqual(['/api/v1/wallet/p2p/limits', '/api/v1/wallet/p2p/lookup']);
   });
 
   test.each<[string, () => Promise<unknown>]>([

@@ -76,7 +76,7 @@ export interface P2PLookup {
   name_masked: string | null;
 }
 
-/** A payment to another member, built by the wallet screen and sent unchanged. */
+/** A payment to another member, built by the wallet screen and sent unchanged; its key also goes as the header. */
 export interface P2PSendRequest {
   email: string;
   /** Two decimals. */
@@ -99,19 +99,6 @@ export interface WalletMove {
 const call = makeCall('crm');
 /** Writes that move money or change sign-in security: see `makeWriteCall`. */
 const write = makeWriteCall('crm');
-
-const BASE36 = '0123456789abcdefghijklmnopqrstuvwxyz';
-
-/**
- * An idempotency key for one open payment or move form: the time in milliseconds in base 36 and
- * ten random base-36 characters. The form keeps it while its request fails, so a repeated tap
- * cannot pay twice, and takes a new one after each success.
- */
-export function newKey(): string {
-  let tail = '';
-  for (let i = 0; i < 10; i++) tail += BASE36[Math.floor(Math.random() * 36)];
-  return Date.now().toString(36) + tail;
-}
 
 /**
  * The fee of a payment to another member, in USD. The machine epsilon lifts a fee that lands on
@@ -140,12 +127,14 @@ export function listP2P(): Promise<PagedList<P2PTransfer>> {
   );
 }
 
+/** Asked of the server even on sample data: the fee of a payment is confirmed on it (see `makeWriteCall`). */
 export function p2pLimits(): Promise<P2PLimits> {
-  return call(() => api<P2PLimits>('/api/v1/wallet/p2p/limits'), () => walletMock.limits());
+  return write(() => api<P2PLimits>('/api/v1/wallet/p2p/limits'), () => walletMock.limits());
 }
 
+/** Asked of the server even on sample data: a payment goes to the member it finds (see `makeWriteCall`). */
 export function lookup(email: string): Promise<P2PLookup> {
-  return call(
+  return write(
     () => api<P2PLookup>('/api/v1/wallet/p2p/lookup', { method: 'POST', body: { email } }),
     () => walletMock.lookup(),
   );
@@ -153,14 +142,14 @@ export function lookup(email: string): Promise<P2PLookup> {
 
 export function sendP2P(body: P2PSendRequest): Promise<P2PTransfer> {
   return write(
-    () => api<P2PTransfer>('/api/v1/wallet/p2p', { method: 'POST', body }),
+    () => api<P2PTransfer>('/api/v1/wallet/p2p', { method: 'POST', body, idempotencyKey: body.idempotency_key }),
     () => walletMock.notLive(),
   );
 }
 
 export function moveMoney(body: WalletMove): Promise<void> {
   return write(
-    () => sendOnly('/api/v1/wallet/transfers', { method: 'POST', body }),
+    () => sendOnly('/api/v1/wallet/transfers', { method: 'POST', body, idempotencyKey: body.idempotency_key }),
     () => walletMock.notLive(),
   );
 }

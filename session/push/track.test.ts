@@ -26,10 +26,21 @@ describe('track', () => {
     },
   );
 
-  test('drops a failure', async () => {
-    fetchMock.mockRejectedValue(new TypeError('offline'));
-    expect(() => track('https://t.example.com')).not.toThrow();
-    await Promise.resolve();
+  // A dropped failure must leave no rejection behind: one would surface only as a crashed worker.
+  test.each<[string, () => void]>([
+    ['a refused request', () => fetchMock.mockRejectedValue(new TypeError('offline'))],
+    ['a fetch that throws at once', () => fetchMock.mockImplementation(() => { throw new TypeError('bad'); })],
+  ])('drops %s without an unhandled rejection', async (_n, arrange) => {
+    arrange();
+    const unhandled = jest.fn();
+    process.on('unhandledRejection', unhandled);
+    try {
+      expect(() => track('https://t.example.com')).not.toThrow();
+      await new Promise((resolve) => setImmediate(resolve));
+    } finally {
+      process.off('unhandledRejection', unhandled);
+    }
+    expect(unhandled).not.toHaveBeenCalled();
   });
 });
 

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderApp } from '../../jest/render';
+import { isolateLtrRuns } from '../../foundation/direction';
 import { prefs } from '../../foundation/stores';
 import { calendarEvent } from '../testing/fixtures';
 import type { CalendarEvent, CalendarFeed, CalendarQuery } from './calendarTypes';
@@ -113,5 +114,6 @@ test('a failed first load offers a retry', async () => {
 test('in Persian the day heading is Jalali', async () => {
   mockLoad.mockResolvedValue(feed([EVENTS[3]]));
   await renderApp(<CalendarScreen />, 'fa');
-  expect(screen.getByText('چهارشنبه 20 اسفند 1404')).toBeTruthy();
+  // Laid out right to left, with the day and the year isolated so they keep their order.
+  expect(screen.getByText(isolateLtrRuns('چهارشنبه 20 اسفند 1404'))).toBeTruthy();
 });

@@ -13,7 +13,7 @@ import { C, R } from '../../ui/theme';
 import { CALENDAR_RANGES, calendarQuery, dayTitle, daySections, nextEvent, shownEvents, type CalendarRange } from './calendarDays';
 import { CALENDAR_CCYS, DEFAULT_FILTERS, FILTER_IMPACTS, readFilters, toggleCcy, toggleImpact } from './calendarFilters';
 import type { CalendarEvent, Impact } from './calendarTypes';
-import { countdown, serverNow } from './clock';
+import { countdown, hoursIn, serverNow } from './clock';
 import { EventRow, ImpactDot, SOON_COLOR, SOON_SECONDS } from './EventRow';
 import { useCalendar } from './useCalendar';
 
@@ -163,9 +163,16 @@ function NextCard({ e, clock }: { e: CalendarEvent; clock: number }) {
           {`${e.currency ?? ''} ${e.title}`}
         </Txt>
       </View>
-      <Num bold color={left < SOON_SECONDS ? SOON_COLOR : C.text} testID="cal-next-countdown">
-        {countdown(left)}
-      </Num>
+      {/* Minutes and seconds are figures; hours and minutes come with the language's units. */}
+      {d.rtl && Math.abs(left) >= 3600 ? (
+        <Txt weight="bold" color={left < SOON_SECONDS ? SOON_COLOR : C.text} testID="cal-next-countdown">
+          {countdown(left, hoursIn(t))}
+        </Txt>
+      ) : (
+        <Num bold color={left < SOON_SECONDS ? SOON_COLOR : C.text} testID="cal-next-countdown">
+          {countdown(left, hoursIn(t))}
+        </Num>
+      )}
     </View>
   );
 }

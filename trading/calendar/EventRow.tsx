@@ -7,7 +7,7 @@ import { Num, Txt } from '../../ui/Text';
 import { C, R } from '../../ui/theme';
 import { hhmm } from './calendarDays';
 import type { CalendarEvent, Impact } from './calendarTypes';
-import { countdown, serverNow } from './clock';
+import { countdown, hoursIn, serverNow } from './clock';
 
 export const IMPACT_COLOR: Record<Impact, string> = {
   high: C.down,
@@ -91,7 +91,7 @@ function Cell({ label, value }: { label: string; value: string | null }) {
 export function EventRow({ e, onSymbol }: { e: CalendarEvent; onSymbol?: (symbol: string) => void }) {
   const { t, d } = useI18n();
   const left = e.time - serverNow() / 1000;
-  const status = e.all_day ? t('cal_all_day') : t(left >= 0 ? 'cal_in' : 'cal_ago', { t: countdown(left) });
+  const status = e.all_day ? t('cal_all_day') : t(left >= 0 ? 'cal_in' : 'cal_ago', { t: countdown(left, hoursIn(t)) });
   const soon = !e.all_day && left >= 0 && left < SOON_SECONDS;
   return (
     <View testID={`cal-event-${e.id}`} style={styles.row}>

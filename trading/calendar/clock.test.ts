@@ -1,4 +1,7 @@
-import { countdown, noteServerDate, resetServerClockForTests, serverNow } from './clock';
+import { en } from '../../foundation/dictionaries/en';
+import { fa } from '../../foundation/dictionaries/fa';
+import { translate, type TFunc } from '../../foundation/translate';
+import { countdown, hoursIn, noteServerDate, resetServerClockForTests, serverNow } from './clock';
 
 describe('countdown', () => {
   test.each<[number, string]>([
@@ -11,6 +14,16 @@ describe('countdown', () => {
     [7199.4, '1h 59m'],
   ])('%s s → %s', (s, want) => {
     expect(countdown(s)).toBe(want);
+  });
+
+  const tIn = (dict: Record<string, string>): TFunc => (key, params) => translate(dict, en, key, params);
+  test.each<[Record<string, string>, number, string]>([
+    // Hours and minutes in the language's own units; under an hour the figures alone.
+    [fa, 187_000, '51 ساعت و 56 دقیقه'],
+    [fa, 245, '04:05'],
+    [en, 187_000, '51h 56m'],
+  ])('in the dictionary\'s units: %#', (dict, s, want) => {
+    expect(countdown(s, hoursIn(tIn(dict)))).toBe(want);
   });
 });
 

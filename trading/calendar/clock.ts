@@ -1,3 +1,5 @@
+import type { TFunc } from '../../foundation/translate';
+
 /**
  * The client's estimate of the trading server's clock, learned from the date header of calendar
  * answers. Every time left to an economic event is measured against it, so two phones with wrong
@@ -22,15 +24,26 @@ export function resetServerClockForTests(): void {
   offsetMs = 0;
 }
 
+/** Hours and minutes of a countdown as a language writes them. */
+export type HoursText = (h: number, m: number) => string;
+
+const HOURS_SHORT: HoursText = (h, m) => `${h}h ${m}m`;
+
+/** The dictionary's hours and minutes ("2h 5m" in English, its own units in Persian). */
+export const hoursIn =
+  (t: TFunc): HoursText =>
+  (h, m) =>
+    t('dur_hm', { h, m });
+
 /**
- * A duration without its sign (callers say "in" or "ago"): "2h 5m" from one hour up, else
- * two-digit minutes and seconds as "04:09".
+ * A duration without its sign (callers say "in" or "ago"): hours and minutes from one hour up
+ * ("2h 5m", or as `hours` writes them), else two-digit minutes and seconds as "04:09".
  */
-export function countdown(seconds: number): string {
+export function countdown(seconds: number, hours: HoursText = HOURS_SHORT): string {
   const s = Math.abs(Math.round(seconds));
   const h = Math.floor(s / 3600);
   const m = Math.floor((s % 3600) / 60);
   const r = s % 60;
-  if (h >= 1) return `${h}h ${m}m`;
+  if (h >= 1) return hours(h, m);
   return `${String(m).padStart(2, '0')}:${String(r).padStart(2, '0')}`;
 }

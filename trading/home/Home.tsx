@@ -16,7 +16,7 @@ import type { IconName } from '../../ui/icons';
 import { LivePill } from '../../ui/LivePill';
 import { Num, Txt } from '../../ui/Text';
 import { C, pnlColor, R } from '../../ui/theme';
-import { countdown, serverNow } from '../calendar/clock';
+import { countdown, hoursIn, serverNow } from '../calendar/clock';
 import type { CalendarEvent } from '../calendar/calendarTypes';
 import { useCalendar } from '../calendar/useCalendar';
 import { CONTAINED } from '../../ui/contained';
@@ -426,15 +426,15 @@ function Mover({ sym, day, onPress }: { sym: SymbolSpec; day: MoverDay | undefin
         <View style={styles.moverChange}>
           <View style={[CONTAINED, styles.row, LTR.row]}>
             <LiveNum testID={`home-mover-change-${sym.name}`} live={quote} text={changeText} color={changeColor} size="tiny" />
-            <Num size="tiny" color={C.muted}>
-              24h
-            </Num>
+            <Txt size="tiny" color={C.muted}>
+              {t('change_24h')}
+            </Txt>
           </View>
         </View>
         <Spark name={sym.name} quote={quote} day={day} />
       </>
     ),
-    [sym.name, day, quote, bidText, changeText, changeColor],
+    [sym.name, day, quote, bidText, changeText, changeColor, t],
   );
   return (
     <Pressable
@@ -527,7 +527,8 @@ function EventLine({ e, left, when, first, onPress }: { e: CalendarEvent; left: 
   const soon = left < SOON_S;
   const ccy = e.currency ?? '';
   let box: string | null = null;
-  if (!e.all_day) box = left <= 0 ? t('cal_released') : countdown(left);
+  if (!e.all_day) box = left <= 0 ? t('cal_released') : countdown(left, hoursIn(t));
+  const leftColor = soon ? C.down : C.textSec;
   return (
     <Pressable
       testID={`home-event-${e.id}`}
@@ -555,9 +556,16 @@ function EventLine({ e, left, when, first, onPress }: { e: CalendarEvent; left: 
             {box}
           </Txt>
         ) : (
-          <Num testID={`home-event-left-${e.id}`} size="tiny" bold color={soon ? C.down : C.textSec}>
-            {box}
-          </Num>
+          // Minutes and seconds are figures; hours and minutes come with the language's units.
+          d.rtl && !soon ? (
+            <Txt testID={`home-event-left-${e.id}`} size="tiny" weight="bold" color={leftColor}>
+              {box}
+            </Txt>
+          ) : (
+            <Num testID={`home-event-left-${e.id}`} size="tiny" bold color={leftColor}>
+              {box}
+            </Num>
+          )
         )}
       </View>
     </Pressable>

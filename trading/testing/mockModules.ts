@@ -14,6 +14,8 @@ export interface HeldCall {
   /** Method and path, e.g. "POST /api/v1/accounts/3/positions/41/close". */
   key: string;
   body?: unknown;
+  /** The request's idempotency key, when it carries one. */
+  idempotencyKey?: string;
   resolve: (v: unknown) => void;
   reject: (e: unknown) => void;
 }
@@ -23,8 +25,10 @@ export function heldApi(calls: () => HeldCall[]) {
   const actual = jest.requireActual('../../foundation/api');
   return {
     ...actual,
-    api: (path: string, opts: { method?: string; body?: unknown } = {}) =>
-      new Promise((resolve, reject) => calls().push({ key: `${opts.method ?? 'GET'} ${path}`, body: opts.body, resolve, reject })),
+    api: (path: string, opts: { method?: string; body?: unknown; idempotencyKey?: string } = {}) =>
+      new Promise((resolve, reject) =>
+        calls().push({ key: `${opts.method ?? 'GET'} ${path}`, body: opts.body, idempotencyKey: opts.idempotencyKey, resolve, reject }),
+      ),
   };
 }
 

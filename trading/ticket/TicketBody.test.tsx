@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { ApiError } from '../../foundation/api';
+import { resetRequestKeysForTests } from '../../foundation/requestKey';
 import { renderApp } from '../../jest/render';
 import { tick } from '../../ui/haptics';
 import type { CalendarEvent, CalendarQuery } from '../calendar/calendarTypes';
@@ -12,7 +13,16 @@ import { calendarEvent, EURUSD } from '../testing/fixtures';
 jest.mock('../../ui/haptics', () => ({ tick: jest.fn(), warnHaptic: jest.fn() }));
 
 const mockPlace = jest.fn<Promise<unknown>, [number, unknown]>();
-jest.mock('./placeOrder', () => ({ placeOrder: (id: number, body: unknown) => mockPlace(id, body) }));
+const mockKeys: string[] = [];
+jest.mock('./placeOrder', () => ({
+  placeOrder: (id: number, body: unknown, key: string) => {
+    mockKeys.push(key);
+    return mockPlace(id, body);
+  },
+}));
+// The account's trades as the server holds them after a lost answer.
+let mockServerTrades: { positions: unknown[]; orders: unknown[] } = { positions: [], orders: [] };
+jest.mock('../tradeRequests', () => ({ openTrades: async () => mockServerTrades }));
 
 let mockSignedIn = true;
 const mockPrompts: string[] = [];
@@ -30,7 +40,13 @@ const q = (bid: number, ask: number): Quote => ({ symbol: '', bid, ask, time: 1,
 let mockPrices: { symbols: SymbolSpec[]; quotes: Record<string, Quote> };
 jest.mock('../prices', () => require('../testing/mockModules').plainPrices(() => mockPrices));
 
-let mockAccount: { account: { currency: string; leverage: number } | null; accountId: number | null; refresh: jest.Mock };
+let mockAccount: {
+  account: { currency: string; leverage: number } | null;
+  accountId: number | null;
+  positions: unknown[];
+  orders: unknown[];
+  refresh: jest.Mock;
+};
 jest.mock('../../session/accounts', () => ({ useAccount: () => mockAccount }));
 
 const sized = (side: 'buy' | 'sell', over: Partial<SizingResult> = {}): SizingResult =>
@@ -66,7 +82,10 @@ beforeEach(() => {
   mockEvents = [];
   mockPlace.mockReset().mockResolvedValue({ kind: 'position' });
   mockPrices = { symbols: [EURUSD, COARSE, GBPJPY], quotes: { EURUSD: q(1.085, 1.08512), COARSE: q(1.085, 1.08512), GBPJPY: q(190, 190.02) } };
-  mockAccount = { account: { currency: 'USD', leverage: 100 }, accountId: 3, refresh: jest.fn(async () => {}) };
+  mockAccount = { account: { currency: 'USD', leverage: 100 }, accountId: 3, positions: [], orders: [], refresh: jest.fn(async () => {}) };
+  mockServerTrades = { positions: [], orders: [] };
+  mockKeys.length = 0;
+  resetRequestKeysForTests();
   mockRisk = {
     on: false,
     prefs: { on: false, basis: 'balance', pct: '1', amount: '', unit: 'pips' },
@@ -285,6 +304,20 @@ describe('sending', () => {
     expect(screen.queryByTestId('ticket-confirm')).toBeNull();
   });
 
+  it('remembers the volume into the preferences as they are when the answer comes, not as they were at the press', async () => {
+    let answer!: (v: unknown) => void;
+    mockPlace.mockReturnValue(new Promise((r) => (answer = r)));
+    await form({ tp: { volumes: { GBPUSD: 1 } } });
+    typeIn('ticket-volume', '0.30');
+    press('ticket-buy');
+    press('ticket-send');
+    // While the order is out another screen changes the preferences (one-tap on, a new volume).
+    qt = { ...qt, tp: { ...qt.tp, oneTap: true, volumes: { GBPUSD: 2 } } };
+    redraw();
+    await act(async () => answer({ kind: 'position' }));
+    expect(qt.save).toHaveBeenCalledWith({ ...DEFAULT_TRADING_PREFS, oneTap: true, volumes: { GBPUSD: 2, EURUSD: 0.3 } });
+  });
+
   it('a pending order: "Order placed" and the typed price as typed', async () => {
     mockPlace.mockResolvedValue({ kind: 'order', id: 5 });
     await form();
@@ -316,15 +349,61 @@ describe('sending', () => {
     expect(qt.save).not.toHaveBeenCalled();
   });
 
+  describe('after a lost answer', () => {
+    const lost = new ApiError(0, 'network', 'network');
+    const opened = { id: 77, symbol: 'EURUSD', side: 'buy', volume: 0.4, open_price: 1.08512 };
+
+    it.each<[string, unknown[], string | null]>([
+      ['the position the server shows is a success: "Position opened", the form done', [], null],
+      ['a trade that was there before is not the order: the outcome is unknown, not a failure', [opened], 'We could not confirm this request. Check the history before sending again.'],
+    ])('%s', async (_n, heldBefore, error) => {
+      mockPlace.mockRejectedValue(lost);
+      mockAccount.positions = heldBefore;
+      mockServerTrades = { positions: [opened], orders: [] };
+      await form();
+      typeIn('ticket-volume', '0.40');
+      press('ticket-buy');
+      press('ticket-send');
+      await flush();
+      if (error === null) {
+        expect(screen.getByText('Position opened')).toBeTruthy();
+        expect(onDone).toHaveBeenCalledTimes(1);
+      } else {
+        expect(errorText()).toContain(error);
+        expect(onDone).not.toHaveBeenCalled();
+      }
+      expect(mockAccount.refresh).toHaveBeenCalled();
+    });
+
+    it('every retry carries the key of the unanswered order, even an edited one; a success renews it', async () => {
+      mockPlace.mockRejectedValueOnce(lost).mockRejectedValueOnce(new ApiError(400, 'Volume too large', 'invalid_volume'));
+      await form();
+      for (const volume of ['0.40', '0.50', '0.50']) {
+        typeIn('ticket-volume', volume);
+        press('ticket-buy');
+        press('ticket-send');
+        await flush();
+      }
+      typeIn('ticket-volume', '0.10');
+      press('ticket-buy');
+      press('ticket-send');
+      await flush();
+      expect(mockKeys).toHaveLength(4);
+      expect(new Set(mockKeys.slice(0, 3)).size).toBe(1);
+      expect(mockKeys[3]).not.toBe(mockKeys[0]);
+    });
+  });
+
   it('sends one order at a time', async () => {
     let answer!: (v: unknown) => void;
     mockPlace.mockReturnValue(new Promise((r) => (answer = r)));
     await form({ oneTap: true });
     press('ticket-buy');
     press('ticket-sell');
+    await flush();
     expect(mockPlace).toHaveBeenCalledTimes(1);
     expect(id('ticket-buy-busy')).toBeTruthy();
-    expect(id('ticket-sell').props.accessibilityState ?? id('ticket-sell').props['aria-disabled']).toBeTruthy();
+    expect(id('ticket-sell').props.accessibilityState).toMatchObject({ disabled: true });
     await act(async () => answer({ kind: 'position' }));
     press('ticket-sell');
     await flush();

@@ -9,19 +9,19 @@ import { Ionicons } from '@expo/vector-icons';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { LTR } from '../../foundation/direction';
-import { fmtLots, fmtMoney, fmtPrice, stepDecimals } from '../../foundation/format';
+import { fmtLots, fmtMoney, fmtMoneyFine, fmtPrice, stepDecimals } from '../../foundation/format';
 import { useI18n } from '../../foundation/i18n';
+import { isKeyConflict } from '../../foundation/requestKey';
 import { useAccount } from '../../session/accounts';
 import { useRequireAuth } from '../../session/prompt';
 import { Button } from '../../ui/Button';
 import { tick } from '../../ui/haptics';
-import { LiveNum } from '../../ui/LiveNum';
 import { ErrorLine } from '../../ui/Notes';
 import { Stepper } from '../../ui/Stepper';
-import { Num, Txt } from '../../ui/Text';
+import { Num, Txt, type TxtProps } from '../../ui/Text';
 import { C, R } from '../../ui/theme';
 import { useToast } from '../../ui/Toast';
-import { countdown, serverNow } from '../calendar/clock';
+import { countdown, hoursIn, serverNow } from '../calendar/clock';
 import { useCalendar } from '../calendar/useCalendar';
 import { valuePerUnit } from '../pips';
 import type { Quote } from '../marketTypes';
@@ -31,7 +31,8 @@ import { RiskSheet, useRiskText } from '../RiskSheet';
 import { TradeButton } from '../TradeButton';
 import { nearNews } from './newsNotice';
 import { ONE_TAP_AMBER } from './OneTapConsentSheet';
-import { placeOrder, type OrderSide, type OrderType } from './placeOrder';
+import type { OrderSide, OrderType } from './placeOrder';
+import { sendOrder } from './sendOrder';
 import { useQuickTrade, type TicketPreset } from './quickTrade';
 import {
   checkOrder,
@@ -68,18 +69,20 @@ export interface TicketBodyProps {
   preset?: TicketPreset | null;
   /** Runs after a successful send (the ticket sheet closes); the panel below the chart has none. */
   onDone?: () => void;
+  /** Runs when the confirm row comes up, so a host that scrolls can bring its Send button into view. */
+  onConfirmShown?: () => void;
 }
 
 const TYPES: readonly OrderType[] = ['market', 'limit', 'stop'];
 const SEP = '  ·  ';
 
-export function TicketBody({ symbol, preset = null, onDone }: TicketBodyProps) {
+export function TicketBody({ symbol, preset = null, onDone, onConfirmShown }: TicketBodyProps) {
   const { t, err, d } = useI18n();
   const toast = useToast();
   const requireAuth = useRequireAuth();
   const { oneTap, tp: tradingPrefs, save } = useQuickTrade();
   const { symbols } = useMarket();
-  const { account, accountId, refresh } = useAccount();
+  const { account, accountId, positions, orders, refresh } = useAccount();
   const risk = useRiskTool(symbol);
   const sym = symbols.find((s) => s.name === symbol);
   // The form is not drawn for a move of the price: the buttons, the information line and the hints
@@ -138,6 +141,12 @@ export function TicketBody({ symbol, preset = null, onDone }: TicketBodyProps) {
   useEffect(() => {
     setHold((h) => (h !== null && h.key !== heldFor ? null : h));
   }, [heldFor]);
+  const confirmShown = useRef(onConfirmShown);
+  confirmShown.current = onConfirmShown;
+  const holding = held !== null;
+  useEffect(() => {
+    if (holding) confirmShown.current?.();
+  }, [holding]);
   const setHeld = (c: PendingConfirm | null) => setHold(c && accountId !== null ? { c, key: heldFor, accountId } : null);
 
   if (!sym) {
@@ -167,8 +176,21 @@ export function TicketBody({ symbol, preset = null, onDone }: TicketBodyProps) {
     setSending(c.side);
     const wasRisk = riskMode;
     try {
-      const answer = await placeOrder(to, c.body);
-      // The order stands whether or not the form is still shown: say so and bring the account up to date.
+      const outcome = await sendOrder(to, c.body, { positions, orders });
+      setHeld(null);
+      if (outcome.kind === 'failed') {
+        setError(failureText(err, outcome.error));
+        // The key was carried out before with other details: show the trade it made.
+        if (isKeyConflict(outcome.error)) void refresh();
+        return;
+      }
+      // The account shows what the server holds now, whatever became of the order.
+      void refresh();
+      if (outcome.kind === 'unknown') {
+        setError(t('unconfirmed'));
+        return;
+      }
+      // The order stands whether or not the form is still shown: say so.
       tick();
       if (wasRisk) {
         risk.reset();
@@ -176,13 +198,9 @@ export function TicketBody({ symbol, preset = null, onDone }: TicketBodyProps) {
         const now = latest.current;
         save({ ...now.tradingPrefs, stopMode: now.unit, volumes: { ...now.tradingPrefs.volumes, [symbol]: c.vol } });
       }
-      toast('ok', t(answer?.kind === 'position' ? 'placed_position' : 'placed_order'));
-      void refresh();
-      setHeld(null);
+      const made = outcome.kind === 'found' ? outcome.found : outcome.answer?.kind;
+      toast('ok', t(made === 'position' ? 'placed_position' : 'placed_order'));
       if (live.current) onDone?.();
-    } catch (e) {
-      setHeld(null);
-      setError(failureText(err, e));
     } finally {
       inFlight.current = false;
       setSending(null);
@@ -233,7 +251,7 @@ export function TicketBody({ symbol, preset = null, onDone }: TicketBodyProps) {
   };
 
   const stopInput = (kind: StopKind, text: string, setText: (s: string) => void) => (
-    <View style={styles.grow}>
+    <View style={styles.stop}>
       <Stepper
         testID={`ticket-${kind}`}
         value={text}
@@ -254,7 +272,8 @@ export function TicketBody({ symbol, preset = null, onDone }: TicketBodyProps) {
   let newsText = '';
   if (near) {
     const ahead = near.time - serverNow() / 1000;
-    const when = ahead >= 0 ? t('cal_in', { t: countdown(ahead) }) : t('cal_ago', { t: countdown(ahead) });
+    const left = countdown(ahead, hoursIn(t));
+    const when = ahead >= 0 ? t('cal_in', { t: left }) : t('cal_ago', { t: left });
     newsText = t('cal_news_notice', { ccy: near.currency ?? '', when });
   }
 
@@ -262,7 +281,7 @@ export function TicketBody({ symbol, preset = null, onDone }: TicketBodyProps) {
     const margin = marginEstimate(vol, perUnit, quote, leverage);
     return [
       margin !== null ? t('margin_about', { value: fmtMoney(margin), ccy }) : null,
-      pipValue !== null ? t('pip_value', { value: fmtMoney(pipValue), ccy }) : null,
+      pipValue !== null ? t('pip_value', { value: fmtMoneyFine(pipValue), ccy }) : null,
     ]
       .filter((x): x is string => x !== null)
       .join(SEP);
@@ -451,21 +470,21 @@ export function TicketBody({ symbol, preset = null, onDone }: TicketBodyProps) {
           </View>
 
           {slOn || tpOn ? (
-            <View style={[styles.row, LTR.row]}>
+            <View style={[styles.row, styles.wrap, LTR.row]}>
               {slOn ? stopInput('sl', slText, setSlText) : null}
               {tpOn ? stopInput('tp', tpText, setTpText) : null}
             </View>
           ) : null}
 
           {unit !== 'price' && slOn && slText !== '' ? (
-            <LiveNum testID="ticket-sl-hint" live={liveQuote} text={hint('sl', slText)} size="tiny" color={C.muted} />
+            <QuoteLine testID="ticket-sl-hint" symbol={symbol} text={hint('sl', slText)} size="tiny" color={C.muted} />
           ) : null}
           {unit !== 'price' && tpOn && tpText !== '' ? (
-            <LiveNum testID="ticket-tp-hint" live={liveQuote} text={hint('tp', tpText)} size="tiny" color={C.muted} />
+            <QuoteLine testID="ticket-tp-hint" symbol={symbol} text={hint('tp', tpText)} size="tiny" color={C.muted} />
           ) : null}
 
           {hasInfo ? (
-            <LiveNum testID="ticket-info" live={liveQuote} text={info} size="tiny" color={C.muted} align="center" numberOfLines={1} adjustsFontSizeToFit />
+            <QuoteLine testID="ticket-info" symbol={symbol} text={info} size="tiny" color={C.muted} align="center" />
           ) : null}
         </>
       )}
@@ -479,42 +498,45 @@ export function TicketBody({ symbol, preset = null, onDone }: TicketBodyProps) {
           aria-live="polite"
           style={[styles.confirm, d.row, { backgroundColor: held.side === 'buy' ? C.upSoft : C.downSoft }]}
         >
-          <View style={[styles.grow, d.alignStart]}>
-            <Txt testID="ticket-confirm-title" weight="bold" color={sideColor(held.side)} numberOfLines={1}>
+          <View style={[styles.confirmText, d.alignStart]}>
+            <Txt testID="ticket-confirm-title" weight="bold" color={sideColor(held.side)}>
               {`${t(held.side)} ${fmtLots(held.vol)} ${symbol}`}
             </Txt>
-            <Num testID="ticket-confirm-prices" size="tiny" color={C.textSec} numberOfLines={1} adjustsFontSizeToFit>
-              {`${t(held.body.type)} ${fmtPrice(held.entry, digits)}  SL ${fmtPrice(held.sl, digits)}  TP ${fmtPrice(held.tp, digits)}`}
-              {heldRisk !== null && Number.isFinite(heldRisk) ? `  -${fmtMoney(heldRisk)} ${ccy}` : ''}
-            </Num>
+            <Txt testID="ticket-confirm-prices" size="tiny" color={C.textSec}>
+              {`${t(held.body.type)} ${fmtPrice(held.entry, digits)}  SL ${fmtPrice(held.sl, digits)}  TP ${fmtPrice(held.tp, digits)}${
+                heldRisk !== null && Number.isFinite(heldRisk) ? `  -${fmtMoney(heldRisk)} ${ccy}` : ''
+              }`}
+            </Txt>
           </View>
-          <Button
-            testID="ticket-confirm-cancel"
-            variant="ghost"
-            compact
-            label={t('cancel')}
-            disabled={sending !== null}
-            onPress={() => setHeld(null)}
-          />
-          <Pressable
-            testID="ticket-send"
-            onPress={() => void send(held, hold?.accountId ?? null)}
-            disabled={sending !== null}
-            accessibilityRole="button"
-            accessibilityLabel={t('ticket_send')}
-            accessibilityState={{ disabled: sending !== null, busy: sending !== null }}
-            aria-disabled={sending !== null}
-            aria-busy={sending !== null}
-            style={({ pressed }) => [styles.send, { backgroundColor: sideColor(held.side) }, pressed && { opacity: 0.85 }]}
-          >
-            {sending !== null ? (
-              <ActivityIndicator color={C.onTrade} />
-            ) : (
-              <Txt size="meta" weight="bold" color={C.onTrade}>
-                {t('ticket_send')}
-              </Txt>
-            )}
-          </Pressable>
+          <View style={[styles.confirmButtons, d.row]}>
+            <Button
+              testID="ticket-confirm-cancel"
+              variant="ghost"
+              compact
+              label={t('cancel')}
+              disabled={sending !== null}
+              onPress={() => setHeld(null)}
+            />
+            <Pressable
+              testID="ticket-send"
+              onPress={() => void send(held, hold?.accountId ?? null)}
+              disabled={sending !== null}
+              accessibilityRole="button"
+              accessibilityLabel={t('ticket_send')}
+              accessibilityState={{ disabled: sending !== null, busy: sending !== null }}
+              aria-disabled={sending !== null}
+              aria-busy={sending !== null}
+              style={({ pressed }) => [styles.send, { backgroundColor: sideColor(held.side) }, pressed && { opacity: 0.85 }]}
+            >
+              {sending !== null ? (
+                <ActivityIndicator color={C.onTrade} />
+              ) : (
+                <Txt size="meta" weight="bold" color={C.onTrade}>
+                  {t('ticket_send')}
+                </Txt>
+              )}
+            </Pressable>
+          </View>
         </View>
       ) : (
         <View style={[styles.trade, d.row]}>
@@ -549,6 +571,12 @@ export function TicketBody({ symbol, preset = null, onDone }: TicketBodyProps) {
 const hasQuote = (q: Quote | undefined) => q !== undefined;
 const bidOf = (q: Quote | undefined) => q?.bid;
 const askOf = (q: Quote | undefined) => q?.ask;
+
+/** A line of the form worked out from the quote (a stop's levels, the margin): drawn again, alone, when its text changes. */
+function QuoteLine({ symbol, text, ...rest }: { symbol: string; text: (quote: Quote | undefined) => string } & Omit<TxtProps, 'children'>) {
+  const shown = useQuotePart(symbol, text);
+  return <Txt {...rest}>{shown}</Txt>;
+}
 
 /**
  * The price of a limit or stop order: the bid is the placeholder and the starting value of an
@@ -610,6 +638,9 @@ const styles = StyleSheet.create({
   amberPill: { borderColor: 'rgba(227, 181, 95, 0.35)', backgroundColor: 'rgba(227, 181, 95, 0.12)' },
   news: { alignItems: 'center', gap: 6 },
   row: { alignItems: 'center', gap: 8 },
+  wrap: { flexWrap: 'wrap' },
+  // Each stop field wide enough for a whole price: on a phone the two stand one above the other.
+  stop: { flexGrow: 1, flexBasis: 200, minWidth: 0 },
   volume: { width: 176 },
   chips: { gap: 6, alignItems: 'center', paddingHorizontal: 2 },
   chip: { minHeight: 36, borderRadius: R.pill, paddingHorizontal: 12, borderWidth: 1, justifyContent: 'center' },
@@ -619,7 +650,10 @@ const styles = StyleSheet.create({
   stopChip: { alignItems: 'center', gap: 4, minHeight: 36, borderRadius: R.pill, paddingHorizontal: 12, borderWidth: 1 },
   stopChipOff: { borderStyle: 'dashed', borderColor: C.borderStrong },
   unit: { alignItems: 'center', gap: 5, minHeight: 36, paddingHorizontal: 6 },
-  confirm: { alignItems: 'center', gap: 8, borderRadius: R.md, padding: 10 },
+  // The strip wraps: on a narrow phone the buttons go below the order's line rather than cut it.
+  confirm: { alignItems: 'center', flexWrap: 'wrap', gap: 8, borderRadius: R.md, padding: 10 },
+  confirmText: { flexGrow: 1, flexShrink: 1, flexBasis: 180, minWidth: 0 },
+  confirmButtons: { alignItems: 'center', gap: 8, flexGrow: 1, justifyContent: 'flex-end' },
   send: { minHeight: 44, minWidth: 88, borderRadius: R.sm + 2, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 14 },
   trade: { gap: 10 },
 });

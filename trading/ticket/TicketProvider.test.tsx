@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { createContext, useContext, useState, type ReactNode } from 'react';
 import { AppState, Text } from 'react-native';
 import { ApiError } from '../../foundation/api';
+import { resetRequestKeysForTests } from '../../foundation/requestKey';
 import { prefs } from '../../foundation/stores';
 import { renderApp } from '../../jest/render';
 import { tick } from '../../ui/haptics';
@@ -16,6 +17,8 @@ interface Call {
 const mockCalls: Call[] = [];
 let mockDocs: Record<string, unknown> = {};
 let mockOrder: () => Promise<unknown> = async () => ({ kind: 'position' });
+/** The positions the server holds, as the order form reads them after a lost answer. */
+let mockPositions: unknown[] = [];
 jest.mock('../../foundation/api', () => {
   const actual = jest.requireActual('../../foundation/api');
   return {
@@ -30,6 +33,8 @@ jest.mock('../../foundation/api', () => {
         return opts.body;
       }
       if (key === 'POST /api/v1/accounts/3/orders') return mockOrder();
+      if (key === 'GET /api/v1/accounts/3/positions') return mockPositions;
+      if (key === 'GET /api/v1/accounts/3/orders') return [];
       throw new actual.ApiError(404, 'Not Found', 'not_found');
     },
   };
@@ -48,7 +53,12 @@ const mockAuthContext = () => MockAuth;
 const mockPrompts: string[] = [];
 jest.mock('../../session/prompt', () => require('../testing/mockModules').recordedSignInPrompt(() => mockPrompts));
 
-let mockAccount: { accountId: number | null; refresh: jest.Mock } = { accountId: 3, refresh: jest.fn(async () => {}) };
+let mockAccount: { accountId: number | null; positions: unknown[]; orders: unknown[]; refresh: jest.Mock } = {
+  accountId: 3,
+  positions: [],
+  orders: [],
+  refresh: jest.fn(async () => {}),
+};
 jest.mock('../../session/accounts', () => ({ useAccount: () => mockAccount }));
 const mockPrices = {
   symbols: [{ ...EURUSD, min_volume: 0.02 }],
@@ -102,7 +112,7 @@ async function start(auth: Auth, stored: { trading?: object; consent?: string } 
   await settle();
 }
 
-const orders = () => mockCalls.filter((c) => c.key.endsWith('/orders'));
+const orders = () => mockCalls.filter((c) => c.key.startsWith('POST') && c.key.endsWith('/orders'));
 
 let appListeners: ((s: string) => void)[] = [];
 beforeEach(async () => {
@@ -111,7 +121,9 @@ beforeEach(async () => {
   mockDocs = {};
   mockSecure.clear();
   mockOrder = async () => ({ kind: 'position' });
-  mockAccount = { accountId: 3, refresh: jest.fn(async () => {}) };
+  mockAccount = { accountId: 3, positions: [], orders: [], refresh: jest.fn(async () => {}) };
+  mockPositions = [];
+  resetRequestKeysForTests();
   (tick as jest.Mock).mockClear();
   await prefs.set('fx_trading', '');
   appListeners = [];
@@ -179,6 +191,22 @@ describe('quick trade', () => {
     await settle();
     expect(orders()).toHaveLength(2);
     expect(screen.getAllByText('The market is closed for this symbol.')).toHaveLength(2);
+  });
+
+  it.each<[string, unknown[], string]>([
+    ['the position the server shows is the order sent', [{ id: 9, symbol: 'EURUSD', side: 'buy', volume: 0.02 }], 'Buy 0.02 EURUSD sent'],
+    ['without it the outcome is unknown, and said so', [], 'We could not confirm this request. Check the history before sending again.'],
+  ])('after a lost answer, %s', async (_n, positions, toastText) => {
+    mockDocs.tA = { oneClick: true, oneClickAccepted: true, oneClickAcceptedAt: 'S' };
+    await start({ token: 'tA', user: USER_A }, { trading: { oneTap: true }, consent: CONSENT_A });
+    mockOrder = async () => {
+      throw new ApiError(0, 'network', 'network');
+    };
+    mockPositions = positions;
+    act(() => qt.quick('EURUSD', 'buy'));
+    await settle();
+    expect(screen.getByText(toastText)).toBeTruthy();
+    expect(mockAccount.refresh).toHaveBeenCalled();
   });
 
   it('one-tap counts only for the user the consent names', async () => {

@@ -7,6 +7,7 @@ import { useCallback, useEffect, useMemo, useState, useSyncExternalStore, type R
 import { AppState, StyleSheet } from 'react-native';
 import { fmtLots } from '../../foundation/format';
 import { useI18n } from '../../foundation/i18n';
+import { isKeyConflict } from '../../foundation/requestKey';
 import { KEYS } from '../../foundation/keys';
 import { consentStore, prefs as plainStore } from '../../foundation/stores';
 import { useAccount } from '../../session/accounts';
@@ -19,7 +20,8 @@ import { useMarket } from '../prices';
 import { consentIsFor, effectiveOneTap } from './oneTap';
 import { OneTapBook, type OneTapServer, type OneTapStores } from './oneTapBook';
 import { OneTapConsentSheet } from './OneTapConsentSheet';
-import { placeOrder, type OrderSide } from './placeOrder';
+import type { OrderSide } from './placeOrder';
+import { sendOrder } from './sendOrder';
 import { QuickTradeContext, TicketOpenContext, type QuickTrade, type TicketPreset } from './quickTrade';
 import { patchServerPrefs, putServerPrefs, readServerPrefs } from './serverPrefs';
 import { TicketBody } from './TicketBody';
@@ -53,7 +55,7 @@ export function TicketProvider({ children }: { children: ReactNode }) {
   const { token, user } = useAuth();
   const userId = user?.id ?? null;
   const requireAuth = useRequireAuth();
-  const { accountId, refresh } = useAccount();
+  const { accountId, positions, orders, refresh } = useAccount();
   const { symbols } = useMarket();
   const toast = useToast();
   const { t, err } = useI18n();
@@ -110,15 +112,14 @@ export function TicketProvider({ children }: { children: ReactNode }) {
       // Not checked against the symbol's limits here: the server answers for the volume.
       const volume = rememberedVolume(book.prefs, symbol) ?? symbols.find((s) => s.name === symbol)?.min_volume ?? FALLBACK_VOLUME;
       tick();
-      placeOrder(accountId, { symbol, side, type: 'market', volume }).then(
-        () => {
-          toast('ok', t('one_tap_done', { side: t(side), volume: fmtLots(volume), symbol }));
-          void refresh();
-        },
-        (e: unknown) => toast('err', failureText(err, e)),
-      );
+      void sendOrder(accountId, { symbol, side, type: 'market', volume }, { positions, orders }).then((outcome) => {
+        if (outcome.kind === 'failed') toast('err', failureText(err, outcome.error));
+        else if (outcome.kind === 'unknown') toast('info', t('unconfirmed'));
+        else toast('ok', t('one_tap_done', { side: t(side), volume: fmtLots(volume), symbol }));
+        if (outcome.kind !== 'failed' || isKeyConflict(outcome.error)) void refresh();
+      });
     },
-    [requireAuth, oneTap, accountId, open, book, symbols, toast, t, err, refresh],
+    [requireAuth, oneTap, accountId, positions, orders, open, book, symbols, toast, t, err, refresh],
   );
 
   const setOneTap = useCallback(

@@ -108,12 +108,11 @@ describe('one-tap writes', () => {
     const second = book.write({ oneClick: false }, { ...book.prefs, oneTap: false });
     expect(book.writeCount).toBe(2);
     await turn();
-    // The second waits for the first.
     expect(w.calls).toEqual(['GET tA']);
     firstRead.resolve();
     await Promise.all([first, second]);
-    // The first write, sent after the switch-off, already carries it.
-    expect(w.calls).toEqual(['GET tA', 'PUT tA {"oneClick":false}', 'GET tA', 'PUT tA {"oneClick":false}']);
+    // The switch-off came before the write's turn, so the one write carries it.
+    expect(w.calls).toEqual(['GET tA', 'PUT tA {"oneClick":false}']);
     expect(w.docs.tA).toEqual({ oneClick: false });
     expect(book.prefs).toMatchObject({ oneTap: false, dirty: false });
     await book.sync();
@@ -131,6 +130,26 @@ describe('one-tap writes', () => {
     await first;
     expect(book.prefs).toMatchObject({ oneTap: false, dirty: true });
     await second;
+    expect(book.prefs).toMatchObject({ oneTap: false, dirty: false });
+  });
+
+  it('a switch-off made while the acceptance waits for its turn goes with it, and the acceptance is recorded', async () => {
+    const w = world();
+    const book = await bookFor(w);
+    const firstRead = w.hold('read');
+    const first = book.write({ oneClick: false }, { ...book.prefs, oneTap: false });
+    await turn();
+    book.accept('2026-02-01T09:00:00.000Z');
+    const off = book.write({ oneClick: false }, { ...book.prefs, oneTap: false });
+    firstRead.resolve();
+    await Promise.all([first, off]);
+    expect(w.calls).toEqual([
+      'GET tA',
+      'PUT tA {"oneClick":false}',
+      'GET tA',
+      'PUT tA {"oneClick":false,"oneClickAccepted":true,"oneClickAcceptedAt":"2026-02-01T09:00:00.000Z"}',
+    ]);
+    expect(book.consent).toMatchObject({ user: A, synced: true });
     expect(book.prefs).toMatchObject({ oneTap: false, dirty: false });
   });
 
@@ -227,16 +246,20 @@ describe('the sync', () => {
     expect({ prefs: book.prefs, consent: book.consent }).toEqual(before);
   });
 
-  it('does nothing once the user has changed while it waited', async () => {
+  it.each<['read' | 'put', string[]]>([
+    ['read', ['GET tA']],
+    ['put', ['GET tA', 'PUT tA {"oneClick":true,"oneClickAccepted":true}']],
+  ])('does nothing once the user has changed while its %s waited', async (held, calls) => {
     const w = world({ prefs: storedPrefs({ oneTap: true, dirty: true }) });
     w.docs.tA = { oneClick: false, oneClickAccepted: true };
     const book = await bookFor(w);
-    const read = w.hold('read');
+    const gate = w.hold(held);
     const sync = book.sync();
+    await turn();
     book.setSession({ userId: 8, token: 'tB' });
-    read.resolve();
+    gate.resolve();
     await sync;
-    expect(w.calls).toEqual(['GET tA']);
+    expect(w.calls).toEqual(calls);
     expect(book.prefs).toMatchObject({ oneTap: true, dirty: true });
     expect(book.consent).toBeNull();
   });

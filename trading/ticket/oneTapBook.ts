@@ -17,6 +17,8 @@ import {
   CONSENT_VERSION,
 } from './oneTap';
 import { DEFAULT_TRADING_PREFS, readTradingPrefs, type TradingPrefs } from './tradingPrefs';
+import { Lane } from '../../foundation/lane';
+import { SettingWriter } from '../../foundation/settingWriter';
 
 /** The two phone stores the book keeps. Reads give null for a missing key; writes never fail. */
 export interface OneTapStores {
@@ -48,6 +50,12 @@ export interface OneTapView {
   loaded: boolean;
 }
 
+/** A one-tap patch for the server document, and the count of one-tap writes when it was made. */
+interface OneTapChoice {
+  patch: ChartStatePrefs;
+  mine: number;
+}
+
 export class OneTapBook {
   private view: OneTapView = { prefs: DEFAULT_TRADING_PREFS, consent: null, loaded: false };
   private session: OneTapSession = { userId: null, token: null };
@@ -62,7 +70,13 @@ export class OneTapBook {
    * overlap could land in either order and leave the server with an older choice than the user's
    * last one.
    */
-  private queue: Promise<void> = Promise.resolve();
+  private lane = new Lane();
+  /**
+   * The one-tap writer of each session: a write that waits for its turn takes in the later
+   * choices of its session, and one made for a session that has ended since still goes to that
+   * session's document.
+   */
+  private writers = new Map<string, SettingWriter<OneTapChoice, void>>();
 
   constructor(
     private readonly stores: OneTapStores,
@@ -119,37 +133,47 @@ export class OneTapBook {
     this.stores.writeConsent(consentText(consent));
   }
 
-  private enqueue(step: () => Promise<void>): Promise<void> {
-    const run = this.queue.then(step);
-    this.queue = run.catch(() => undefined);
-    return run;
-  }
-
   /**
    * A one-tap write: the new switch shows at once, marked `dirty`, and the patch goes to the
-   * server after the writes and syncs before it. Its success clears `dirty` unless a later write
-   * has started since, and marks an acceptance it carried as recorded. A failure leaves `dirty`
-   * for the next sync to push.
+   * server after the writes and syncs before it; a patch still waiting for its turn takes this one
+   * in. Its success clears `dirty` unless a later write has started since, and marks an acceptance
+   * it carried as recorded. A failure leaves `dirty` for the next sync to push.
    */
   write(patch: ChartStatePrefs, next: TradingPrefs): Promise<void> {
     this.save({ ...next, dirty: true });
     const mine = ++this.writes;
     const { token } = this.session;
     if (!token) return Promise.resolve();
-    return this.enqueue(() => this.send(patch, token, mine));
+    return this.writerOf(token).choose({ patch, mine });
   }
 
-  private async send(patch: ChartStatePrefs, token: string, mine: number): Promise<void> {
+  private writerOf(token: string): SettingWriter<OneTapChoice, void> {
+    let writer = this.writers.get(token);
+    if (!writer) {
+      writer = new SettingWriter<OneTapChoice, void>(
+        {
+          send: (choice) => this.send(choice.patch, token),
+          // The prefs are the phone's, whoever is signed in: only the newest write of all clears `dirty`.
+          answered: (_, choice) => {
+            if (this.writes === choice.mine) this.save({ ...this.prefs, dirty: false });
+          },
+          // An acceptance in a waiting patch stays in it when the switch changes again.
+          fold: (waiting, next) => ({ patch: { ...waiting.patch, ...next.patch }, mine: next.mine }),
+        },
+        this.lane,
+      );
+      this.writers.set(token, writer);
+    }
+    return writer;
+  }
+
+  private async send(patch: ChartStatePrefs, token: string): Promise<void> {
     // The switch goes as the user has it now, so a write that waited behind a slower one never
     // puts back a choice the user has since changed; a write for a session that has ended since
     // carries that session's own choice.
     const sent = this.session.token === token ? { ...patch, oneClick: this.prefs.oneTap } : patch;
-    try {
-      await this.server.patch(sent, token);
-    } catch {
-      return;
-    }
-    if (this.writes === mine) this.save({ ...this.prefs, dirty: false });
+    await this.server.patch(sent, token);
+    // Recorded whether or not the switch has changed again since.
     const consent = this.consent;
     if (patch.oneClickAccepted === true && consent && !consent.synced) this.storeConsent({ ...consent, synced: true });
   }
@@ -174,7 +198,7 @@ export class OneTapBook {
     const { userId, token } = this.session;
     const began = this.writes;
     if (userId === null || !token) return Promise.resolve();
-    return this.enqueue(() => this.squareWithServer(userId, token, began));
+    return this.lane.run(() => this.squareWithServer(userId, token, began));
   }
 
   private async squareWithServer(userId: number, token: string, began: number): Promise<void> {

@@ -27,6 +27,7 @@ export interface OrderAnswer {
   [field: string]: unknown;
 }
 
-export function placeOrder(accountId: number, order: OrderRequest): Promise<OrderAnswer> {
-  return api<OrderAnswer>(apiPath`/api/v1/accounts/${accountId}/orders`, { method: 'POST', body: order });
+/** `key`: the order's idempotency key, so that a request sent again never opens a second trade. */
+export function placeOrder(accountId: number, order: OrderRequest, key: string): Promise<OrderAnswer> {
+  return api<OrderAnswer>(apiPath`/api/v1/accounts/${accountId}/orders`, { method: 'POST', body: order, idempotencyKey: key });
 }

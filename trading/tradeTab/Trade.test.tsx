@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
+import { resetRequestKeysForTests } from '../../foundation/requestKey';
 import { renderApp } from '../../jest/render';
 import type { PendingOrder, Position } from '../../session/accountTypes';
 import { dragOn } from '../../ui/dragForTests';
@@ -111,6 +112,8 @@ async function show(extra: Partial<World> = {}, lang: 'en' | 'fa' = 'en') {
   );
 }
 const press = (id: string) => fireEvent.press(screen.getByTestId(id));
+/** A press whose request goes out once the key's first view is taken, a moment later. */
+const pressAndSend = (id: string) => act(async () => void press(id));
 const busy = (id: string) => screen.getByTestId(id).props.accessibilityState?.busy === true;
 const answer = (call: Call, ok = true, error?: unknown) => act(async () => (ok ? call.resolve({ ok: true }) : call.reject(error)));
 const history = () => mockCalls.filter((c) => c.key.includes('/history'));
@@ -126,6 +129,7 @@ beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'q
 afterEach(() => jest.useRealTimers());
 beforeEach(() => {
   resetTradeBusyForTests();
+  resetRequestKeysForTests();
   mockCalls.length = 0;
   mockAsks.length = 0;
   refresh.mockClear();
@@ -168,7 +172,7 @@ describe('closing and cancelling', () => {
     expect(mockCalls).toEqual([]);
     const [title, message, ok, cancel] = mockAsks[0];
     expect([title, message, ok, cancel]).toEqual(['Close this position?', 'USDJPY Sell 0.1 lots, current P/L -7.25', 'Close', 'Cancel']);
-    act(() => mockAsks[0][4]());
+    await act(async () => mockAsks[0][4]());
     expect(mockCalls.map((c) => [c.key, c.body])).toEqual([['POST /api/v1/accounts/3/positions/42/close', undefined]]);
     expect(busy('trade-position-close-42')).toBe(true);
     await answer(mockCalls[0]);
@@ -192,7 +196,7 @@ describe('closing and cancelling', () => {
 
   test('with one-tap on both act at once, without a question', async () => {
     await show({ oneTap: true });
-    press('trade-position-close-41');
+    await pressAndSend('trade-position-close-41');
     press('trade-view-orders');
     press('trade-order-cancel-77');
     expect(mockAsks).toEqual([]);
@@ -201,7 +205,7 @@ describe('closing and cancelling', () => {
 
   test('a refusal ends in an error toast with the text of its code', async () => {
     await show({ oneTap: true });
-    press('trade-position-close-41');
+    await pressAndSend('trade-position-close-41');
     await answer(mockCalls[0], false, new ApiError(404, 'This position is no longer open', 'not_open'));
     expect(screen.getByText('This position is no longer open.')).toBeTruthy();
     expect(refresh).not.toHaveBeenCalled();
@@ -209,8 +213,8 @@ describe('closing and cancelling', () => {
 
   test('an item being closed cannot be closed again; each busy state ends with its own request', async () => {
     await show({ oneTap: true });
-    press('trade-position-close-41');
-    press('trade-position-close-42');
+    await pressAndSend('trade-position-close-41');
+    await pressAndSend('trade-position-close-42');
     expect(mockCalls).toHaveLength(2);
     // Again on 41, by its button and by its swipe: nothing goes out.
     press('trade-position-close-41');
@@ -226,8 +230,16 @@ describe('closing and cancelling', () => {
     expect(mockCalls).toHaveLength(2);
     await answer(mockCalls[1], false, new ApiError(0, 'network', 'network'));
     expect(busy('trade-position-close-42')).toBe(false);
-    press('trade-position-close-42');
-    expect(mockCalls).toHaveLength(3);
+    // The answer was lost: the server's trades, still holding the position, say nothing was closed.
+    await act(async () => {
+      mockCalls[2].resolve([{ id: 42, volume: 0.1 }]);
+      mockCalls[3].resolve([]);
+    });
+    expect(screen.getByText('We could not confirm this request. Check the history before sending again.')).toBeTruthy();
+    await pressAndSend('trade-position-close-42');
+    expect(mockCalls).toHaveLength(5);
+    // The retry carries the key of the unanswered close.
+    expect(mockCalls[4].idempotencyKey).toBe(mockCalls[1].idempotencyKey);
   });
 
   test('two questions about the same order, both confirmed, send one cancellation', async () => {
@@ -243,7 +255,7 @@ describe('closing and cancelling', () => {
 
   test('a close asked in another place (the position sheet, the chart) shows here as busy, and nothing more goes out', async () => {
     await show({ oneTap: true });
-    act(() => void closePosition(3, 41).catch(() => {}));
+    act(() => void closePosition(3, 41, undefined, 'sheet-key').catch(() => {}));
     expect(busy('trade-position-close-41')).toBe(true);
     press('trade-position-close-41');
     swipe(41, -110);

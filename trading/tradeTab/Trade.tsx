@@ -21,11 +21,12 @@ import { useToast } from '../../ui/Toast';
 import { PositionSheet } from '../PositionSheet';
 import { useMarket } from '../prices';
 import { useQuickTrade } from '../ticket/quickTrade';
-import { cancelOrder, closePosition } from '../tradeRequests';
+import { cancelOrder, closeOnce } from '../tradeRequests';
 import { loadHistory, type HistoryDeal } from './history';
 import { orderTypeKey, swipeEdges } from './tradeRules';
 import { isTradeBusy, TradeItemBusy, useTradeBusy, type TradeItem } from '../tradeBusy';
 import { failureText } from '../../foundation/failureText';
+import { plainOutcome, type Outcome } from '../../foundation/requestKey';
 
 type TradeView = 'positions' | 'orders' | 'history';
 
@@ -116,21 +117,21 @@ function TradeScreen() {
   const latest = useRef({ oneTap, accountId, t, toast, refresh, failure });
   latest.current = { oneTap, accountId, t, toast, refresh, failure };
 
-  const guarded = useCallback((item: TradeItem, ask: { title: string; message: string; ok: string }, send: () => Promise<void>, done: string) => {
+  const guarded = useCallback((item: TradeItem, ask: { title: string; message: string; ok: string }, send: () => Promise<Outcome<unknown, unknown>>, done: string) => {
     if (isTradeBusy(item)) return;
     const run = () => {
       // A question answered after the item's request started (here or elsewhere) asks for nothing more.
       if (isTradeBusy(item)) return;
       const l = latest.current;
-      send().then(
-        () => {
-          l.toast('ok', l.t(done));
-          void l.refresh();
-        },
-        (e: unknown) => {
-          if (!(e instanceof TradeItemBusy)) l.toast('err', l.failure(e));
-        },
-      );
+      void send().then((outcome) => {
+        if (outcome.kind === 'failed') {
+          if (!(outcome.error instanceof TradeItemBusy)) l.toast('err', l.failure(outcome.error));
+          return;
+        }
+        // After a lost answer the list shows what the server holds, and says whether it was done.
+        l.toast(outcome.kind === 'unknown' ? 'info' : 'ok', l.t(outcome.kind === 'unknown' ? 'unconfirmed' : done));
+        void l.refresh();
+      });
     };
     if (latest.current.oneTap) run();
     else confirm(ask.title, ask.message, ask.ok, latest.current.t('cancel'), run);
@@ -152,7 +153,7 @@ function TradeScreen() {
           }),
           ok: tr('close'),
         },
-        () => closePosition(id, p.id),
+        () => closeOnce(id, p),
         'closed_ok',
       );
     },
@@ -176,7 +177,7 @@ function TradeScreen() {
           }),
           ok: tr('cancel_order'),
         },
-        () => cancelOrder(id, o.id),
+        () => plainOutcome(cancelOrder(id, o.id)),
         'cancelled_ok',
       );
     },
