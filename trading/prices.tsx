@@ -3,7 +3,7 @@ import { AppState } from 'react-native';
 import { api } from '../foundation/api';
 import { WS_URL } from '../foundation/config';
 import { apiPath } from '../foundation/paths';
-import { openSocket } from '../foundation/socket';
+import { openFeedSocket } from '../foundation/feedSocket';
 import { useScopedSubscribe, useViewScope } from '../foundation/viewScope';
 import type { LiveValue } from '../ui/liveValue';
 import { useAccount } from '../session/accounts';
@@ -54,7 +54,7 @@ export function PricesProvider({ children }: { children: ReactNode }) {
 
   useEffect(() => {
     const book = bookRef.current!;
-    const close = openSocket({
+    const close = openFeedSocket({
       url: `${WS_URL}/ws/prices`,
       onMessage: (msg) => book.handleMessage(msg),
       onState: setConnected,

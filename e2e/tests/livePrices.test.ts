@@ -1,7 +1,8 @@
 /**
  * Live prices in the browser, where a moved price is written into its element without drawing its
  * row: the text, the assistive label and the colour of each live figure say the same price, and a
- * screen shown again shows the latest one. The feed keeps ticking, so each check waits for a price
+ * screen shown again shows the latest one. The feed's connection is held by a worker: it comes back
+ * when the server drops it. The feed keeps ticking, so each check waits for a price
  * near the one the server was given (its walk continues from there) rather than for an exact one.
  */
 import assert from 'node:assert/strict';
@@ -101,6 +102,25 @@ describe('live prices in the browser', () => {
     const sell = (await shown(page, 'ticket-sell'))!;
     assert.equal(sell.label, `Sell ${sell.price.toFixed(5)}`);
 
+    assert.deepEqual(scriptErrors(app), []);
+    await app.close();
+  });
+
+  it('the feed connects again after the server drops it, and its prices flow as before', async () => {
+    const app = await h.open('/markets', { lang: 'en' });
+    const { page } = app;
+    const live = () => page.getByTestId('markets-live').getAttribute('aria-label');
+    await page.waitForFunction(() => document.querySelector('[data-testid="markets-live"]')?.getAttribute('aria-label') === 'Live', null, { timeout: 30000 });
+    const { dropped } = await h.control('/__test/prices/drop');
+    assert.equal(dropped, 1);
+    await page.waitForFunction(() => document.querySelector('[data-testid="markets-live"]')?.getAttribute('aria-label') === 'Reconnecting', null, { timeout: 10000 });
+    await page.waitForFunction(() => document.querySelector('[data-testid="markets-live"]')?.getAttribute('aria-label') === 'Live', null, { timeout: 30000 });
+    assert.equal(await live(), 'Live');
+
+    const start = (await shown(page, 'markets-sell-EURUSD'))!.price;
+    const up = Number((start + MOVE).toFixed(5));
+    await h.control('/__test/prices/set', { symbol: 'EURUSD', bid: up });
+    await waitNear(page, 'markets-sell-EURUSD', up);
     assert.deepEqual(scriptErrors(app), []);
     await app.close();
   });
