@@ -1,6 +1,9 @@
+import { Text } from 'react-native';
 import { useI18n } from '../foundation/i18n';
+import { IN_BOX } from './contained';
+import { useDomWrites } from './domWrites.web';
 import type { LiveNumProps } from './LiveNum';
-import { LiveText } from './LiveText.web';
+import { colorFor } from './liveValue';
 import { LRM, numStyles } from './Text';
 import { C } from './theme';
 
@@ -12,6 +15,16 @@ export type { LiveNumProps } from './LiveNum';
  */
 export function LiveNum<T>({ live, text, color = C.text, size = 'body', bold = false, align, style, ...rest }: LiveNumProps<T>) {
   const { d } = useI18n();
-  const [base, alignStyle] = numStyles(d, size, bold, C.text, align);
-  return <LiveText {...rest} live={live} text={(v: T) => LRM + text(v)} color={color} style={[base, alignStyle, style]} />;
+  const value = live.get();
+  const tint = colorFor(color, value);
+  const [base, alignStyle] = numStyles(d, size, bold, tint, align);
+  const ref = useDomWrites<T, Element>(live, (el, v, w) => {
+    w.text(el, LRM + text(v));
+    w.color(el, colorFor(color, v));
+  });
+  return (
+    <Text {...rest} ref={ref as never} style={[IN_BOX, base, alignStyle, style]}>
+      {LRM + text(value)}
+    </Text>
+  );
 }

@@ -21,8 +21,8 @@ export function MoveCaret<T>({ live, dir, size, testID }: MoveCaretProps<T>) {
   const s = caretStyles(size);
   if (turn === 0) return null;
   return (
-    <View style={s.box}>
-      <View testID={testID} style={[s.caret, turn < 0 ? s.down : s.up]} />
+    <View testID={testID} style={s.box}>
+      <View style={turn > 0 ? s.up : s.down} />
     </View>
   );
 }

@@ -7,23 +7,24 @@ const made = new Map<number, ReturnType<typeof make>>();
 
 function make(size: number) {
   const half = size * 0.34;
+  const tall = size * 0.4;
+  // Triangles drawn by their borders, one pointing up and one down, in the same place.
+  const triangle = {
+    position: 'absolute',
+    left: size / 2 - half,
+    top: (size - tall) / 2,
+    width: 0,
+    height: 0,
+    borderLeftWidth: half,
+    borderRightWidth: half,
+    borderLeftColor: 'transparent',
+    borderRightColor: 'transparent',
+  } as const;
   return StyleSheet.create({
-    box: { width: size, height: size, alignItems: 'center', justifyContent: 'center' },
-    // A triangle drawn by its borders, pointing up; turned over for a fall.
-    caret: {
-      width: 0,
-      height: 0,
-      borderLeftWidth: half,
-      borderRightWidth: half,
-      borderBottomWidth: size * 0.4,
-      borderLeftColor: 'transparent',
-      borderRightColor: 'transparent',
-      borderBottomColor: CARET_COLORS.up,
-    },
-    // Always turned, by nothing for a rise: a turn then changes a value the browser already
-    // holds, rather than adding or removing a layer of its own.
-    up: { transform: [{ rotate: '0deg' }] },
-    down: { borderBottomColor: CARET_COLORS.down, transform: [{ rotate: '180deg' }] },
+    box: { width: size, height: size },
+    up: { ...triangle, borderBottomWidth: tall, borderBottomColor: CARET_COLORS.up },
+    down: { ...triangle, borderTopWidth: tall, borderTopColor: CARET_COLORS.down },
+    hidden: { borderBottomColor: 'transparent', borderTopColor: 'transparent' },
   });
 }
 

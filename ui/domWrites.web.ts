@@ -28,8 +28,8 @@ export class DomWrites {
     (el as HTMLElement).style.color = color;
   }
 
-  /** One property of the element's own style (`transform`...), set over what its class gives. */
-  style(el: Element | null | undefined, name: 'transform' | 'borderBottomColor' | 'height' | 'opacity' | 'backgroundColor', value: string): void {
+  /** One property of the element's own style (a bar's height, a border's colour), set over what its class gives. */
+  style(el: Element | null | undefined, name: 'borderTopColor' | 'borderBottomColor' | 'height' | 'backgroundColor', value: string): void {
     if (!el) return;
     let held = this.styles.get(el);
     if (!held) this.styles.set(el, (held = {}));

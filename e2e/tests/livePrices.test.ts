@@ -52,13 +52,13 @@ async function pill(page: Page, symbol: string) {
   return page.evaluate((s) => {
     const sell = document.querySelector(`[data-testid="markets-sell-${s}"]`) as HTMLElement;
     const price = sell.lastElementChild!.lastElementChild as HTMLElement;
-    const caret = getComputedStyle(document.querySelector(`[data-testid="markets-caret-${s}"]`)!);
+    // The caret's two triangles: the one of the last move has its colour, the other none.
+    const [up, down] = [...document.querySelector(`[data-testid="markets-caret-${s}"]`)!.children].map((t) => getComputedStyle(t));
     return {
       label: sell.getAttribute('aria-label'),
       text: (price.textContent ?? '').replace(/\u200E/g, ''),
       color: getComputedStyle(price).color,
-      caretDown: caret.transform !== 'none' && caret.transform !== 'matrix(1, 0, 0, 1, 0, 0)',
-      caretColor: caret.borderBottomColor,
+      caret: [up.borderBottomColor, down.borderTopColor],
     };
   }, symbol);
 }
@@ -78,7 +78,7 @@ describe('live prices in the browser', () => {
     // The caret and the price's colour belong to the same last move.
     const rising = now.color === rgb(C.up);
     assert.ok(rising || now.color === rgb(C.down), `a moved price is coloured by its move, not ${now.color}`);
-    assert.deepEqual([now.caretDown, now.caretColor], [!rising, now.color]);
+    assert.deepEqual(now.caret, rising ? [now.color, 'rgba(0, 0, 0, 0)'] : ['rgba(0, 0, 0, 0)', now.color]);
     const buy = await shown(page, 'markets-buy-EURUSD');
     assert.match(buy!.label, new RegExp(`^Buy ${buy!.price.toFixed(5).replace('.', '\\.')}$`));
 
