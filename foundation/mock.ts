@@ -2,12 +2,15 @@ import { useSyncExternalStore } from 'react';
 import { ApiError } from './api';
 
 /**
- * Areas whose routes a given trading server may lack. The first time the server says a route does
- * not exist, the area answers from its built-in sample data for the rest of the run.
+ * Areas whose routes a given trading server may lack. The first time the server says a route of an
+ * area does not exist, that area answers from its built-in sample data for the rest of the run;
+ * the other areas keep asking the server. The wallet (with its deposit and withdrawal requests) is
+ * an area of its own: a server that lacks, say, the unread count of the notices still shows the
+ * real wallet.
  */
-export type BackOfficeArea = 'crm' | 'gaps' | 'policy' | 'calendar';
+export type BackOfficeArea = 'crm' | 'wallet' | 'gaps' | 'policy' | 'calendar';
 
-const flags: Record<BackOfficeArea, boolean> = { crm: false, gaps: false, policy: false, calendar: false };
+const flags: Record<BackOfficeArea, boolean> = { crm: false, wallet: false, gaps: false, policy: false, calendar: false };
 const subscribers = new Set<() => void>();
 
 /** Only the server's generic "no such route" and "no such method" answers count. */

@@ -5,7 +5,8 @@ import { PushBridge } from '../session/push/PushBridge';
 import { AccountQuotes, PricesProvider } from '../trading/prices';
 import { RiskProvider } from '../trading/risk';
 import { TicketProvider } from '../trading/ticket/TicketProvider';
-import { FREEZE_HIDDEN, freezeLayout } from './screenFreeze';
+import { FREEZE_HIDDEN } from './screenFreeze';
+import { screenLayout } from './screenLayout';
 import { SCREEN_OPTIONS } from './RootLayout';
 
 /**
@@ -20,7 +21,7 @@ export function AppLayout() {
         <SignInPromptProvider>
           <RiskProvider>
             <TicketProvider>
-              <Stack screenOptions={{ ...SCREEN_OPTIONS, ...FREEZE_HIDDEN }} screenLayout={freezeLayout}>
+              <Stack screenOptions={{ ...SCREEN_OPTIONS, ...FREEZE_HIDDEN }} screenLayout={screenLayout}>
                 <Stack.Screen name="(tabs)" />
               </Stack>
               <PushBridge />

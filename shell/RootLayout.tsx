@@ -9,6 +9,7 @@ import { Stack } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
+import { View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { I18nProvider, useI18n } from '../foundation/i18n';
@@ -16,6 +17,8 @@ import { AuthProvider, useAuth } from '../session/auth';
 import { OtpProvider } from '../session/OtpSheet';
 import { TermsProvider } from '../session/TermsSheet';
 import { ConfirmHost } from '../ui/ConfirmHost';
+import { ErrorBoundary } from '../ui/ErrorBoundary';
+import { Loading } from '../ui/States';
 import { C } from '../ui/theme';
 import { ToastProvider } from '../ui/Toast';
 
@@ -37,6 +40,16 @@ export const SCREEN_OPTIONS = {
   animation: 'fade',
 } as const;
 
+/**
+ * The last guard: a failure to draw that no screen's own boundary holds (a holder, the navigator)
+ * leaves a retry on screen rather than a blank page.
+ */
+const appFailed = (retry: () => void) => (
+  <View testID="app-failed" style={{ flex: 1, justifyContent: 'center', backgroundColor: C.bg }}>
+    <Loading failed onRetry={retry} />
+  </View>
+);
+
 export function RootLayout() {
   const [loaded, failed] = useFonts(FONTS);
   // Nothing is drawn until the fonts settle; a failed load falls back to the platform's fonts.
@@ -46,16 +59,18 @@ export function RootLayout() {
       <SafeAreaProvider style={{ backgroundColor: C.bg }}>
         <StatusBar style="light" />
         <I18nProvider>
-          <ToastProvider>
-            <TermsProvider>
-              <OtpProvider>
-                <AuthProvider>
-                  <RootNavigator />
-                  <ConfirmHost />
-                </AuthProvider>
-              </OtpProvider>
-            </TermsProvider>
-          </ToastProvider>
+          <ErrorBoundary fallback={appFailed}>
+            <ToastProvider>
+              <TermsProvider>
+                <OtpProvider>
+                  <AuthProvider>
+                    <RootNavigator />
+                    <ConfirmHost />
+                  </AuthProvider>
+                </OtpProvider>
+              </TermsProvider>
+            </ToastProvider>
+          </ErrorBoundary>
         </I18nProvider>
       </SafeAreaProvider>
     </GestureHandlerRootView>

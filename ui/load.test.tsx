@@ -202,7 +202,7 @@ describe('useApiData', () => {
   test('a non-server failure gives status 0 and "unknown"', async () => {
     fetchMock.mockResolvedValue(new Response('<html>', { status: 200, headers: { 'content-type': 'text/html' } }));
     function Screen() {
-      state = useApiData<string>('/api/v1/claims');
+      state = useApiData('/api/v1/claims', String);
       return null;
     }
     mount(Screen);
@@ -223,7 +223,7 @@ describe('useApiData', () => {
     function Screen() {
       const [path, set] = useState('/api/v1/tickets/8');
       setPath = set;
-      got = useApiData(path);
+      got = useApiData(path, (a) => a as { id: number });
       return (
         <Pressable>
           <Text>{got.data ? `id ${got.data.id}` : 'none'}</Text>

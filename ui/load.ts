@@ -102,7 +102,11 @@ export function useLoad<T>(loader: () => Promise<T>, deps: readonly unknown[] = 
   return useLoader(loader, deps, ownMessage);
 }
 
-/** `useLoad` of a plain GET of one server path (already built with `apiPath`), reloaded when the path changes. */
-export function useApiData<T>(path: string): LoadState<T> {
-  return useLoader(() => api<T>(path), [path], unknownFailure);
+/**
+ * `useLoad` of a plain GET of one server path (already built with `apiPath`), reloaded when the
+ * path changes. `read` takes the answer in (see `foundation/shape`): an answer it cannot read fails
+ * the load like any other failure.
+ */
+export function useApiData<T>(path: string, read: (answer: unknown) => T): LoadState<T> {
+  return useLoader(async () => read(await api(path)), [path], unknownFailure);
 }

@@ -87,10 +87,23 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     onReset: (fn) => resets.push(fn),
   };
   for (const m of MODULES) m(app);
+  /**
+   * Answers set by a test for one exact path, any method, ahead of the route itself: a body of an
+   * unexpected shape, a text that is not JSON, or the server's "no such route".
+   */
+  const answers = new Map<string, { status: number; body?: unknown; text?: string }>();
   if (options.testControls) {
     router.post('/__test/reset', () => {
       resets.forEach((r) => r());
+      answers.clear();
       return { ok: true };
+    });
+    router.post('/__test/routes/answer', (req) => {
+      const path = typeof req.body?.path === 'string' ? req.body.path : '';
+      if (!path.startsWith('/api/')) throw new HttpError(400, 'path: an API path');
+      if (req.body?.off) answers.delete(path);
+      else answers.set(path, { status: Number(req.body?.status ?? 200), body: req.body?.body, text: req.body?.text });
+      return { answered: [...answers.keys()] };
     });
   }
 
@@ -118,6 +131,13 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
       testRoute && !(options.testControls && isLoopback(req.socket.remoteAddress))
         ? null
         : router.match(req.method ?? 'GET', url.pathname);
+    const set = answers.get(url.pathname);
+    if (set) {
+      if (set.text === undefined) return sendJson(res, set.status, set.body ?? null, cors);
+      res.writeHead(set.status, { ...cors, 'Content-Type': 'text/html' });
+      res.end(set.text);
+      return;
+    }
     if (found === null || (!testRoute && routeOff(app, url.pathname))) return sendJson(res, 404, { detail: 'Not Found' }, cors);
     if (found === 'method') return sendJson(res, 405, { detail: 'Method Not Allowed' }, cors);
     // After the request was carried out (or refused), its answer may be lost on the way (test control).

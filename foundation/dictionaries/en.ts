@@ -535,6 +535,7 @@ export const en: Record<string, string> = {
   session_current: 'This device',
   session_revoke: 'Sign out',
   session_revoke_q: 'Sign this device out?',
+  sessions_none: 'No signed-in devices to show.',
   sessions_revoke_others: 'Sign out all other devices',
   sessions_revoke_others_q: 'Sign out all other devices?',
   sessions_revoke_others_msg: 'Every other phone and browser must sign in again. This device stays signed in.',

@@ -537,6 +537,7 @@ export const fa: Record<string, string> = {
   session_current: 'این دستگاه',
   session_revoke: 'خروج',
   session_revoke_q: 'این دستگاه از حساب خارج شود؟',
+  sessions_none: 'دستگاهی برای نمایش نیست.',
   sessions_revoke_others: 'خروج همه دستگاه های دیگر',
   sessions_revoke_others_q: 'همه دستگاه های دیگر از حساب خارج شوند؟',
   sessions_revoke_others_msg: 'همه گوشی ها و مرورگرهای دیگر باید دوباره وارد شوند. این دستگاه وارد باقی می ماند.',

@@ -95,6 +95,7 @@ export function Analytics() {
 function Figures({ a, currency }: { a: AccountAnalytics; currency: string }) {
   const { t, d } = useI18n();
   const s = a.summary;
+  if (!s) return null;
   return (
     <>
       <Card testID="analytics-total">
@@ -163,7 +164,7 @@ function Months({ months }: { months: readonly AnalyticsMonth[] }) {
             {m.month}
           </Num>
           <Txt size="meta" color={C.textSec}>
-            {countText(t, 'trades_n', m.trades)}
+            {m.trades !== null ? countText(t, 'trades_n', m.trades) : '-'}
           </Txt>
           <Num testID={`analytics-month-${m.month}-return`} size="meta" bold color={pnlColor(m.net_profit)} style={styles.pct}>
             {fmtPctSigned(m.return_pct)}

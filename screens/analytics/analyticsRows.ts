@@ -1,17 +1,18 @@
 import { fmtMoney } from '../../foundation/format';
 import type { TFunc } from '../../foundation/translate';
 import type { AnalyticsBySession, AnalyticsBySymbol, AnalyticsByWeekday } from '../../session/backoffice/gaps';
+import { fmtCount } from '../offers/figures';
 import type { BarRow } from './bars';
 
-const wholePct = (v: number) => `${Number.isFinite(v) ? Math.round(v) : '-'}%`;
+const wholePct = (v: number | null) => `${v !== null && Number.isFinite(v) ? Math.round(v) : '-'}%`;
 
 /** Per symbol: trades · win rate · volume in lots. */
 export function symbolRows(t: TFunc, list: readonly AnalyticsBySymbol[] | null | undefined): BarRow[] {
   return (list ?? []).map((s) => ({
     key: s.symbol,
     label: s.symbol,
-    value: s.net_profit,
-    sub: `${s.trades} · ${wholePct(s.win_rate_pct)} · ${fmtMoney(s.volume)} ${t('lots')}`,
+    value: s.net_profit ?? NaN,
+    sub: `${fmtCount(s.trades)} · ${wholePct(s.win_rate_pct)} · ${fmtMoney(s.volume)} ${t('lots')}`,
   }));
 }
 
@@ -20,8 +21,8 @@ export function sessionRows(t: TFunc, list: readonly AnalyticsBySession[] | null
   return (list ?? []).map((s) => ({
     key: s.session,
     label: t(`session.${s.session}`),
-    value: s.net_profit,
-    sub: `${s.trades} · ${wholePct(s.win_rate_pct)}`,
+    value: s.net_profit ?? NaN,
+    sub: `${fmtCount(s.trades)} · ${wholePct(s.win_rate_pct)}`,
   }));
 }
 
@@ -30,7 +31,7 @@ export function weekdayRows(t: TFunc, list: readonly AnalyticsByWeekday[] | null
   return (list ?? []).map((w) => ({
     key: String(w.weekday),
     label: t(`weekday.${w.weekday}`),
-    value: w.net_profit,
-    sub: `${w.trades} · ${wholePct(w.win_rate_pct)}`,
+    value: w.net_profit ?? NaN,
+    sub: `${fmtCount(w.trades)} · ${wholePct(w.win_rate_pct)}`,
   }));
 }

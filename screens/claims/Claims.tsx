@@ -1,16 +1,16 @@
-import { useEffect, useRef, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { failureText } from '../../foundation/failureText';
 import { useI18n } from '../../foundation/i18n';
 import { useAccount } from '../../session/accounts';
-import { cancelClaim, CLAIMS_PATH, createClaim, type AccountClaim } from '../../session/backoffice/claims';
+import { cancelClaim, CLAIMS_PATH, createClaim, readClaims, type AccountClaim } from '../../session/backoffice/claims';
 import { Button } from '../../ui/Button';
 import { confirm } from '../../ui/confirm';
 import { Field } from '../../ui/Field';
+import { ListFrame } from '../../ui/ListFrame';
 import { useApiData } from '../../ui/load';
 import { ErrorLine } from '../../ui/Notes';
 import { ScreenHeader } from '../../ui/ScreenHeader';
-import { Empty, Loading } from '../../ui/States';
 import { Txt } from '../../ui/Text';
 import { C, R } from '../../ui/theme';
 import { useToast } from '../../ui/Toast';
@@ -22,8 +22,8 @@ export function Claims() {
   const { t, err } = useI18n();
   const toast = useToast();
   const { accounts, reloadAccounts } = useAccount();
-  const { data, setData, error: loadError, refreshing, refresh, reload } = useApiData<AccountClaim[]>(CLAIMS_PATH);
-  const claims = Array.isArray(data) ? data : null;
+  const load = useApiData(CLAIMS_PATH, readClaims);
+  const { data: claims, setData, reload } = load;
 
   const [login, setLogin] = useState('');
   const [message, setMessage] = useState('');
@@ -51,7 +51,7 @@ export function Claims() {
     setError('');
     try {
       const claim = await createClaim(digits, message.trim());
-      setData((list) => withClaimOnTop(Array.isArray(list) ? list : [], claim));
+      setData((list) => withClaimOnTop(list ?? [], claim));
       setLogin('');
       setMessage('');
       toast('ok', t('claim_sent'));
@@ -62,76 +62,86 @@ export function Claims() {
     }
   };
 
-  const askCancel = (c: AccountClaim) =>
-    confirm(t('claim_cancel_q'), t('claim_cancel_msg', { login: c.mt5_login }), t('claim_cancel'), t('cancel'), () => {
-      setCancelling(c.id);
-      cancelClaim(c.id)
-        .then((updated) => {
-          setData((list) => (Array.isArray(list) ? list.map((x) => (x.id === updated.id ? updated : x)) : list));
-          toast('ok', t('claim_cancelled'));
-        })
-        .catch((e: unknown) => {
-          toast('err', failureText(err, e));
-          void reload();
-        })
-        .finally(() => setCancelling((id) => (id === c.id ? null : id)));
-    });
+  const askCancel = useCallback(
+    (c: AccountClaim) =>
+      confirm(t('claim_cancel_q'), t('claim_cancel_msg', { login: c.mt5_login }), t('claim_cancel'), t('cancel'), () => {
+        setCancelling(c.id);
+        cancelClaim(c.id)
+          .then((updated) => {
+            setData((list) => (list ? list.map((x) => (x.id === updated.id ? updated : x)) : list));
+            toast('ok', t('claim_cancelled'));
+          })
+          .catch((e: unknown) => {
+            toast('err', failureText(err, e));
+            void reload();
+          })
+          .finally(() => setCancelling((id) => (id === c.id ? null : id)));
+      }),
+    [t, err, toast, setData, reload],
+  );
+  // Kept across the redraws that every account snapshot causes, so the cards on screen stay as they are.
+  const renderClaim = useCallback(
+    (c: AccountClaim) => <ClaimCard c={c} busy={cancelling === c.id} onCancel={() => askCancel(c)} />,
+    [cancelling, askCancel],
+  );
 
   return (
     <View testID="screen-Claims" style={styles.screen}>
       <ScreenHeader title={t('claims_title')} back="/settings" />
-      <ScrollView
+      <ListFrame
+        testID="claims-list"
+        items={claims}
+        load={load}
+        keyOf={(c) => String(c.id)}
+        renderItem={renderClaim}
+        header={
+          <View style={styles.header}>
+            <View style={styles.card}>
+              <Txt color={C.textSec}>{t('claim_intro')}</Txt>
+              <Field
+                testID="claim-login"
+                label={t('mt5_login')}
+                ltr
+                mono
+                keyboardType="number-pad"
+                inputMode="numeric"
+                maxLength={20}
+                autoCorrect={false}
+                placeholder="1234567"
+                value={login}
+                onChangeText={(v) => {
+                  setLogin(v);
+                  setError('');
+                }}
+              />
+              <Field
+                testID="claim-message"
+                label={`${t('claim_message')} (${t('optional')})`}
+                multiline
+                numberOfLines={3}
+                textAlignVertical="top"
+                maxLength={1000}
+                placeholder={t('claim_message_hint')}
+                value={message}
+                onChangeText={setMessage}
+              />
+              {error ? <ErrorLine testID="claim-error" text={error} /> : null}
+              <Button testID="claim-send" icon="link-outline" label={t('claim_send')} loading={sending} onPress={() => void send()} />
+            </View>
+            <Txt weight="bold">{t('my_claims')}</Txt>
+          </View>
+        }
+        empty={{ testID: 'claims-empty', icon: 'document-text-outline', text: t('no_claims') }}
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={styles.body}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} tintColor={C.accent} />}
-      >
-        <View style={styles.card}>
-          <Txt color={C.textSec}>{t('claim_intro')}</Txt>
-          <Field
-            testID="claim-login"
-            label={t('mt5_login')}
-            ltr
-            mono
-            keyboardType="number-pad"
-            inputMode="numeric"
-            maxLength={20}
-            autoCorrect={false}
-            placeholder="1234567"
-            value={login}
-            onChangeText={(v) => {
-              setLogin(v);
-              setError('');
-            }}
-          />
-          <Field
-            testID="claim-message"
-            label={`${t('claim_message')} (${t('optional')})`}
-            multiline
-            numberOfLines={3}
-            textAlignVertical="top"
-            maxLength={1000}
-            placeholder={t('claim_message_hint')}
-            value={message}
-            onChangeText={setMessage}
-          />
-          {error ? <ErrorLine testID="claim-error" text={error} /> : null}
-          <Button testID="claim-send" icon="link-outline" label={t('claim_send')} loading={sending} onPress={() => void send()} />
-        </View>
-        <Txt weight="bold">{t('my_claims')}</Txt>
-        {!claims ? (
-          <Loading failed={loadError !== null} onRetry={() => void reload()} />
-        ) : claims.length === 0 ? (
-          <Empty testID="claims-empty" icon="document-text-outline" text={t('no_claims')} />
-        ) : (
-          claims.map((c) => <ClaimCard key={c.id} c={c} busy={cancelling === c.id} onCancel={() => askCancel(c)} />)
-        )}
-      </ScrollView>
+      />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: C.bg },
-  body: { paddingHorizontal: 16, paddingBottom: 32, gap: 14 },
+  body: { gap: 14 },
+  header: { gap: 14 },
   card: { backgroundColor: C.card, borderRadius: R.lg, borderWidth: 1, borderColor: C.border, padding: 14, gap: 12 },
 });

@@ -25,7 +25,7 @@ export function FundCard({ f, currency }: { f: PammFund; currency?: string }) {
         <StatusBadge testID={`fund-${f.id}-status`} tone={fundTone(f.status)} label={labelOf(t, 'fund', f.status)} />
       </View>
       <Txt size="meta" color={C.textSec}>
-        {t('manager_account')} <Num size="meta">#{f.login}</Num>
+        {t('manager_account')} <Num size="meta">#{f.login ?? '-'}</Num>
         {currency ? ` ${currency}` : ''}
       </Txt>
       <StatGrid

@@ -40,7 +40,7 @@ export const InvestmentCard = memo(function InvestmentCard({ inv, currency, onPr
       </View>
       <View style={[styles.line, d.row]}>
         <Txt size="meta" color={C.textSec} style={styles.flex}>
-          {t('investor_account')} <Num size="meta">#{inv.login}</Num>
+          {t('investor_account')} <Num size="meta">#{inv.login ?? '-'}</Num>
         </Txt>
         <Txt testID={`investment-${inv.id}-date`} size="meta" color={C.textSec}>
           {t(ended ? 'ended' : 'started')} <Num size="meta">{fmtDate(ended ? inv.ended_at : inv.started_at, lang)}</Num>

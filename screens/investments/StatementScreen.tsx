@@ -11,7 +11,7 @@ import { Empty, Loading } from '../../ui/States';
 import { C } from '../../ui/theme';
 import { Card } from '../offers/Card';
 import { newestFirst } from './investmentRules';
-import type { InvestmentStatement } from './investmentTypes';
+import { readStatement, type InvestmentStatement } from './investmentTypes';
 import { LedgerRow } from './LedgerRow';
 import { LineCard } from './LineCard';
 import { RequestCard } from './RequestCard';
@@ -24,9 +24,7 @@ type Tab = 'lines' | 'requests' | 'ledger';
 export function StatementScreen({ id }: { id: string }) {
   const { t } = useI18n();
   const { accounts } = useAccount();
-  const { data, error, refreshing, refresh, reload } = useApiData<InvestmentStatement>(
-    apiPath`/api/v1/pamm/investments/${routeId(id)}`,
-  );
+  const { data, error, refreshing, refresh, reload } = useApiData(apiPath`/api/v1/pamm/investments/${routeId(id)}`, readStatement);
   const [tab, setTab] = useState<Tab>('lines');
 
   if (!data) {

@@ -28,7 +28,7 @@ export function Summary({ st, currency }: { st: InvestmentStatement; currency?: 
       <View style={[styles.line, d.row]}>
         <StatusBadge testID="statement-status" tone={investmentTone(st.status)} label={labelOf(t, 'inv', st.status)} />
         <Txt size="meta" color={C.textSec}>
-          {t('investor_account')} <Num size="meta">#{st.login}</Num>
+          {t('investor_account')} <Num size="meta">#{st.login ?? '-'}</Num>
         </Txt>
       </View>
       <View style={[styles.line, d.row]}>

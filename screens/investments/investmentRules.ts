@@ -27,9 +27,11 @@ export function sortInvestments(list: readonly PammInvestment[]): PammInvestment
   });
 }
 
-/** The fees a holding has paid: the server's total, else both kinds added. */
-export function feesPaid(inv: PammInvestment): number {
-  return typeof inv.fees_total === 'number' ? inv.fees_total : inv.performance_fees + inv.management_fees;
+/** The fees a holding has paid: the server's total, else both kinds added; null when the answer gives neither. */
+export function feesPaid(inv: PammInvestment): number | null {
+  if (inv.fees_total !== null) return inv.fees_total;
+  if (inv.performance_fees === null && inv.management_fees === null) return null;
+  return (inv.performance_fees ?? 0) + (inv.management_fees ?? 0);
 }
 
 export type ActionKind = 'topup' | 'redeem';

@@ -23,9 +23,9 @@ export function AppCard({ a, lang, onCancel }: { a: ManagerApplication; lang: st
       </View>
       <Txt size="meta" color={C.textSec}>
         {t('manager_app_line', {
-          login: a.account_login,
-          perf: a.performance_fee_pct,
-          mgmt: a.management_fee_pct,
+          login: a.account_login ?? '-',
+          perf: a.performance_fee_pct ?? '-',
+          mgmt: a.management_fee_pct ?? '-',
           date: fmtDate(a.created_at, lang),
         })}
       </Txt>

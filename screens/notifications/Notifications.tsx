@@ -1,15 +1,15 @@
 import { useRouter, type Href } from 'expo-router';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { failureText } from '../../foundation/failureText';
 import { useI18n } from '../../foundation/i18n';
 import { listNotices, readAllNotices, readNotice, type Notice } from '../../session/backoffice/crm';
 import { openTarget } from '../../session/push/openTarget';
 import { trackClick } from '../../session/push/track';
 import { Button } from '../../ui/Button';
+import { ListFrame } from '../../ui/ListFrame';
 import { useLoad } from '../../ui/load';
 import { MockBanner } from '../../ui/Notes';
 import { ScreenHeader } from '../../ui/ScreenHeader';
-import { Empty, Loading } from '../../ui/States';
 import { C } from '../../ui/theme';
 import { useToast } from '../../ui/Toast';
 import { useAlive } from '../useAlive';
@@ -40,7 +40,7 @@ export function Notifications() {
     if (isUnread(n)) {
       try {
         const read = await readNotice(n.id);
-        if (alive.current) {
+        if (alive.current && read) {
           list.setData((prev) => (prev ? { ...prev, items: prev.items.map((x) => (x.id === read.id ? read : x)) } : prev));
         }
       } catch {
@@ -61,24 +61,20 @@ export function Notifications() {
       <ScreenHeader title={t('notifications')} back="/settings">
         {hasUnread ? <Button testID="notices-read-all" variant="ghost" compact label={t('read_all')} onPress={() => void readAll()} /> : null}
       </ScreenHeader>
-      <ScrollView
-        contentContainerStyle={styles.body}
-        refreshControl={<RefreshControl refreshing={list.refreshing} onRefresh={() => void list.refresh()} tintColor={C.accent} />}
-      >
-        <MockBanner area="crm" />
-        {!items ? (
-          <Loading failed={list.error !== null} text={list.error ? failureText(err, list.error) : undefined} onRetry={() => void list.reload()} />
-        ) : items.length === 0 ? (
-          <Empty icon="notifications-outline" text={t('no_notifications')} />
-        ) : (
-          items.map((n) => <Row key={n.id} n={n} onPress={() => void open(n)} />)
-        )}
-      </ScrollView>
+      <ListFrame
+        testID="notices-list"
+        items={items ?? null}
+        load={list}
+        sayWhy
+        keyOf={(n) => String(n.id)}
+        renderItem={(n) => <Row n={n} onPress={() => void open(n)} />}
+        header={<MockBanner area="crm" />}
+        empty={{ testID: 'notices-empty', icon: 'notifications-outline', text: t('no_notifications') }}
+      />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: C.bg },
-  body: { padding: 16, gap: 10, paddingBottom: 40 },
 });

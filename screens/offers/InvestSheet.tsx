@@ -65,7 +65,7 @@ export function InvestSheet({ o, visible, onClose }: { o: PammOffer; visible: bo
     <Sheet visible={visible} title={t('invest_in', { name: o.name })} onClose={onClose} testID="invest-sheet">
       <View style={styles.column}>
         <Txt size="meta" color={C.textSec}>
-          {t('invest_intro', { min: minimum, fee: o.performance_fee_pct })}
+          {t('invest_intro', { min: minimum, fee: o.performance_fee_pct ?? '-' })}
         </Txt>
         {eligible.length > 0 ? (
           <Chips

@@ -103,8 +103,8 @@ function OfferBody({ o }: { o: PammOffer }) {
             { label: t('m.aum'), value: fmtUsd(m.aum_usd) },
             { label: t('m.investors'), value: fmtCount(m.investors) },
             { label: t('m.manager_share'), value: fmtFixed(m.manager_share_pct, 1, '%') },
-            { label: t('perf_fee'), value: `${o.performance_fee_pct}%` },
-            { label: t('mgmt_fee'), value: `${o.management_fee_pct}%` },
+            { label: t('perf_fee'), value: o.performance_fee_pct === null ? '-' : `${o.performance_fee_pct}%` },
+            { label: t('mgmt_fee'), value: o.management_fee_pct === null ? '-' : `${o.management_fee_pct}%` },
             { label: t('min_investment'), value: `${fmtMoney(o.min_investment)} ${o.currency}` },
           ]}
         />
@@ -138,7 +138,7 @@ function MonthlyReturns({ m }: { m: OfferMetrics }) {
           <View
             key={mo.month}
             testID="offer-month"
-            style={[styles.tile, { backgroundColor: mo.return_pct >= 0 ? UP_TINT : DOWN_TINT }]}
+            style={[styles.tile, { backgroundColor: (mo.return_pct ?? 0) >= 0 ? UP_TINT : DOWN_TINT }]}
           >
             <Num size="tiny" color={C.textSec}>
               {mo.month}

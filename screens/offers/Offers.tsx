@@ -1,13 +1,13 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useI18n } from '../../foundation/i18n';
 import { listOffers, type OfferSort, type PammOffer } from '../../session/backoffice/policy';
 import { Chips } from '../../ui/Chips';
+import { ListFrame } from '../../ui/ListFrame';
 import { useLoad } from '../../ui/load';
 import { MockBanner } from '../../ui/Notes';
 import { ScreenHeader } from '../../ui/ScreenHeader';
-import { Empty, Loading } from '../../ui/States';
 import { Txt } from '../../ui/Text';
 import { C } from '../../ui/theme';
 import { OfferCard } from './OfferCard';
@@ -18,7 +18,8 @@ export function Offers() {
   const { t } = useI18n();
   const router = useRouter();
   const [sort, setSort] = useState<OfferSort>(DEFAULT_OFFER_SORT);
-  const { data, error, refreshing, refresh, reload } = useLoad(() => listOffers(sort), [sort]);
+  const load = useLoad(() => listOffers(sort), [sort]);
+  const { data } = load;
   const open = useCallback((o: PammOffer) => router.push(`/offers/${o.id}`), [router]);
 
   const header = (
@@ -39,21 +40,14 @@ export function Offers() {
   return (
     <View testID="screen-Offers" style={styles.screen}>
       <ScreenHeader title={t('offers')} back="/settings" />
-      <FlatList
+      <ListFrame
         testID="offers-list"
-        data={data?.items ?? []}
-        keyExtractor={(o) => String(o.id)}
-        renderItem={({ item }) => <OfferCard o={item} onPress={open} />}
-        ListHeaderComponent={header}
-        ListEmptyComponent={
-          data ? (
-            <Empty testID="offers-empty" icon="trending-up-outline" text={t('offers_none')} />
-          ) : (
-            <Loading failed={error !== null} onRetry={() => void reload()} />
-          )
-        }
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} colors={[C.accent]} tintColor={C.accent} />}
-        contentContainerStyle={styles.body}
+        items={data?.items ?? null}
+        load={load}
+        keyOf={(o) => String(o.id)}
+        renderItem={(item) => <OfferCard o={item} onPress={open} />}
+        header={header}
+        empty={{ testID: 'offers-empty', icon: 'trending-up-outline', text: t('offers_none') }}
       />
     </View>
   );
@@ -62,5 +56,4 @@ export function Offers() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: C.bg },
   header: { gap: 12, paddingBottom: 2 },
-  body: { paddingHorizontal: 16, paddingBottom: 24, gap: 10 },
 });

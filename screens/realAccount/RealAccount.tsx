@@ -103,7 +103,7 @@ export function RealAccount() {
             </View>
           ) : null}
           {status && !approved ? <Note testID="real-kyc-note" tone="warn" text={t('err.kyc_required')} /> : null}
-          {full && limitsLoad.data ? (
+          {full && limitsLoad.data?.real ? (
             <Note testID="real-full" text={t('real_full', { used: limitsLoad.data.real.used, limit: limitsLoad.data.real.limit })} />
           ) : null}
           <Txt size="meta" color={C.textSec}>

@@ -11,7 +11,7 @@ export function TypeCard({ x, on, onPress }: { x: AccountType; on: boolean; onPr
   const { t, d } = useI18n();
   const lines: [string, string][] = [
     ['min_first_deposit', minDepositText(t, x)],
-    ['max_leverage', `1:${x.max_leverage}`],
+    ['max_leverage', x.max_leverage === null ? '-' : `1:${x.max_leverage}`],
     ['commission', commissionText(t, x)],
     ['swap', labelOf(t, 'swap', x.swap_mode)],
   ];

@@ -40,14 +40,17 @@ export function leverageToSend(leverage: string): number {
   return Number.isFinite(n) && n > 0 ? n : Number(START_LEVERAGE);
 }
 
+/** The profile holds as many real accounts as it may; unknown limits never block. */
 export function realFull(limits: AccountLimits | null): boolean {
-  return limits !== null && limits.real.used >= limits.real.limit;
+  const real = limits?.real;
+  return !!real && real.used >= real.limit;
 }
 
 /** "$3.5 / lot (per side)" from the first commission that covers every symbol or forex; else "None". */
 export function commissionText(t: TFunc, x: AccountType): string {
   const c = (Array.isArray(x.commissions) ? x.commissions : []).find((m) => m.match === '*' || m.match === 'fx');
   if (!c) return t('no_value');
+  if (c.rate_usd === null) return '-';
   return `$${c.rate_usd} / ${t('lot_one')} (${labelOf(t, 'comm', c.mode)})`;
 }
 

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { fmtDateTime } from '../../foundation/format';
 import { countText, labelOf, useI18n } from '../../foundation/i18n';
 import { useAuth } from '../../session/auth';
@@ -18,11 +18,12 @@ import {
 import { StatusBadge } from '../../ui/Badges';
 import { Button } from '../../ui/Button';
 import { confirm } from '../../ui/confirm';
+import { ListFrame } from '../../ui/ListFrame';
 import { useLoad } from '../../ui/load';
 import { MockBanner } from '../../ui/Notes';
 import { ScreenHeader } from '../../ui/ScreenHeader';
 import { Num, Txt } from '../../ui/Text';
-import { C } from '../../ui/theme';
+import { C, R } from '../../ui/theme';
 import { useToast } from '../../ui/Toast';
 import { failureText } from '../../foundation/failureText';
 import { AntiPhishing } from './AntiPhishing';
@@ -88,39 +89,54 @@ export function Security() {
   return (
     <View testID="screen-Security" style={styles.screen}>
       <ScreenHeader title={t('security')} back="/settings" />
-      <ScrollView
+      <ListFrame
+        testID="sessions"
+        items={sessions.data}
+        load={sessions}
+        refreshing={twofa.refreshing || sessions.refreshing}
+        onRefresh={refresh}
+        keyOf={(x) => String(x.id)}
+        renderItem={(x) => (
+          <View style={styles.sessionCard}>
+            <SessionRow x={x} lang={lang} onRevoke={revokeOne} />
+          </View>
+        )}
+        header={
+          <View style={styles.stack}>
+            <MockBanner area="gaps" />
+            <TwoFactor state={twofa.data} email={user?.email ?? ''} reload={() => void twofa.reload()} />
+            <Password hasPassword={user?.has_password !== false} />
+            <Txt weight="bold">{t('sessions')}</Txt>
+          </View>
+        }
+        footer={
+          <View style={styles.stack}>
+            <Button testID="sessions-revoke-others" variant="secondary" label={t('sessions_revoke_others')} onPress={revokeOthers} />
+            <Button testID="sessions-revoke-all" variant="danger" label={t('sessions_revoke_all')} disabled={!token} onPress={revokeEverywhere} />
+            <Section testID="login-history" title={t('login_history')}>
+              {events.map((e, i) => (
+                <LoginRow key={`${e.at}-${i}`} e={e} lang={lang} />
+              ))}
+            </Section>
+            <AntiPhishing code={phish.data?.code ?? null} onSaved={() => void phish.reload()} />
+            <Section title={t('privacy')}>
+              <Consent />
+            </Section>
+            <Section testID="agreements" title={t('agreements')}>
+              {agreed.length === 0 ? (
+                <Txt size="meta" color={C.textSec}>
+                  {t('agreements_none')}
+                </Txt>
+              ) : (
+                agreed.map((a) => <AgreementRow key={`${a.slug}-${a.version}-${a.locale}`} a={a} lang={lang} />)
+              )}
+            </Section>
+          </View>
+        }
+        empty={{ testID: 'sessions-none', icon: 'phone-portrait-outline', text: t('sessions_none') }}
+        keyboardShouldPersistTaps="handled"
         contentContainerStyle={styles.body}
-        refreshControl={<RefreshControl refreshing={twofa.refreshing || sessions.refreshing} onRefresh={refresh} tintColor={C.accent} />}
-      >
-        <MockBanner area="gaps" />
-        <TwoFactor state={twofa.data} email={user?.email ?? ''} reload={() => void twofa.reload()} />
-        <Password hasPassword={user?.has_password !== false} />
-        <Section testID="sessions" title={t('sessions')}>
-          {(sessions.data ?? []).map((x) => (
-            <SessionRow key={x.id} x={x} lang={lang} onRevoke={revokeOne} />
-          ))}
-          <Button testID="sessions-revoke-others" variant="secondary" label={t('sessions_revoke_others')} onPress={revokeOthers} />
-          <Button testID="sessions-revoke-all" variant="danger" label={t('sessions_revoke_all')} disabled={!token} onPress={revokeEverywhere} />
-        </Section>
-        <Section testID="login-history" title={t('login_history')}>
-          {events.map((e, i) => (
-            <LoginRow key={`${e.at}-${i}`} e={e} lang={lang} />
-          ))}
-        </Section>
-        <AntiPhishing code={phish.data?.code ?? null} onSaved={() => void phish.reload()} />
-        <Section title={t('privacy')}>
-          <Consent />
-        </Section>
-        <Section testID="agreements" title={t('agreements')}>
-          {agreed.length === 0 ? (
-            <Txt size="meta" color={C.textSec}>
-              {t('agreements_none')}
-            </Txt>
-          ) : (
-            agreed.map((a) => <AgreementRow key={`${a.slug}-${a.version}-${a.locale}`} a={a} lang={lang} />)
-          )}
-        </Section>
-      </ScrollView>
+      />
     </View>
   );
 }
@@ -170,7 +186,9 @@ function AgreementRow({ a, lang }: { a: AcceptedAgreement; lang: string }) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: C.bg },
-  body: { padding: 16, gap: 14, paddingBottom: 40 },
+  body: { paddingBottom: 40 },
+  stack: { gap: 14 },
+  sessionCard: { backgroundColor: C.card, borderWidth: 1, borderColor: C.border, borderRadius: R.lg, paddingHorizontal: 16, paddingVertical: 4 },
   row: { alignItems: 'center', gap: 10, paddingVertical: 4 },
   grow: { flex: 1, gap: 2 },
 });

@@ -234,7 +234,7 @@ function SignedIn() {
           loading={creating}
           onPress={() => void makeDemo()}
         />
-        {full && facts.limits ? (
+        {full && facts.limits?.demo ? (
           <Note testID="settings-demo-full" text={t('demo_full', { used: facts.limits.demo.used, limit: facts.limits.demo.limit })} />
         ) : null}
       </Section>

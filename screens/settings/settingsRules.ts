@@ -10,7 +10,8 @@ export function avatarLetter(name: string | null | undefined, email: string | nu
 
 /** The profile holds as many demo accounts as it may; unknown limits never block. */
 export function demoFull(limits: AccountLimits | null): boolean {
-  return limits !== null && limits.demo.used >= limits.demo.limit;
+  const demo = limits?.demo;
+  return !!demo && demo.used >= demo.limit;
 }
 
 /**

@@ -31,7 +31,7 @@ export function TicketCard({ tk, lang, onPress }: { tk: TicketRow; lang: string;
           {labelOf(t, 'cat', tk.category)}
         </Txt>
         <Txt size="meta" color={C.textSec} style={styles.grow}>
-          {countText(t, 'messages_n', tk.messages)}
+          {tk.messages !== null ? countText(t, 'messages_n', tk.messages) : ''}
         </Txt>
         <Num size="tiny" color={C.muted}>
           {fmtDateTime(tk.updated_at, lang)}

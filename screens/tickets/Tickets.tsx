@@ -1,15 +1,15 @@
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { labelOf, useI18n } from '../../foundation/i18n';
 import { createTicket, listTickets } from '../../session/backoffice/crm';
 import { Button } from '../../ui/Button';
 import { Chips } from '../../ui/Chips';
 import { Field } from '../../ui/Field';
+import { ListFrame } from '../../ui/ListFrame';
 import { useLoad } from '../../ui/load';
 import { ErrorLine, MockBanner } from '../../ui/Notes';
 import { ScreenHeader } from '../../ui/ScreenHeader';
-import { Empty, Loading } from '../../ui/States';
 import { Txt } from '../../ui/Text';
 import { C, R } from '../../ui/theme';
 import { useToast } from '../../ui/Toast';
@@ -59,54 +59,55 @@ export function Tickets() {
   return (
     <View testID="screen-Tickets" style={styles.screen}>
       <ScreenHeader title={t('support')} back="/settings" />
-      <ScrollView
-        contentContainerStyle={styles.body}
-        keyboardShouldPersistTaps="handled"
-        refreshControl={<RefreshControl refreshing={list.refreshing} onRefresh={() => void list.refresh()} tintColor={C.accent} />}
-      >
-        <MockBanner area="crm" />
-        {open ? (
-          <View testID="ticket-form" style={styles.card}>
-            <Txt weight="bold">{t('new_ticket')}</Txt>
-            <Field testID="ticket-subject" label={t('subject')} value={subject} onChangeText={setSubject} maxLength={SUBJECT_MAX} />
-            <Txt size="meta" color={C.textSec}>
-              {t('topic')}
-            </Txt>
-            <Chips testID="ticket-category" value={category} options={categories} onChange={setCategory} />
-            <Field
-              testID="ticket-message"
-              label={t('message')}
-              value={body}
-              onChangeText={setBody}
-              maxLength={BODY_MAX}
-              multiline
-              numberOfLines={5}
-              textAlignVertical="top"
-            />
-            {error ? <ErrorLine testID="ticket-error" text={error} /> : null}
-            <View style={[styles.buttons, d.row]}>
-              <Button testID="ticket-cancel" variant="ghost" label={t('cancel')} onPress={() => setOpen(false)} style={styles.grow} />
-              <Button testID="ticket-send" label={t('send')} loading={busy} onPress={() => void send()} style={styles.grow} />
-            </View>
+      <ListFrame
+        testID="tickets-list"
+        items={items ?? null}
+        load={list}
+        sayWhy
+        keyOf={(tk) => String(tk.id)}
+        renderItem={(tk) => <TicketCard tk={tk} lang={lang} onPress={() => router.push(`/tickets/${tk.id}`)} />}
+        header={
+          <View style={styles.header}>
+            <MockBanner area="crm" />
+            {open ? (
+              <View testID="ticket-form" style={styles.card}>
+                <Txt weight="bold">{t('new_ticket')}</Txt>
+                <Field testID="ticket-subject" label={t('subject')} value={subject} onChangeText={setSubject} maxLength={SUBJECT_MAX} />
+                <Txt size="meta" color={C.textSec}>
+                  {t('topic')}
+                </Txt>
+                <Chips testID="ticket-category" value={category} options={categories} onChange={setCategory} />
+                <Field
+                  testID="ticket-message"
+                  label={t('message')}
+                  value={body}
+                  onChangeText={setBody}
+                  maxLength={BODY_MAX}
+                  multiline
+                  numberOfLines={5}
+                  textAlignVertical="top"
+                />
+                {error ? <ErrorLine testID="ticket-error" text={error} /> : null}
+                <View style={[styles.buttons, d.row]}>
+                  <Button testID="ticket-cancel" variant="ghost" label={t('cancel')} onPress={() => setOpen(false)} style={styles.grow} />
+                  <Button testID="ticket-send" label={t('send')} loading={busy} onPress={() => void send()} style={styles.grow} />
+                </View>
+              </View>
+            ) : (
+              <Button testID="ticket-new" variant="secondary" icon="add" label={t('new_ticket')} onPress={() => setOpen(true)} />
+            )}
           </View>
-        ) : (
-          <Button testID="ticket-new" variant="secondary" icon="add" label={t('new_ticket')} onPress={() => setOpen(true)} />
-        )}
-        {!items ? (
-          <Loading failed={list.error !== null} text={list.error ? failureText(err, list.error) : undefined} onRetry={() => void list.reload()} />
-        ) : items.length === 0 ? (
-          <Empty icon="chatbubbles-outline" text={t('no_tickets')} />
-        ) : (
-          items.map((tk) => <TicketCard key={tk.id} tk={tk} lang={lang} onPress={() => router.push(`/tickets/${tk.id}`)} />)
-        )}
-      </ScrollView>
+        }
+        empty={{ testID: 'tickets-empty', icon: 'chatbubbles-outline', text: t('no_tickets') }}
+        keyboardShouldPersistTaps="handled"
+      />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: C.bg },
-  body: { padding: 16, gap: 12, paddingBottom: 40 },
+  header: { gap: 12, paddingBottom: 2 },
   card: { backgroundColor: C.card, borderWidth: 1, borderColor: C.border, borderRadius: R.lg, padding: 16, gap: 12 },
   buttons: { gap: 10 },
   grow: { flex: 1 },

@@ -14,7 +14,7 @@ export function TransferRow({ x, lang }: { x: Transfer; lang: Lang }) {
     <View testID={`transfer-${x.id}`} style={[formStyles.row, d.row]}>
       <View style={formStyles.grow}>
         <Txt weight="medium">{t(x.kind === 'member' ? 'transfer_member' : 'transfer_internal')}</Txt>
-        <Num size="meta" color={C.textSec} align="start">{`${x.from_login} → ${x.to_login}`}</Num>
+        <Num size="meta" color={C.textSec} align="start">{`${x.from_login ?? '-'} → ${x.to_login ?? '-'}`}</Num>
         <Txt size="meta" color={C.textSec}>
           {fmtDateTime(x.created_at, lang)}
         </Txt>

@@ -1,6 +1,6 @@
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { RefreshControl, ScrollView, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { ApiError } from '../../foundation/api';
 import { ltr } from '../../foundation/direction';
 import { fmtMoney, parseNum } from '../../foundation/format';
@@ -16,6 +16,7 @@ import { Button } from '../../ui/Button';
 import { Chips } from '../../ui/Chips';
 import { confirm } from '../../ui/confirm';
 import { Field } from '../../ui/Field';
+import { ListFrame } from '../../ui/ListFrame';
 import { useLoad } from '../../ui/load';
 import { ErrorLine, MockBanner, Note } from '../../ui/Notes';
 import { ScreenHeader } from '../../ui/ScreenHeader';
@@ -98,6 +99,9 @@ export function Transfers() {
   const l = limits.error || sampleLimits ? null : limits.data;
   const fee = feeOf(mode, source, value, l);
   const noFee = sampleLimits ? t('sample_no_send') : t('fee_unknown');
+
+  // Kept across the redraws that every account snapshot causes, so the rows on screen stay as they are.
+  const renderRow = useCallback((x: Transfer) => <TransferRow x={x} lang={lang} />, [lang]);
 
   const accountLabel = (a: AccountRef) => `${a.login} · ${t(a.kind === 'real' ? 'real_short' : 'demo')} · ${a.currency}`;
   const modes = useMemo(
@@ -198,153 +202,154 @@ export function Transfers() {
   return (
     <View testID="screen-Transfers" style={formStyles.screen}>
       <ScreenHeader title={t('transfers')} back="/settings" />
-      <ScrollView
-        contentContainerStyle={formStyles.body}
-        keyboardShouldPersistTaps="handled"
-        refreshControl={<RefreshControl refreshing={history.refreshing} onRefresh={history.refresh} colors={[C.accent]} tintColor={C.accent} />}
-      >
-        <MockBanner area="policy" />
-        {mode === 'member' && sampleLimits ? <MockBanner area="gaps" /> : null}
-        <Segmented
-          testID="transfer-mode"
-          value={mode}
-          options={modes}
-          onChange={(k) => {
-            setMode(k as TransferMode);
-            setError('');
-          }}
-        />
-        <View style={formStyles.card}>
-          <Txt size="meta" color={C.textSec}>
-            {t('transfer_from')}
-          </Txt>
-          <Chips
-            testID="transfer-from"
-            value={source ? String(source.id) : null}
-            options={sources.map((a) => ({ key: String(a.id), label: accountLabel(a) }))}
-            onChange={(k) => {
-              picked.current = true;
-              setSourceId(Number(k));
-              setTargetId(null);
-            }}
-          />
-          {source ? (
-            <Txt testID="transfer-available" size="meta" color={C.textSec}>
-              {`${t('transfer_available')}: ${fmtMoney(available)} ${source.currency}`}
-            </Txt>
-          ) : null}
-          {mode === 'internal' ? (
-            <>
+      <ListFrame
+        testID="transfer-history"
+        items={history.data?.items ?? null}
+        load={history}
+        keyOf={(x) => String(x.id)}
+        renderItem={renderRow}
+        header={
+          <View style={formStyles.panel}>
+            <MockBanner area="policy" />
+            {mode === 'member' && sampleLimits ? <MockBanner area="gaps" /> : null}
+            <Segmented
+              testID="transfer-mode"
+              value={mode}
+              options={modes}
+              onChange={(k) => {
+                setMode(k as TransferMode);
+                setError('');
+              }}
+            />
+            <View style={formStyles.card}>
               <Txt size="meta" color={C.textSec}>
-                {t('transfer_to')}
+                {t('transfer_from')}
               </Txt>
-              {targets.length > 0 ? (
-                <Chips
-                  testID="transfer-to"
-                  value={target ? String(target.id) : null}
-                  options={targets.map((a) => ({ key: String(a.id), label: accountLabel(a) }))}
-                  onChange={(k) => setTargetId(Number(k))}
-                />
+              <Chips
+                testID="transfer-from"
+                value={source ? String(source.id) : null}
+                options={sources.map((a) => ({ key: String(a.id), label: accountLabel(a) }))}
+                onChange={(k) => {
+                  picked.current = true;
+                  setSourceId(Number(k));
+                  setTargetId(null);
+                }}
+              />
+              {source ? (
+                <Txt testID="transfer-available" size="meta" color={C.textSec}>
+                  {`${t('transfer_available')}: ${fmtMoney(available)} ${source.currency}`}
+                </Txt>
+              ) : null}
+              {mode === 'internal' ? (
+                <>
+                  <Txt size="meta" color={C.textSec}>
+                    {t('transfer_to')}
+                  </Txt>
+                  {targets.length > 0 ? (
+                    <Chips
+                      testID="transfer-to"
+                      value={target ? String(target.id) : null}
+                      options={targets.map((a) => ({ key: String(a.id), label: accountLabel(a) }))}
+                      onChange={(k) => setTargetId(Number(k))}
+                    />
+                  ) : (
+                    <>
+                      <Txt testID="transfer-no-target" size="meta" color={C.textSec}>
+                        {t('transfer_no_target')}
+                      </Txt>
+                      <Txt testID="transfer-no-target-how" size="meta" color={C.textSec}>
+                        {t('transfer_no_target_how')}
+                      </Txt>
+                    </>
+                  )}
+                </>
               ) : (
                 <>
-                  <Txt testID="transfer-no-target" size="meta" color={C.textSec}>
-                    {t('transfer_no_target')}
-                  </Txt>
-                  <Txt testID="transfer-no-target-how" size="meta" color={C.textSec}>
-                    {t('transfer_no_target_how')}
-                  </Txt>
+                  <Note text={t('transfer_member_note')} />
+                  {!l && (sampleLimits || limits.error) ? (
+                    <View testID="transfer-fee-unknown" style={formStyles.panel}>
+                      <Note tone="warn" text={noFee} />
+                      {sampleLimits ? null : (
+                        <Button testID="transfer-limits-retry" compact variant="secondary" label={t('retry')} onPress={() => void limits.reload()} />
+                      )}
+                    </View>
+                  ) : null}
+                  {l ? (
+                    <Txt testID="transfer-limits" size="meta" color={C.textSec}>
+                      {t('transfer_limits', { usd: ltr(fmtMoney(l.remaining_usd)), count: ltr(l.remaining_count), fee: ltr(feeText(l, t('no_value'))) })}
+                    </Txt>
+                  ) : null}
+                  <Field
+                    testID="transfer-login"
+                    label={t('transfer_to_login')}
+                    ltr
+                    mono
+                    keyboardType="number-pad"
+                    value={login}
+                    onChangeText={setLogin}
+                  />
+                  {recipient === 'none' ? (
+                    <Txt testID="transfer-recipient-none" size="meta" color={C.down}>
+                      {t('err.recipient_not_found')}
+                    </Txt>
+                  ) : recipient ? (
+                    <View testID="transfer-recipient" style={[formStyles.between, d.row]}>
+                      <Txt size="meta" color={C.textSec}>
+                        {t('transfer_recipient')}
+                      </Txt>
+                      <Txt size="meta" weight="bold" style={formStyles.grow}>
+                        {`${recipient.name_masked} · ${recipient.currency}`}
+                      </Txt>
+                    </View>
+                  ) : null}
+                  <Field testID="transfer-name" label={t('transfer_to_name')} autoCapitalize="words" value={name} onChangeText={setName} />
                 </>
               )}
-            </>
-          ) : (
-            <>
-              <Note text={t('transfer_member_note')} />
-              {!l && (sampleLimits || limits.error) ? (
-                <View testID="transfer-fee-unknown" style={formStyles.panel}>
-                  <Note tone="warn" text={noFee} />
-                  {sampleLimits ? null : (
-                    <Button testID="transfer-limits-retry" compact variant="secondary" label={t('retry')} onPress={() => void limits.reload()} />
-                  )}
-                </View>
-              ) : null}
-              {l ? (
-                <Txt testID="transfer-limits" size="meta" color={C.textSec}>
-                  {t('transfer_limits', { usd: ltr(fmtMoney(l.remaining_usd)), count: ltr(l.remaining_count), fee: ltr(feeText(l, t('no_value'))) })}
-                </Txt>
-              ) : null}
               <Field
-                testID="transfer-login"
-                label={t('transfer_to_login')}
+                testID="transfer-amount"
+                label={source ? `${t('amount')} (${source.currency})` : t('amount')}
                 ltr
                 mono
-                keyboardType="number-pad"
-                value={login}
-                onChangeText={setLogin}
+                keyboardType="decimal-pad"
+                value={amount}
+                onChangeText={setAmount}
               />
-              {recipient === 'none' ? (
-                <Txt testID="transfer-recipient-none" size="meta" color={C.down}>
-                  {t('err.recipient_not_found')}
-                </Txt>
-              ) : recipient ? (
-                <View testID="transfer-recipient" style={[formStyles.between, d.row]}>
-                  <Txt size="meta" color={C.textSec}>
-                    {t('transfer_recipient')}
+              {mode === 'internal' && source && target && source.currency !== target.currency ? (
+                converted === null ? (
+                  <Txt testID="transfer-converts" size="meta" color={C.down}>
+                    {t('err.amount_not_convertible')}
                   </Txt>
-                  <Txt size="meta" weight="bold" style={formStyles.grow}>
-                    {`${recipient.name_masked} · ${recipient.currency}`}
+                ) : (
+                  <Txt testID="transfer-converts" size="meta" color={C.textSec}>
+                    {t('transfer_converts', { got: ltr(`${fmtMoney(converted)} ${target.currency}`) })}
                   </Txt>
-                </View>
+                )
               ) : null}
-              <Field testID="transfer-name" label={t('transfer_to_name')} autoCapitalize="words" value={name} onChangeText={setName} />
-            </>
-          )}
-          <Field
-            testID="transfer-amount"
-            label={source ? `${t('amount')} (${source.currency})` : t('amount')}
-            ltr
-            mono
-            keyboardType="decimal-pad"
-            value={amount}
-            onChangeText={setAmount}
-          />
-          {mode === 'internal' && source && target && source.currency !== target.currency ? (
-            converted === null ? (
-              <Txt testID="transfer-converts" size="meta" color={C.down}>
-                {t('err.amount_not_convertible')}
-              </Txt>
-            ) : (
-              <Txt testID="transfer-converts" size="meta" color={C.textSec}>
-                {t('transfer_converts', { got: ltr(`${fmtMoney(converted)} ${target.currency}`) })}
-              </Txt>
-            )
-          ) : null}
-          <Field testID="transfer-note" label={t('note_optional')} maxLength={MAX_NOTE} value={note} onChangeText={setNote} />
-          {mode === 'member' && source && fee > 0 && value !== undefined ? (
-            <Txt testID="transfer-fee" size="meta" color={C.textSec}>
-              {t('transfer_fee_line', {
-                fee: ltr(`${fmtMoney(fee)} ${source.currency}`),
-                total: ltr(`${fmtMoney(value + fee)} ${source.currency}`),
-              })}
+              <Field testID="transfer-note" label={t('note_optional')} maxLength={MAX_NOTE} value={note} onChangeText={setNote} />
+              {mode === 'member' && source && fee > 0 && value !== undefined ? (
+                <Txt testID="transfer-fee" size="meta" color={C.textSec}>
+                  {t('transfer_fee_line', {
+                    fee: ltr(`${fmtMoney(fee)} ${source.currency}`),
+                    total: ltr(`${fmtMoney(value + fee)} ${source.currency}`),
+                  })}
+                </Txt>
+              ) : null}
+              {error ? <ErrorLine testID="transfer-error" text={error} /> : null}
+              <Button testID="transfer-send" label={t('transfer_send')} disabled={!source} loading={busy} onPress={onTransfer} />
+            </View>
+            <Txt size="title" weight="bold">
+              {t('transfer_history')}
             </Txt>
-          ) : null}
-          {error ? <ErrorLine testID="transfer-error" text={error} /> : null}
-          <Button testID="transfer-send" label={t('transfer_send')} disabled={!source} loading={busy} onPress={onTransfer} />
-        </View>
-        <Txt size="title" weight="bold">
-          {t('transfer_history')}
-        </Txt>
-        {history.data && history.data.items.length > 0 ? (
-          <View testID="transfer-history" style={formStyles.panel}>
-            {history.data.items.map((x) => (
-              <TransferRow key={x.id} x={x} lang={lang} />
-            ))}
           </View>
-        ) : (
-          <Txt testID="transfer-none" color={C.textSec}>
-            {t('transfer_none')}
-          </Txt>
-        )}
-      </ScrollView>
+        }
+        empty={{ testID: 'transfer-none', icon: 'swap-horizontal-outline', text: t('transfer_none') }}
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={[formStyles.body, styles.list]}
+      />
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  list: { gap: 8 },
+});

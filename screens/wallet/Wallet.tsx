@@ -1,5 +1,5 @@
 import { useCallback, useMemo, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { fmtDateTime, fmtMoney } from '../../foundation/format';
 import { labelOf, useI18n } from '../../foundation/i18n';
 import { getWallet, listEntries, listP2P, type WalletBalance, type WalletEntry } from '../../session/backoffice/wallet';
@@ -7,7 +7,8 @@ import { useLoad } from '../../ui/load';
 import { MockBanner, Note } from '../../ui/Notes';
 import { ScreenHeader } from '../../ui/ScreenHeader';
 import { Segmented } from '../../ui/Segmented';
-import { Empty, Loading } from '../../ui/States';
+import { ListFrame } from '../../ui/ListFrame';
+import { Loading } from '../../ui/States';
 import { Num, Txt } from '../../ui/Text';
 import { C } from '../../ui/theme';
 import { Accounts } from './Accounts';
@@ -63,47 +64,41 @@ export function Wallet() {
   const options = useMemo(() => TABS.map((o) => ({ key: o.key, label: t(o.label) })), [t]);
   const kind = tab === 'withdraw' ? 'withdrawal' : 'deposit';
 
+  const header = (
+    <View style={styles.header}>
+      <MockBanner area="wallet" />
+      {wallet.data && wallet.data.live === false ? <Note tone="warn" text={t('wal_not_live')} testID="wallet-not-live" /> : null}
+      <BalanceCard wallet={wallet.data} error={wallet.error} onRetry={wallet.reload} />
+      <Segmented testID="wallet-tabs" value={tab} options={options} onChange={(k) => setTab(k as WalletTab)} />
+      {tab === 'deposit' || tab === 'withdraw' ? (
+        <Funding key={tab} kind={kind} wallet={wallet.data} onDone={onDone} />
+      ) : tab === 'accounts' ? (
+        <Accounts wallet={wallet.data} onDone={onDone} />
+      ) : (
+        <Send onDone={onDone} />
+      )}
+      <Txt size="title" weight="bold">
+        {t('wal_activity')}
+      </Txt>
+    </View>
+  );
+
   return (
     <View testID="screen-Wallet" style={formStyles.screen}>
       <ScreenHeader title={t('wallet')} back="/settings" />
-      <ScrollView
-        contentContainerStyle={formStyles.body}
+      <ListFrame
+        testID="wallet-activity"
+        items={entries.data?.items ?? null}
+        load={entries}
+        refreshing={wallet.refreshing || entries.refreshing}
+        onRefresh={onRefresh}
+        keyOf={(e) => String(e.id)}
+        renderItem={(e) => <EntryRow entry={e} counterparty={e.p2p_id !== null ? counterparties.get(e.p2p_id) : undefined} />}
+        header={header}
+        empty={{ testID: 'wallet-activity-empty', icon: 'wallet-outline', text: t('wal_none') }}
         keyboardShouldPersistTaps="handled"
-        refreshControl={
-          <RefreshControl
-            refreshing={wallet.refreshing || entries.refreshing}
-            onRefresh={onRefresh}
-            colors={[C.accent]}
-            tintColor={C.accent}
-          />
-        }
-      >
-        <MockBanner area="crm" />
-        {wallet.data && !wallet.data.live ? <Note tone="warn" text={t('wal_not_live')} testID="wallet-not-live" /> : null}
-        <BalanceCard wallet={wallet.data} error={wallet.error} onRetry={wallet.reload} />
-        <Segmented testID="wallet-tabs" value={tab} options={options} onChange={(k) => setTab(k as WalletTab)} />
-        {tab === 'deposit' || tab === 'withdraw' ? (
-          <Funding key={tab} kind={kind} wallet={wallet.data} onDone={onDone} />
-        ) : tab === 'accounts' ? (
-          <Accounts wallet={wallet.data} onDone={onDone} />
-        ) : (
-          <Send onDone={onDone} />
-        )}
-        <Txt size="title" weight="bold">
-          {t('wal_activity')}
-        </Txt>
-        {entries.data === null ? (
-          <Loading failed={entries.error !== null} onRetry={entries.reload} />
-        ) : entries.data.items.length === 0 ? (
-          <Empty icon="wallet-outline" text={t('wal_none')} testID="wallet-activity-empty" />
-        ) : (
-          <View testID="wallet-activity" style={styles.list}>
-            {entries.data.items.map((e) => (
-              <EntryRow key={e.id} entry={e} counterparty={e.p2p_id !== null ? counterparties.get(e.p2p_id) : undefined} />
-            ))}
-          </View>
-        )}
-      </ScrollView>
+        contentContainerStyle={[formStyles.body, styles.list]}
+      />
     </View>
   );
 }
@@ -118,7 +113,7 @@ function BalanceCard({ wallet, error, onRetry }: { wallet: WalletBalance | null;
     );
   }
   let line = `${t('wal_available')} ${fmtMoney(wallet.available)} USD`;
-  if (wallet.reserved > 0) line += ` · ${t('wal_reserved')} ${fmtMoney(wallet.reserved)} USD`;
+  if (wallet.reserved !== null && wallet.reserved > 0) line += ` · ${t('wal_reserved')} ${fmtMoney(wallet.reserved)} USD`;
   return (
     <View testID="wallet-balance-card" style={formStyles.card}>
       <Txt size="meta" color={C.textSec}>
@@ -140,7 +135,7 @@ function EntryRow({ entry, counterparty }: { entry: WalletEntry; counterparty: s
   if (counterparty) title += ` · ${counterparty}`;
   let when = fmtDateTime(entry.created_at, lang);
   if (entry.login !== null && entry.login !== undefined) when += ` · #${entry.login}`;
-  const income = entry.amount > 0;
+  const income = entry.amount !== null && entry.amount > 0;
   return (
     <View testID={`wallet-entry-${entry.id}`} style={[formStyles.row, d.row]}>
       <View style={formStyles.grow}>
@@ -152,12 +147,13 @@ function EntryRow({ entry, counterparty }: { entry: WalletEntry; counterparty: s
         </Txt>
       </View>
       <Num testID={`wallet-entry-${entry.id}-amount`} bold color={income ? C.up : C.text}>
-        {income ? `+${fmtMoney(entry.amount)}` : `${MINUS}${fmtMoney(Math.abs(entry.amount))}`}
+        {entry.amount === null ? fmtMoney(null) : income ? `+${fmtMoney(entry.amount)}` : `${MINUS}${fmtMoney(Math.abs(entry.amount))}`}
       </Num>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
+  header: { gap: 14, paddingBottom: 6 },
   list: { gap: 8 },
 });

@@ -25,10 +25,10 @@ export function requestAction(r: Pick<MoneyRequest, 'status' | 'in_review'>): 'c
 
 /**
  * Why the phone refuses a request before sending it: no valid amount, or a withdrawal above what
- * the loaded wallet has available (without a loaded wallet the server judges).
+ * the loaded wallet has available (without a loaded wallet, or one that does not say, the server judges).
  */
 export function fundingRefusal(kind: MoneyKind, amount: number | null, wallet: WalletBalance | null): 'amount_bad' | 'insufficient_wallet_balance' | null {
   if (amount === null) return 'amount_bad';
-  if (kind === 'withdrawal' && wallet && amount > wallet.available + 1e-9) return 'insufficient_wallet_balance';
+  if (kind === 'withdrawal' && wallet && wallet.available !== null && amount > wallet.available + 1e-9) return 'insufficient_wallet_balance';
   return null;
 }

@@ -11,7 +11,7 @@ import { DOC_KINDS, MAX_FILE, uploadDoc, type KycAnswers, type KycProfile } from
 import { createCrmMock, resetCrmMockForTests } from './crmMock';
 import { readLocalFile } from './readLocalFile';
 import { getWallet } from './wallet';
-import { describeRealWrites, expectSent, failure, missingRouteError, useStubbedApi } from './testSupport';
+import { describeNoRecords, describeRealWrites, expectSent, failure, missingRouteError, useStubbedApi } from './testSupport';
 
 const readMock = readLocalFile as jest.MockedFunction<typeof readLocalFile>;
 const apiMock = useStubbedApi(() => readMock.mockReset(), resetCrmMockForTests);
@@ -185,15 +185,20 @@ describe('uploadDoc', () => {
 });
 
 describe('the switch to sample data', () => {
-  test('a missing route answers from sample data for the whole area, the wallet included', async () => {
+  test('a missing route answers from sample data for the whole area; the wallet and its requests still ask the server', async () => {
     apiMock.mockRejectedValueOnce(missing());
     await expect(crm.listTickets()).resolves.toEqual({ items: [], total: 0, page: 1, page_size: 100 });
     expect(isMock('crm')).toBe(true);
+    expect(isMock('wallet')).toBe(false);
     expect(isMock('gaps')).toBe(false);
     expect(isMock('policy')).toBe(false);
-    await expect(getWallet()).resolves.toMatchObject({ available: 0, live: false });
     await expect(crm.getAccountLimits()).resolves.toEqual({ real: { used: 0, limit: 5 }, demo: { used: 1, limit: 10 } });
     expect(apiMock).toHaveBeenCalledTimes(1);
+    apiMock.mockResolvedValueOnce({ balance: 1724.25, reserved: 0, available: 1724.25, live: true });
+    await expect(getWallet()).resolves.toMatchObject({ balance: 1724.25, live: true });
+    apiMock.mockResolvedValueOnce({ items: [{ id: 7, kind: 'deposit', amount: 50, status: 'pending' }] });
+    await expect(crm.listMoney()).resolves.toMatchObject({ items: [{ id: 7, amount: 50 }] });
+    expect(apiMock).toHaveBeenCalledTimes(3);
   });
 
   test('a refusal of a route that exists reaches the caller and switches nothing', async () => {
@@ -519,3 +524,48 @@ describeRealWrites(apiMock, () => crm.listTickets(), [
   ['a withdrawal request', () => crm.createMoney({ kind: 'withdrawal', amount: 10, method: 'card' }, 'k')],
   ['cancelling a money request', () => crm.cancelMoney(4)],
 ]);
+
+describe('answers of an unexpected shape', () => {
+  const reads: [string, () => Promise<unknown>][] = [
+    ['getKyc', () => crm.getKyc()],
+    ['getQuestions', () => crm.getQuestions()],
+    ['getAccountLimits', () => crm.getAccountLimits()],
+    ['listMoney', () => crm.listMoney()],
+    ['listTickets', () => crm.listTickets()],
+    ['getTicket', () => crm.getTicket(7)],
+    ['replyTicket', () => crm.replyTicket(7, 'Any news?')],
+    ['listNotices', () => crm.listNotices()],
+    ['unreadCount', () => crm.unreadCount()],
+    ['readNotice', () => crm.readNotice(31)],
+  ];
+  describeNoRecords(apiMock, reads);
+
+  test.each<[string, () => Promise<unknown>, unknown, unknown]>([
+    ['limits without demo', () => crm.getAccountLimits(), { real: { used: 1, limit: 3 } }, { real: { used: 1, limit: 3 }, demo: null }],
+    ['limits without real', () => crm.getAccountLimits(), { demo: { used: 1, limit: 10 } }, { real: null, demo: { used: 1, limit: 10 } }],
+    [
+      'a verification record without missing, documents or profile',
+      () => crm.getKyc(),
+      { status: 'pending' },
+      { status: 'pending', missing: [], documents: [], editable: false, questionnaire: null, profile: expect.objectContaining({ legal_name: null }) },
+    ],
+    ['a verification record whose missing is not a list of texts', () => crm.getKyc(), { missing: { a: 1 } }, { status: '', missing: [] }],
+    ['the questionnaire as a bare list', () => crm.getQuestions(), [{ key: 'q1', type: 'boolean' }, { label: 'no key' }], { questions: [{ key: 'q1', label: '', type: 'boolean', options: [] }] }],
+    ['the questionnaire without questions', () => crm.getQuestions(), { questions: null }, { questions: [] }],
+    ['money requests {items: null}', () => crm.listMoney(), { items: null }, { items: [], total: 0 }],
+    ['a money request without an amount', () => crm.listMoney(), { items: [{ id: 3, status: 'pending' }, null] }, { items: [expect.objectContaining({ id: 3, amount: null, in_review: false })] }],
+    ['tickets {items: null}', () => crm.listTickets(), { items: null }, { items: [] }],
+    ['a ticket row with its messages as a list', () => crm.listTickets(), { items: [{ id: 4, messages: [{}, {}] }] }, { items: [expect.objectContaining({ id: 4, messages: 2 })] }],
+    ['a ticket with messages: null', () => crm.getTicket(7), { id: 7, subject: 'Late', messages: null }, expect.objectContaining({ id: 7, subject: 'Late', messages: [] })],
+    ['a ticket with a message that is not a record', () => crm.getTicket(7), { id: 7, messages: [null, { id: 1, body: 'Hi' }] }, expect.objectContaining({ messages: [expect.objectContaining({ id: 1, body: 'Hi', author: '' })] })],
+    ['notices {items: null}', () => crm.listNotices(), { items: null }, { items: [] }],
+    ['a notice with data: null', () => crm.listNotices(), { items: [{ id: 1, data: null }] }, { items: [expect.objectContaining({ id: 1, data: {}, read_at: null })] }],
+    ['an unread count that is no number', () => crm.unreadCount(), { unread: '3' }, { unread: null }],
+    ['a read that names no notice', () => crm.readNotice(31), { ok: true }, null],
+  ])('%s', async (_n, run, answer, want) => {
+    apiMock.mockResolvedValueOnce(answer);
+    const got = await run();
+    if (want === null) expect(got).toBeNull();
+    else expect(got).toMatchObject(want as object);
+  });
+});

@@ -1,7 +1,19 @@
 import { api, ApiError } from '../../foundation/api';
 import { makeCall, makeWriteCall, useMock } from '../../foundation/mock';
 import { apiPath, query } from '../../foundation/paths';
+import { readAnswer } from '../../foundation/shape';
 import type { AccountRef } from './accountRef';
+import {
+  readKyc,
+  readLimits,
+  readMoneyPage,
+  readNoticeState,
+  readNoticePage,
+  readQuestions,
+  readTicket,
+  readTicketPage,
+  readUnread,
+} from './crmAnswers';
 import { crmMock } from './crmMock';
 import { isDocKind, MAX_FILE, type DocKind } from './kycDocuments';
 import { readLocalFile } from './readLocalFile';
@@ -48,13 +60,15 @@ export type KycAnswers = Record<string, string | boolean>;
 export interface KycQuestion {
   key: string;
   label: string;
-  type: 'choice' | 'boolean';
+  /** "choice" or "boolean"; any other type is offered as a choice. */
+  type: 'choice' | 'boolean' | string;
   /** Choice questions only. */
   options?: { value: string; label: string }[];
 }
 
 export interface KycState {
-  status: KycStatus;
+  /** Empty when the answer leaves it out. */
+  status: KycStatus | string;
   reject_reason: string | null;
   submitted_at: string | null;
   reviewed_at: string | null;
@@ -73,8 +87,9 @@ export interface KycState {
 }
 
 export interface AccountLimits {
-  real: { used: number; limit: number };
-  demo: { used: number; limit: number };
+  /** Null when the answer leaves that kind out: an unknown limit never blocks. */
+  real: { used: number; limit: number } | null;
+  demo: { used: number; limit: number } | null;
 }
 
 export interface PagedList<T> {
@@ -90,12 +105,13 @@ export type MoneyMethod = 'bank_transfer' | 'card' | 'crypto' | 'other';
 
 export interface MoneyRequest {
   id: number;
-  kind: MoneyKind;
+  kind: MoneyKind | string;
   target: string;
   account_id: number | null;
   account_login: number | null;
   currency: string;
-  amount: number;
+  /** Null when the answer leaves it out. */
+  amount: number | null;
   method: MoneyMethod | string;
   note: string | null;
   status: 'pending' | 'cancelled' | 'rejected' | 'completed' | string;
@@ -140,9 +156,9 @@ export interface Ticket extends TicketFields {
   messages: TicketMessage[];
 }
 
-/** A row of the ticket list: the number of messages instead of the messages. */
+/** A row of the ticket list: the number of messages instead of the messages (null when not sent). */
 export interface TicketRow extends TicketFields {
-  messages: number;
+  messages: number | null;
 }
 
 export interface NoticeData {
@@ -166,8 +182,13 @@ export interface Notice {
 }
 
 const call = makeCall('crm');
+/**
+ * Deposit and withdrawal requests are the wallet's own funding, shown on its screen: they switch
+ * to sample data with the wallet, not with verification, tickets or notices.
+ */
+const moneyCall = makeCall('wallet');
 /** Writes that move money or change sign-in security: see `makeWriteCall`. */
-const write = makeWriteCall('crm');
+const write = makeWriteCall('wallet');
 
 /** True while verification, money requests, tickets, notices and the wallet answer from sample data. */
 export function useCrmMock(): boolean {
@@ -175,23 +196,23 @@ export function useCrmMock(): boolean {
 }
 
 export function getKyc(): Promise<KycState> {
-  return call(() => api<KycState>('/api/v1/kyc'), () => crmMock().getKyc());
+  return call(() => readAnswer(api('/api/v1/kyc'), readKyc), () => crmMock().getKyc());
 }
 
 export function getQuestions(): Promise<{ questions: KycQuestion[] }> {
-  return call(() => api<{ questions: KycQuestion[] }>('/api/v1/kyc/questionnaire'), () => crmMock().getQuestions());
+  return call(() => readAnswer(api('/api/v1/kyc/questionnaire'), readQuestions), () => crmMock().getQuestions());
 }
 
 export function saveProfile(profile: KycProfile): Promise<KycState> {
   return call(
-    () => api<KycState>('/api/v1/kyc/profile', { method: 'PUT', body: profile }),
+    () => readAnswer(api('/api/v1/kyc/profile', { method: 'PUT', body: profile }), readKyc),
     () => crmMock().saveProfile(profile),
   );
 }
 
 export function saveQuestionnaire(answers: KycAnswers): Promise<KycState> {
   return call(
-    () => api<KycState>('/api/v1/kyc/questionnaire', { method: 'PUT', body: { answers } }),
+    () => readAnswer(api('/api/v1/kyc/questionnaire', { method: 'PUT', body: { answers } }), readKyc),
     () => crmMock().saveQuestionnaire(answers),
   );
 }
@@ -219,7 +240,7 @@ export async function uploadDoc(kind: DocKind, uri: string, contentType?: string
 }
 
 export function submitKyc(): Promise<KycState> {
-  return call(() => api<KycState>('/api/v1/kyc/submit', { method: 'POST' }), () => crmMock().submitKyc());
+  return call(() => readAnswer(api('/api/v1/kyc/submit', { method: 'POST' }), readKyc), () => crmMock().submitKyc());
 }
 
 /** Opens a real account by currency and leverage alone; the answer is the new trading account. */
@@ -231,13 +252,13 @@ export function openRealAccount<A = AccountRef>(currency: string, leverage: numb
 }
 
 export function getAccountLimits(): Promise<AccountLimits> {
-  return call(() => api<AccountLimits>('/api/v1/accounts/limits'), () => crmMock().getAccountLimits());
+  return call(() => readAnswer(api('/api/v1/accounts/limits'), readLimits), () => crmMock().getAccountLimits());
 }
 
 /** Newest first. */
 export function listMoney(): Promise<PagedList<MoneyRequest>> {
-  return call(
-    () => api<PagedList<MoneyRequest>>(`/api/v1/money-requests${query({ page_size: 100 })}`),
+  return moneyCall(
+    () => readAnswer(api(`/api/v1/money-requests${query({ page_size: 100 })}`), readMoneyPage),
     () => crmMock().listMoney(),
   );
 }
@@ -260,13 +281,13 @@ export function cancelMoney(id: number | string): Promise<MoneyRequest> {
 /** Latest change first, each row with its number of messages. */
 export function listTickets(): Promise<PagedList<TicketRow>> {
   return call(
-    () => api<PagedList<TicketRow>>(`/api/v1/tickets${query({ page_size: 100 })}`),
+    () => readAnswer(api(`/api/v1/tickets${query({ page_size: 100 })}`), readTicketPage),
     () => crmMock().listTickets(),
   );
 }
 
 export function getTicket(id: number | string): Promise<Ticket> {
-  return call(() => api<Ticket>(apiPath`/api/v1/tickets/${id}`), () => crmMock().getTicket(id));
+  return call(() => readAnswer(api(apiPath`/api/v1/tickets/${id}`), readTicket), () => crmMock().getTicket(id));
 }
 
 export function createTicket(subject: string, category: TicketCategory | string, body: string): Promise<Ticket> {
@@ -278,14 +299,14 @@ export function createTicket(subject: string, category: TicketCategory | string,
 
 export function replyTicket(id: number | string, body: string): Promise<Ticket> {
   return call(
-    () => api<Ticket>(apiPath`/api/v1/tickets/${id}/messages`, { method: 'POST', body: { body } }),
+    () => readAnswer(api(apiPath`/api/v1/tickets/${id}/messages`, { method: 'POST', body: { body } }), readTicket),
     () => crmMock().replyTicket(id, body),
   );
 }
 
 export function closeTicket(id: number | string): Promise<Ticket> {
   return call(
-    () => api<Ticket>(apiPath`/api/v1/tickets/${id}/close`, { method: 'POST' }),
+    () => readAnswer(api(apiPath`/api/v1/tickets/${id}/close`, { method: 'POST' }), readTicket),
     () => crmMock().closeTicket(id),
   );
 }
@@ -293,18 +314,20 @@ export function closeTicket(id: number | string): Promise<Ticket> {
 /** Newest first. */
 export function listNotices(): Promise<PagedList<Notice>> {
   return call(
-    () => api<PagedList<Notice>>(`/api/v1/notifications${query({ page_size: 100 })}`),
+    () => readAnswer(api(`/api/v1/notifications${query({ page_size: 100 })}`), readNoticePage),
     () => crmMock().listNotices(),
   );
 }
 
-export function unreadCount(): Promise<{ unread: number }> {
-  return call(() => api<{ unread: number }>('/api/v1/notifications/unread-count'), () => crmMock().unreadCount());
+/** Null when the answer gives no count. */
+export function unreadCount(): Promise<{ unread: number | null }> {
+  return call(() => readAnswer(api('/api/v1/notifications/unread-count'), readUnread), () => crmMock().unreadCount());
 }
 
-export function readNotice(id: number | string): Promise<Notice> {
+/** The notice as it now stands, or null when the answer does not say which notice it is. */
+export function readNotice(id: number | string): Promise<Notice | null> {
   return call(
-    () => api<Notice>(apiPath`/api/v1/notifications/${id}/read`, { method: 'POST' }),
+    () => readAnswer(api(apiPath`/api/v1/notifications/${id}/read`, { method: 'POST' }), readNoticeState),
     () => crmMock().readNotice(id),
   );
 }

@@ -5,10 +5,11 @@ jest.mock('../../foundation/api', () => {
 
 import { ApiError, ApiParseError, type ApiOptions } from '../../foundation/api';
 import { isMock, isSample } from '../../foundation/mock';
+import { BadAnswer } from '../../foundation/shape';
 import * as gaps from './gaps';
 import { changePassword, isOtpChallenge, transferFee, type TransferLimits } from './gaps';
 import { createGapsMock, resetGapsMockForTests } from './gapsMock';
-import { describeRealWrites, expectSent, failure, missingRouteError, useStubbedApi } from './testSupport';
+import { describeNoRecords, describeRealWrites, expectSent, failure, missingRouteError, useStubbedApi } from './testSupport';
 
 const apiMock = useStubbedApi(resetGapsMockForTests);
 const missing = missingRouteError;
@@ -126,7 +127,10 @@ describe('requests', () => {
 
   test.each(rows)('%s', async (_n, run, method, path, body, ...[key]) => {
     apiMock.mockResolvedValueOnce({ ok: true });
-    await run();
+    // Only the request counts here: a reader that needs more of its record may refuse this answer.
+    await run().catch((e: unknown) => {
+      if (!(e instanceof BadAnswer)) throw e;
+    });
     expect(apiMock).toHaveBeenCalledTimes(1);
     const [sentPath, options = {}] = apiMock.mock.calls[0];
     expect(sentPath).toBe(path);
@@ -161,10 +165,10 @@ describe('the switch to sample data', () => {
   test('the limits and the recipient of a transfer still ask the server; only their own missing route gives marked sample answers', async () => {
     apiMock.mockRejectedValueOnce(missing());
     await gaps.get2fa();
-    const real = { daily_usd: 2000, fee_pct: 0.5 };
+    const real = { daily_usd: 2000, used_usd: 0, remaining_usd: 2000, daily_count: 5, used_count: 0, remaining_count: 5, fee_pct: 0.5, fee_fixed_usd: 0 };
     apiMock.mockResolvedValueOnce(real);
     const limits = await gaps.transferLimits();
-    expect(limits).toBe(real);
+    expect(limits).toEqual(real);
     expect(isSample(limits)).toBe(false);
     apiMock.mockRejectedValueOnce(missing());
     const sampleLimits = await gaps.transferLimits();
@@ -373,3 +377,52 @@ describeRealWrites(apiMock, () => gaps.listSessions(), [
   ['a top-up', () => gaps.topUp(1, 50, 'k')],
   ['a redemption', () => gaps.redeem(1, null, 'k')],
 ]);
+
+describe('answers of an unexpected shape', () => {
+  const reads: [string, () => Promise<unknown>][] = [
+    ['get2fa', () => gaps.get2fa()],
+    ['listSessions', () => gaps.listSessions()],
+    ['loginHistory', () => gaps.loginHistory()],
+    ['getAntiPhishing', () => gaps.getAntiPhishing()],
+    ['listAgreements', () => gaps.listAgreements()],
+    ['findRecipient', () => gaps.findRecipient(701)],
+    ['transferLimits', () => gaps.transferLimits()],
+    ['accountAnalytics', () => gaps.accountAnalytics(12, 'USD', '2026-01-01', '2026-04-01')],
+    ['revokeAll', () => gaps.revokeAll(true)],
+  ];
+  describeNoRecords(apiMock, reads);
+
+  const session = { id: 2, device: 'Firefox', ip: '10.0.0.2', current: false };
+  test.each<[string, () => Promise<unknown>, unknown, unknown]>([
+    ['sessions as {items: [...]}', () => gaps.listSessions(), { items: [session] }, [expect.objectContaining({ id: 2, device: 'Firefox', last_seen_at: '' })]],
+    ['sessions as {items: []}', () => gaps.listSessions(), { items: [] }, []],
+    ['sessions with an entry without an id', () => gaps.listSessions(), [{ device: 'x' }, session], [expect.objectContaining({ id: 2 })]],
+    ['agreements as {items: []}', () => gaps.listAgreements(), { items: [] }, []],
+    ['agreements as a record without a list', () => gaps.listAgreements(), { total: 0 }, []],
+    ['history as a bare list', () => gaps.loginHistory(), [{ at: 'x', success: true }], { items: [expect.objectContaining({ success: true, reason: null })] }],
+    ['history {items: null}', () => gaps.loginHistory(), { items: null }, { items: [] }],
+    ['an anti-phishing code that is not text', () => gaps.getAntiPhishing(), { code: 5 }, { code: null }],
+    ['analytics without a summary', () => gaps.accountAnalytics(12, 'USD', '2026-01-01', '2026-04-01'), { equity: null }, { summary: null, equity: [], by_symbol: [] }],
+    [
+      'analytics with odd entries',
+      () => gaps.accountAnalytics(12, 'USD', '2026-01-01', '2026-04-01'),
+      { summary: { sharpe: '1.2', trades: 4 }, by_symbol: [{ symbol: 'EURUSD' }, { trades: 3 }], equity: [{ index: 1 }, { date: 'x' }] },
+      { summary: expect.objectContaining({ sharpe: null, trades: 4 }), by_symbol: [{ symbol: 'EURUSD', trades: null, net_profit: null, win_rate_pct: null, volume: null }], equity: [{ date: '', index: 1, balance: null }] },
+    ],
+    ['a revoke without a count', () => gaps.revokeAll(true), { token: '' }, { revoked: 0, token: null }],
+  ])('%s', async (_n, run, answer, want) => {
+    apiMock.mockResolvedValueOnce(answer);
+    await expect(run()).resolves.toMatchObject(want as object);
+  });
+
+  test.each<[string, () => Promise<unknown>, unknown]>([
+    ['a two-factor state that does not say whether it is on', () => gaps.get2fa(), { backup_codes_left: 3 }],
+    ['transfer limits without their fee', () => gaps.transferLimits(), { remaining_usd: 5000, remaining_count: 10 }],
+    ['an authenticator set-up without its secret', () => gaps.setupTotp('a@b.c'), { otpauth_uri: 'otpauth://totp/x' }],
+    ['a confirmation without its backup codes', () => gaps.confirmTotp('123456'), { backup_codes: null }],
+    ['new backup codes that are not a list', () => gaps.newBackupCodes('123456'), { backup_codes: 'ABCD-EFGH' }],
+  ])('%s is not used', async (_n, run, answer) => {
+    apiMock.mockResolvedValueOnce(answer);
+    await expect(run()).rejects.toMatchObject({ name: 'BadAnswer' });
+  });
+});

@@ -1,6 +1,20 @@
 import { api, type OtpPurpose } from '../../foundation/api';
 import { makeCall, makeWriteCall, useMock } from '../../foundation/mock';
 import { apiPath, query } from '../../foundation/paths';
+import { readAnswer } from '../../foundation/shape';
+import {
+  readAgreements,
+  readAnalytics,
+  readAntiPhishing,
+  readLoginHistory,
+  readRecipient,
+  readRevoke,
+  readBackupCodes,
+  readSessions,
+  readTotpSetup,
+  readTransferLimits,
+  readTwoFactor,
+} from './gapsAnswers';
 import { gapsMock } from './gapsMock';
 import { sendOnly } from './sendOnly';
 import { isObject } from '../../foundation/isObject';
@@ -122,12 +136,13 @@ export interface AnalyticsSummary {
   worst_trade: number | null;
 }
 
+/** In the lists of the analytics, a figure the answer leaves out is null. */
 export interface AnalyticsMonth {
   /** "YYYY-MM". */
   month: string;
-  return_pct: number;
-  net_profit: number;
-  trades: number;
+  return_pct: number | null;
+  net_profit: number | null;
+  trades: number | null;
 }
 
 export interface AnalyticsEquityPoint {
@@ -135,31 +150,31 @@ export interface AnalyticsEquityPoint {
   date: string;
   /** Growth of 1 invested. */
   index: number;
-  balance: number;
+  balance: number | null;
 }
 
 export interface AnalyticsBySymbol {
   symbol: string;
-  trades: number;
-  net_profit: number;
-  win_rate_pct: number;
-  volume: number;
+  trades: number | null;
+  net_profit: number | null;
+  win_rate_pct: number | null;
+  volume: number | null;
 }
 
 export interface AnalyticsBySession {
   /** "asia" 00-07 UTC, "london" 07-13, "new_york" 13-21, "late" 21-24. */
-  session: 'asia' | 'london' | 'new_york' | 'late';
-  trades: number;
-  net_profit: number;
-  win_rate_pct: number;
+  session: 'asia' | 'london' | 'new_york' | 'late' | string;
+  trades: number | null;
+  net_profit: number | null;
+  win_rate_pct: number | null;
 }
 
 export interface AnalyticsByWeekday {
   /** 0 Monday to 6 Sunday. */
   weekday: number;
-  trades: number;
-  net_profit: number;
-  win_rate_pct: number;
+  trades: number | null;
+  net_profit: number | null;
+  win_rate_pct: number | null;
 }
 
 export interface AccountAnalytics {
@@ -167,7 +182,8 @@ export interface AccountAnalytics {
   currency: string;
   from: string;
   to: string;
-  summary: AnalyticsSummary;
+  /** Null when the answer has no figures to show. */
+  summary: AnalyticsSummary | null;
   monthly: AnalyticsMonth[];
   equity: AnalyticsEquityPoint[];
   by_symbol: AnalyticsBySymbol[];
@@ -185,20 +201,20 @@ export function useGapsMock(): boolean {
 }
 
 export function get2fa(): Promise<TwoFactorState> {
-  return call(() => api<TwoFactorState>('/api/v1/me/2fa'), () => gapsMock().get2fa());
+  return call(() => readAnswer(api('/api/v1/me/2fa'), readTwoFactor), () => gapsMock().get2fa());
 }
 
 /** The e-mail only goes into the sample data's authenticator link; the server knows its user. */
 export function setupTotp(email: string): Promise<TotpSetup> {
   return write(
-    () => api<TotpSetup>('/api/v1/me/2fa/totp/setup', { method: 'POST' }),
+    () => readAnswer(api('/api/v1/me/2fa/totp/setup', { method: 'POST' }), readTotpSetup),
     () => gapsMock().setupTotp(email),
   );
 }
 
 export function confirmTotp(code: string): Promise<BackupCodes> {
   return write(
-    () => api<BackupCodes>('/api/v1/me/2fa/totp/confirm', { method: 'POST', body: { code } }),
+    () => readAnswer(api('/api/v1/me/2fa/totp/confirm', { method: 'POST', body: { code } }), readBackupCodes),
     () => gapsMock().confirmTotp(code),
   );
 }
@@ -213,7 +229,7 @@ export function disableTotp(code: string): Promise<{ totp_enabled: false }> {
 
 export function newBackupCodes(code: string): Promise<BackupCodes> {
   return write(
-    () => api<BackupCodes>('/api/v1/me/2fa/backup-codes', { method: 'POST', body: { code } }),
+    () => readAnswer(api('/api/v1/me/2fa/backup-codes', { method: 'POST', body: { code } }), readBackupCodes),
     () => gapsMock().newBackupCodes(code),
   );
 }
@@ -227,7 +243,7 @@ export function emailOtp(purpose: OtpPurpose): Promise<void> {
 }
 
 export function listSessions(): Promise<UserSession[]> {
-  return call(() => api<UserSession[]>('/api/v1/me/sessions'), () => gapsMock().listSessions());
+  return call(() => readAnswer(api('/api/v1/me/sessions'), readSessions), () => gapsMock().listSessions());
 }
 
 export function revokeSession(id: number | string): Promise<void> {
@@ -239,20 +255,20 @@ export function revokeSession(id: number | string): Promise<void> {
 
 export function revokeAll(keepCurrent: boolean): Promise<RevokeResult> {
   return write(
-    () => api<RevokeResult>('/api/v1/me/sessions/revoke-all', { method: 'POST', body: { keep_current: keepCurrent } }),
+    () => readAnswer(api('/api/v1/me/sessions/revoke-all', { method: 'POST', body: { keep_current: keepCurrent } }), readRevoke),
     () => gapsMock().revokeAll(keepCurrent),
   );
 }
 
 export function loginHistory(): Promise<{ items: LoginEvent[] }> {
   return call(
-    () => api<{ items: LoginEvent[] }>(`/api/v1/me/login-history${query({ page_size: 50 })}`),
+    () => readAnswer(api(`/api/v1/me/login-history${query({ page_size: 50 })}`), readLoginHistory),
     () => gapsMock().loginHistory(),
   );
 }
 
 export function getAntiPhishing(): Promise<{ code: string | null }> {
-  return call(() => api<{ code: string | null }>('/api/v1/me/anti-phishing'), () => gapsMock().getAntiPhishing());
+  return call(() => readAnswer(api('/api/v1/me/anti-phishing'), readAntiPhishing), () => gapsMock().getAntiPhishing());
 }
 
 /** Null removes the code. */
@@ -291,20 +307,20 @@ function passwordChangeResultOf(answer: unknown): PasswordChangeResult {
 }
 
 export function listAgreements(): Promise<AcceptedAgreement[]> {
-  return call(() => api<AcceptedAgreement[]>('/api/v1/me/agreements'), () => []);
+  return call(() => readAnswer(api('/api/v1/me/agreements'), readAgreements), () => []);
 }
 
 /** Asked of the server even on sample data: a transfer is confirmed on it (see `makeWriteCall`). */
 export function findRecipient(login: number): Promise<Recipient> {
   return write(
-    () => api<Recipient>(`/api/v1/transfers/recipient${query({ login })}`),
+    () => readAnswer(api(`/api/v1/transfers/recipient${query({ login })}`), readRecipient),
     () => gapsMock().findRecipient(login),
   );
 }
 
 /** Asked of the server even on sample data: the fee of a transfer is confirmed on it (see `makeWriteCall`). */
 export function transferLimits(): Promise<TransferLimits> {
-  return write(() => api<TransferLimits>('/api/v1/transfers/limits'), () => gapsMock().transferLimits());
+  return write(() => readAnswer(api('/api/v1/transfers/limits'), readTransferLimits), () => gapsMock().transferLimits());
 }
 
 /**
@@ -325,7 +341,7 @@ export function accountAnalytics(
   to: string,
 ): Promise<AccountAnalytics> {
   return call(
-    () => api<AccountAnalytics>(apiPath`/api/v1/accounts/${accountId}/analytics` + query({ from, to })),
+    () => readAnswer(api(apiPath`/api/v1/accounts/${accountId}/analytics` + query({ from, to })), readAnalytics),
     () => gapsMock().accountAnalytics(accountId, currency, from, to),
   );
 }

@@ -4,7 +4,7 @@ jest.mock('../../foundation/api', () => {
 });
 
 import * as prefs from './messagePrefs';
-import { expectSent, useStubbedApi } from './testSupport';
+import { describeNoRecords, expectSent, useStubbedApi } from './testSupport';
 
 const apiMock = useStubbedApi();
 
@@ -25,4 +25,20 @@ describe('requests', () => {
   ];
 
   test.each(rows)('%s', (_n, run, method, path, body) => expectSent(apiMock, run, { method, path, body }));
+});
+
+describe('answers of an unexpected shape', () => {
+  describeNoRecords(apiMock, [
+    ['getPrefs', () => prefs.getPrefs()],
+    ['setPref', () => prefs.setPref('email', true)],
+    ['getProfile', () => prefs.getProfile()],
+    ['saveMessageProfile', () => prefs.saveMessageProfile({ lang: 'en' })],
+  ]);
+
+  test('switches the answer leaves out read as off; profile fields that are not text as not set', async () => {
+    apiMock.mockResolvedValueOnce({ consent: true, email: 'yes' });
+    await expect(prefs.getPrefs()).resolves.toEqual({ consent: true, email: false, push: false, inapp: false });
+    apiMock.mockResolvedValueOnce({ gender: 2, lang: 'fa' });
+    await expect(prefs.getProfile()).resolves.toEqual({ gender: null, date_of_birth: null, lang: 'fa', kyc_date_of_birth: null });
+  });
 });

@@ -1,4 +1,5 @@
 import { api } from '../../foundation/api';
+import { readAnswer, record, textOrNull } from '../../foundation/shape';
 
 /**
  * What the broker may send the user (marketing consent and its channels) and the small profile
@@ -37,19 +38,35 @@ export interface ProfileInput {
 const PREFS = '/api/v1/me/notification-preferences';
 const PROFILE = '/api/v1/me/profile';
 
+/** The switches as the server holds them; one the answer leaves out counts as off. */
+function readPrefs(answer: unknown): NotificationPrefs {
+  const r = record(answer);
+  return { consent: r.consent === true, email: r.email === true, push: r.push === true, inapp: r.inapp === true };
+}
+
+function readProfile(answer: unknown): UserProfile {
+  const r = record(answer);
+  return {
+    gender: textOrNull(r.gender),
+    date_of_birth: textOrNull(r.date_of_birth),
+    lang: textOrNull(r.lang),
+    kyc_date_of_birth: textOrNull(r.kyc_date_of_birth),
+  };
+}
+
 export function getPrefs(): Promise<NotificationPrefs> {
-  return api<NotificationPrefs>(PREFS);
+  return readAnswer(api(PREFS), readPrefs);
 }
 
 /** Sends the one switch that changed; the answer is the whole record. */
 export function setPref(field: PrefField, value: boolean): Promise<NotificationPrefs> {
-  return api<NotificationPrefs>(PREFS, { method: 'PUT', body: { [field]: value } });
+  return readAnswer(api(PREFS, { method: 'PUT', body: { [field]: value } }), readPrefs);
 }
 
 export function getProfile(): Promise<UserProfile> {
-  return api<UserProfile>(PROFILE);
+  return readAnswer(api(PROFILE), readProfile);
 }
 
 export function saveMessageProfile(input: ProfileInput): Promise<UserProfile> {
-  return api<UserProfile>(PROFILE, { method: 'PUT', body: input });
+  return readAnswer(api(PROFILE, { method: 'PUT', body: input }), readProfile);
 }

@@ -9,7 +9,7 @@ import type { AccountRef } from './accountRef';
 import * as policy from './policy';
 import { convert, currentTerms, isTermsRequired } from './policy';
 import { createPolicyMock, resetPolicyMockForTests } from './policyMock';
-import { describeRealWrites, expectSent, failure, missingRouteError, useStubbedApi } from './testSupport';
+import { describeNoRecords, describeRealWrites, expectSent, failure, missingRouteError, useStubbedApi } from './testSupport';
 
 const apiMock = useStubbedApi(resetPolicyMockForTests);
 const missing = missingRouteError;
@@ -172,7 +172,7 @@ describe('requests', () => {
     ['a list under items', { items: [{ id: 1 }] }],
   ])('applications answered as %s', async (_n, answer) => {
     apiMock.mockResolvedValueOnce(answer);
-    await expect(policy.listApplications()).resolves.toEqual([{ id: 1 }]);
+    await expect(policy.listApplications()).resolves.toEqual([expect.objectContaining({ id: 1 })]);
   });
 
   test('an investment request answered without a body succeeds', async () => {
@@ -376,3 +376,40 @@ describeRealWrites(apiMock, () => policy.listTransfers(), [
   ['a transfer to a member', () => policy.transferMember(account(), 5001, 'Sara', 10, null, undefined, 'k')],
   ['an investment', () => policy.investInOffer(9001, 1, 100, 'k')],
 ]);
+
+describe('answers of an unexpected shape', () => {
+  const reads: [string, () => Promise<unknown>][] = [
+    ['listAccountTypes', () => policy.listAccountTypes()],
+    ['listTransfers', () => policy.listTransfers()],
+    ['listOffers', () => policy.listOffers('return')],
+    ['getOffer', () => policy.getOffer(9001)],
+    ['listApplications', () => policy.listApplications()],
+  ];
+  describeNoRecords(apiMock, reads);
+
+  const standard = { code: 'standard', name: 'Standard', kind: 'real', currency: 'USD', leverage_options: [100, '500', 200] };
+  test.each<[string, () => Promise<unknown>, unknown, unknown]>([
+    ['account types as {items: [...]}', () => policy.listAccountTypes(), { items: [standard] }, [expect.objectContaining({ code: 'standard', leverage_options: [100, 200], commissions: [], min_first_deposit: null })]],
+    ['an account type without a code', () => policy.listAccountTypes(), [{ name: 'No code' }, standard], [expect.objectContaining({ code: 'standard' })]],
+    ['transfers {items: null}', () => policy.listTransfers(), { items: null }, { items: [] }],
+    ['a transfer without its amounts', () => policy.listTransfers(), { items: [{ id: 4, direction: 'out' }] }, { items: [expect.objectContaining({ id: 4, amount_from: null, from_login: null })] }],
+    ['offers {items: "x"}', () => policy.listOffers('return'), { items: 'x' }, { items: [] }],
+    [
+      'an offer with metrics: null',
+      () => policy.getOffer(9001),
+      { id: 9001, name: 'Steady', metrics: null },
+      expect.objectContaining({ id: 9001, name: 'Steady', metrics: expect.objectContaining({ total_return_pct: null, risk_score: null, monthly: [], equity: [] }) }),
+    ],
+    ['an offer that does not name itself', () => policy.getOffer(9001), { name: 'Steady' }, expect.objectContaining({ id: 9001, min_investment: 0, performance_fee_pct: null })],
+    ['applications {items: null}', () => policy.listApplications(), { items: null }, []],
+  ])('%s', async (_n, run, answer, want) => {
+    apiMock.mockResolvedValueOnce(answer);
+    await expect(run()).resolves.toEqual(want);
+  });
+
+  test('manager conditions without a list meet nothing', async () => {
+    apiMock.mockResolvedValueOnce({ conditions: null, met: 'yes' });
+    const account = { id: 1, login: 1, kind: 'real', currency: 'USD', state: { balance: 0, equity: 0, free_margin: 0 } };
+    await expect(policy.managerConditions(account, 'none')).resolves.toEqual({ conditions: [], met: false });
+  });
+});

@@ -1,7 +1,9 @@
 import { api, ApiError } from '../../foundation/api';
 import { makeCall, makeWriteCall, useMock } from '../../foundation/mock';
 import { apiPath, query } from '../../foundation/paths';
+import { readAnswer } from '../../foundation/shape';
 import type { AccountRef } from './accountRef';
+import { readAccountTypes, readApplications, readEligibility, readOffer, readOffers, readTransfers } from './policyAnswers';
 import { policyMock } from './policyMock';
 import { sendOnly } from './sendOnly';
 
@@ -19,10 +21,11 @@ export interface TermsDocument {
   body_md: string;
 }
 
+/** A figure the answer leaves out is null in these records and shows as "-". */
 export interface Commission {
   /** "*" for every symbol, "fx", or another symbol group. */
   match: string;
-  rate_usd: number;
+  rate_usd: number | null;
   mode: 'per_side' | 'round_turn' | string;
 }
 
@@ -34,9 +37,9 @@ export interface AccountType {
   description: string;
   kind: 'real' | 'demo' | string;
   currency: 'USD' | 'USC' | string;
-  min_first_deposit: number;
+  min_first_deposit: number | null;
   leverage_options: number[];
-  max_leverage: number;
+  max_leverage: number | null;
   swap_mode: 'standard' | 'swap_free' | string;
   allowed_symbols: string[];
   min_lot: number | null;
@@ -49,13 +52,13 @@ export interface AccountType {
 export interface Transfer {
   id: number;
   kind: 'internal' | 'member' | string;
-  from_account_id: number;
-  from_login: number;
-  to_account_id: number;
-  to_login: number;
-  amount_from: number;
+  from_account_id: number | null;
+  from_login: number | null;
+  to_account_id: number | null;
+  to_login: number | null;
+  amount_from: number | null;
   currency_from: string;
-  amount_to: number;
+  amount_to: number | null;
   currency_to: string;
   note: string | null;
   direction: 'out' | 'in' | string;
@@ -64,19 +67,19 @@ export interface Transfer {
 
 export interface OfferMonth {
   month: string;
-  return_pct: number;
+  return_pct: number | null;
 }
 
 export interface OfferEquityPoint {
   date: string;
   /** Growth of 1 invested. */
   index: number;
-  aum_usd: number;
+  aum_usd: number | null;
 }
 
 export interface OfferMetrics {
   as_of: string;
-  age_days: number;
+  age_days: number | null;
   total_return_pct: number | null;
   annualized_return_pct: number | null;
   max_drawdown_pct: number | null;
@@ -106,11 +109,13 @@ export interface PammOffer {
   name: string;
   description: string;
   currency: string;
-  performance_fee_pct: number;
-  management_fee_pct: number;
+  performance_fee_pct: number | null;
+  management_fee_pct: number | null;
   period: 'daily' | 'weekly' | 'monthly' | string;
+  /** 0 when the fund names no minimum. */
   min_investment: number;
   created_at: string;
+  /** Every measure null when the answer leaves the metrics out. */
   metrics: OfferMetrics;
 }
 
@@ -131,14 +136,14 @@ export interface ManagerEligibility {
 
 export interface ManagerApplication {
   id: number;
-  account_id: number;
-  account_login: number;
+  account_id: number | null;
+  account_login: number | null;
   name: string;
   description: string;
-  performance_fee_pct: number;
-  management_fee_pct: number;
+  performance_fee_pct: number | null;
+  management_fee_pct: number | null;
   period: string;
-  min_investment: number;
+  min_investment: number | null;
   status: 'pending' | 'approved' | 'rejected' | 'cancelled' | string;
   reason: string | null;
   fund_id: number | null;
@@ -169,7 +174,7 @@ export function usePolicyMock(): boolean {
 }
 
 export function listAccountTypes(): Promise<AccountType[]> {
-  return call(() => api<AccountType[]>('/api/v1/account-types'), () => policyMock().listAccountTypes());
+  return call(() => readAnswer(api('/api/v1/account-types'), readAccountTypes), () => policyMock().listAccountTypes());
 }
 
 /** Opens a real account of the given type; the answer is the new trading account. */
@@ -182,7 +187,7 @@ export function openTypedAccount<A = AccountRef>(code: string, currency: string,
 
 export function listTransfers(): Promise<{ items: Transfer[] }> {
   return call(
-    () => api<{ items: Transfer[] }>(`/api/v1/transfers${query({ page_size: 100 })}`),
+    () => readAnswer(api(`/api/v1/transfers${query({ page_size: 100 })}`), readTransfers),
     () => policyMock().listTransfers(),
   );
 }
@@ -227,16 +232,14 @@ function orderOf(sort: string): 'asc' | 'desc' {
 export function listOffers(sort: OfferSort | string): Promise<{ items: PammOffer[] }> {
   return call(
     () =>
-      api<{ items: PammOffer[] }>(`/api/v1/public/pamm/offers${query({ sort, order: orderOf(sort), page_size: 100 })}`, {
-        token: null,
-      }),
+      readAnswer(api(`/api/v1/public/pamm/offers${query({ sort, order: orderOf(sort), page_size: 100 })}`, { token: null }), readOffers),
     () => policyMock().listOffers(),
   );
 }
 
 export function getOffer(id: number | string): Promise<PammOffer> {
   return call(
-    () => api<PammOffer>(apiPath`/api/v1/public/pamm/offers/${id}`, { token: null }),
+    () => readAnswer(api(apiPath`/api/v1/public/pamm/offers/${id}`, { token: null }), (answer) => readOffer(answer, Number(id))),
     () => policyMock().getOffer(id),
   );
 }
@@ -256,17 +259,14 @@ export function investInOffer(fundId: number | string, accountId: number, amount
 /** The KYC status is not sent; the sample data judges it. */
 export function managerConditions(account: AccountRef, kycStatus: string): Promise<ManagerEligibility> {
   return call(
-    () => api<ManagerEligibility>(`/api/v1/pamm/manager-conditions${query({ account_id: account.id })}`),
+    () => readAnswer(api(`/api/v1/pamm/manager-conditions${query({ account_id: account.id })}`), readEligibility),
     () => policyMock().managerConditions(account, kycStatus),
   );
 }
 
 export function listApplications(): Promise<ManagerApplication[]> {
   return call(
-    async () => {
-      const answer = await api<ManagerApplication[] | { items: ManagerApplication[] }>('/api/v1/pamm/manager-applications');
-      return Array.isArray(answer) ? answer : answer.items;
-    },
+    () => readAnswer(api('/api/v1/pamm/manager-applications'), readApplications),
     () => policyMock().listApplications(),
   );
 }

@@ -1,5 +1,6 @@
-import { api, ApiError } from '../../foundation/api';
+import { api, ApiError, ApiParseError } from '../../foundation/api';
 import { resetMockFlagsForTests } from '../../foundation/mock';
+import { BadAnswer } from '../../foundation/shape';
 
 /**
  * Shared by the back-office client tests, which replace `api` with a recording stub: the stub with
@@ -47,10 +48,15 @@ export interface SentRequest {
   key?: string;
 }
 
-/** Runs one client call against the stub and checks the one request it made. */
+/**
+ * Runs one client call against the stub and checks the one request it made. The stub answers an
+ * empty page, which a reader that needs more of its record may refuse: only the request counts here.
+ */
 export async function expectSent(apiMock: jest.MockedFunction<typeof api>, run: () => Promise<unknown>, want: SentRequest): Promise<void> {
   apiMock.mockResolvedValueOnce({ items: [] });
-  await run();
+  await run().catch((e: unknown) => {
+    if (!(e instanceof BadAnswer)) throw e;
+  });
   expect(apiMock).toHaveBeenCalledTimes(1);
   const [path, options = {}] = apiMock.mock.calls[0];
   expect(path).toBe(want.path);
@@ -77,8 +83,27 @@ export function describeRealWrites(
       await read();
       apiMock.mockClear();
       apiMock.mockResolvedValueOnce({});
-      await run();
+      // Only where the request goes is checked here: an empty record may not be a full answer.
+      await run().catch(() => {});
       expect(apiMock).toHaveBeenCalledTimes(1);
+    });
+  });
+}
+
+/**
+ * Every read of a client answered with something that is no record at all (null, a text, a
+ * number, a page of HTML from a proxy) fails with the generic text, and switches nothing.
+ */
+export function describeNoRecords(apiMock: jest.MockedFunction<typeof api>, reads: [string, () => Promise<unknown>][]): void {
+  describe.each(reads)('%s', (_n, run) => {
+    test.each<[string, () => void]>([
+      ['null', () => apiMock.mockResolvedValueOnce(null)],
+      ['a text', () => apiMock.mockResolvedValueOnce('ok')],
+      ['a number', () => apiMock.mockResolvedValueOnce(42)],
+      ['an HTML page', () => apiMock.mockRejectedValueOnce(new ApiParseError(200, false))],
+    ])('answered with %s fails with the generic text', async (_s, answer) => {
+      answer();
+      await expect(run()).rejects.toMatchObject({ name: 'BadAnswer', code: undefined, message: '' });
     });
   });
 }

@@ -5,10 +5,10 @@ jest.mock('../../foundation/api', () => {
 
 import { ApiParseError } from '../../foundation/api';
 import { isMock, isSample } from '../../foundation/mock';
-import { getKyc, listTickets } from './crm';
+import { getKyc, listMoney, listTickets, unreadCount } from './crm';
 import * as wallet from './wallet';
 import { p2pFee, type P2PLimits, type P2PSendRequest, type WalletMove } from './wallet';
-import { describeRealWrites, expectSent, missingRouteError, useStubbedApi } from './testSupport';
+import { describeNoRecords, describeRealWrites, expectSent, missingRouteError, useStubbedApi } from './testSupport';
 
 const apiMock = useStubbedApi();
 const missing = missingRouteError;
@@ -68,7 +68,7 @@ describe('sample wallet', () => {
   async function switched() {
     apiMock.mockRejectedValueOnce(missing());
     await wallet.getWallet();
-    expect(isMock('crm')).toBe(true);
+    expect(isMock('wallet')).toBe(true);
     apiMock.mockClear();
   }
 
@@ -112,17 +112,25 @@ describe('sample wallet', () => {
     await expect(wallet.getWallet()).resolves.toMatchObject({ available: 0 });
   });
 
-  test('a missing ticket route turns the wallet to sample data', async () => {
+  test.each<[string, () => Promise<unknown>]>([
+    ['tickets', () => listTickets()],
+    ['the unread count', () => unreadCount()],
+  ])('a missing route of %s leaves the real wallet on show', async (_n, other) => {
     apiMock.mockRejectedValueOnce(missing());
-    await listTickets();
-    await expect(wallet.getWallet()).resolves.toMatchObject({ live: false });
-    expect(apiMock).toHaveBeenCalledTimes(1);
+    await other();
+    apiMock.mockResolvedValueOnce({ id: 3, currency: 'USD', balance: 1724.25, reserved: 0, available: 1724.25, live: true });
+    await expect(wallet.getWallet()).resolves.toMatchObject({ balance: 1724.25, live: true });
+    expect(isMock('crm')).toBe(true);
+    expect(isMock('wallet')).toBe(false);
   });
 
-  test('a missing wallet route turns verification to sample data', async () => {
+  test('a missing wallet route turns the money requests to sample data, and leaves verification on the server', async () => {
     await switched();
-    await expect(getKyc()).resolves.toMatchObject({ status: 'none' });
+    await expect(listMoney()).resolves.toMatchObject({ items: [] });
     expect(apiMock).not.toHaveBeenCalled();
+    apiMock.mockResolvedValueOnce({ status: 'approved', editable: false, missing: [] });
+    await expect(getKyc()).resolves.toMatchObject({ status: 'approved' });
+    expect(isMock('crm')).toBe(false);
     expect(isMock('gaps')).toBe(false);
   });
 });
@@ -131,3 +139,30 @@ describeRealWrites(apiMock, () => listTickets(), [
   ['a payment', () => wallet.sendP2P({ email: 'a@b.c', amount: '1.00', idempotency_key: 'k', note: null })],
   ['a move', () => wallet.moveMoney({ direction: 'to_account', account_id: 1, amount: '1.00', idempotency_key: 'k' })],
 ]);
+
+describe('answers of an unexpected shape', () => {
+  const reads: [string, () => Promise<unknown>][] = [
+    ['getWallet', () => wallet.getWallet()],
+    ['listEntries', () => wallet.listEntries(1)],
+    ['listP2P', () => wallet.listP2P()],
+    ['p2pLimits', () => wallet.p2pLimits()],
+    ['lookup', () => wallet.lookup('a@b.c')],
+  ];
+  describeNoRecords(apiMock, reads);
+
+  test.each<[string, () => Promise<unknown>, unknown, unknown]>([
+    ['entries {items: null}', () => wallet.listEntries(1), { items: null }, { items: [], total: 0 }],
+    ['an entry without an amount or login', () => wallet.listEntries(1), { items: [{ id: 5, kind: 'fee' }] }, { items: [{ id: 5, kind: 'fee', amount: null, login: null, p2p_id: null, created_at: '' }] }],
+    ['a balance given as text, and no live flag', () => wallet.getWallet(), { balance: '1724.25', available: 10 }, { balance: null, available: 10, reserved: null, live: null }],
+    ['payments {items: 5}', () => wallet.listP2P(), { items: 5 }, { items: [] }],
+    ['a lookup without found', () => wallet.lookup('a@b.c'), { name_masked: 'S*** A***' }, { found: false, name_masked: 'S*** A***' }],
+  ])('%s', async (_n, run, answer, want) => {
+    apiMock.mockResolvedValueOnce(answer);
+    await expect(run()).resolves.toMatchObject(want as object);
+  });
+
+  test('limits without their fee are not used: the server alone judges the payment', async () => {
+    apiMock.mockResolvedValueOnce({ live: true, min_usd: 1, max_usd: 5000, daily_usd: 10000, used_usd: 0, remaining_usd: 10000, available_usd: 50 });
+    await expect(wallet.p2pLimits()).rejects.toMatchObject({ name: 'BadAnswer' });
+  });
+});

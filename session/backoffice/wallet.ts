@@ -1,27 +1,30 @@
 import { api } from '../../foundation/api';
 import { makeCall, makeWriteCall } from '../../foundation/mock';
 import { query } from '../../foundation/paths';
+import { readAnswer } from '../../foundation/shape';
 import type { PagedList } from './crm';
 import { sendOnly } from './sendOnly';
+import { readEntries, readLookup, readP2PLimits, readPayments, readWallet } from './walletAnswers';
 import { walletMock } from './walletMock';
 
 /**
  * The user's wallet: one US-dollar balance beside the trading accounts, its entries, payments to
- * other members found by e-mail, and moves between the wallet and a real trading account. It
- * shares its sample-data switch with verification and tickets: a missing route on either side
- * turns both to sample data.
+ * other members found by e-mail, and moves between the wallet and a real trading account. Its
+ * sample-data switch is its own, shared only with the deposit and withdrawal requests of the crm
+ * client: a missing route of verification, tickets or notices leaves the real wallet on show.
  */
 
+/** The figures are null when the answer leaves them out. */
 export interface WalletBalance {
   id: number | null;
   currency: 'USD' | string;
-  balance: number;
+  balance: number | null;
   /** Held for pending withdrawals. */
-  reserved: number;
+  reserved: number | null;
   /** What can be spent. */
-  available: number;
-  /** False while the wallet does not move real money yet. */
-  live: boolean;
+  available: number | null;
+  /** False while the wallet does not move real money yet; null when the answer does not say. */
+  live: boolean | null;
 }
 
 export type WalletEntryKind =
@@ -39,8 +42,8 @@ export type WalletEntryKind =
 export interface WalletEntry {
   id: number;
   kind: WalletEntryKind | string;
-  /** Positive for money in, negative for money out. */
-  amount: number;
+  /** Positive for money in, negative for money out; null when the answer leaves it out. */
+  amount: number | null;
   created_at: string;
   /** The trading login of a move, else null. */
   login: number | null;
@@ -50,7 +53,7 @@ export interface WalletEntry {
 
 export interface P2PTransfer {
   id: number;
-  amount: number;
+  amount: number | null;
   /** The other member's name as shown. */
   counterparty: string;
 }
@@ -96,9 +99,9 @@ export interface WalletMove {
   idempotency_key: string;
 }
 
-const call = makeCall('crm');
+const call = makeCall('wallet');
 /** Writes that move money or change sign-in security: see `makeWriteCall`. */
-const write = makeWriteCall('crm');
+const write = makeWriteCall('wallet');
 
 /**
  * The fee of a payment to another member, in USD. The machine epsilon lifts a fee that lands on
@@ -110,32 +113,32 @@ export function p2pFee(amount: number, limits: P2PLimits | null): number {
 }
 
 export function getWallet(): Promise<WalletBalance> {
-  return call(() => api<WalletBalance>('/api/v1/wallet'), () => walletMock.balance());
+  return call(() => readAnswer(api('/api/v1/wallet'), readWallet), () => walletMock.balance());
 }
 
 export function listEntries(page = 1): Promise<PagedList<WalletEntry>> {
   return call(
-    () => api<PagedList<WalletEntry>>(`/api/v1/wallet/entries${query({ page, page_size: 50 })}`),
+    () => readAnswer(api(`/api/v1/wallet/entries${query({ page, page_size: 50 })}`), readEntries),
     () => walletMock.entries(page),
   );
 }
 
 export function listP2P(): Promise<PagedList<P2PTransfer>> {
   return call(
-    () => api<PagedList<P2PTransfer>>(`/api/v1/wallet/p2p${query({ page_size: 50 })}`),
+    () => readAnswer(api(`/api/v1/wallet/p2p${query({ page_size: 50 })}`), readPayments),
     () => walletMock.payments(),
   );
 }
 
 /** Asked of the server even on sample data: the fee of a payment is confirmed on it (see `makeWriteCall`). */
 export function p2pLimits(): Promise<P2PLimits> {
-  return write(() => api<P2PLimits>('/api/v1/wallet/p2p/limits'), () => walletMock.limits());
+  return write(() => readAnswer(api('/api/v1/wallet/p2p/limits'), readP2PLimits), () => walletMock.limits());
 }
 
 /** Asked of the server even on sample data: a payment goes to the member it finds (see `makeWriteCall`). */
 export function lookup(email: string): Promise<P2PLookup> {
   return write(
-    () => api<P2PLookup>('/api/v1/wallet/p2p/lookup', { method: 'POST', body: { email } }),
+    () => readAnswer(api('/api/v1/wallet/p2p/lookup', { method: 'POST', body: { email } }), readLookup),
     () => walletMock.lookup(),
   );
 }
