@@ -3,51 +3,70 @@
  *
  * Builds the web export, starts the local trading server with its test controls (the tick rate is
  * one of them, loopback only), signs a new trader in with open positions and drives Chromium at a
- * phone's size (390 × 844, no GPU) through Markets, Home and Trade at 1, 1,000 and 10,000 ticks per
- * second, the ticks spread over the server's symbols, all in one run.
+ * phone's size (390 × 844, no GPU) through Markets, Home, Trade and Chart at 1, 300, 1,000 and
+ * 10,000 ticks per second, the ticks spread over the server's symbols, all in one run.
  *
  * For each tab and rate it prints: the requestAnimationFrame intervals (median, p95, p99), frames
  * per second, the share of frames over 33 ms, the main thread's busy share (Chrome's own task
- * duration over the window) and how far a marked price is shown behind the feed. A mark moves
+ * duration over the window) with its script, style and layout parts, the main thread's own CPU
+ * time (which other work on the machine does not stretch; with the CPU throttled it counts the
+ * throttle's waits too and says nothing) and how far a marked price is shown behind the feed. A mark moves
  * EURUSD's bid by a hundred pips from the server (the feed's walk continues from there); its lag
  * is the time from just before the server is asked to the first frame whose shown price has
  * crossed half that move. The Trade tab shows the server's current price of each position, which
  * comes with the account's snapshots: there the mark also asks the server for a snapshot at once,
  * so the lag is the app's own part rather than the server's one-second cadence.
  *
- * Other work on the machine shows in the figures; compare runs made side by side. Prints figures;
- * asserts nothing. BENCH_SECONDS sets the measured window of each row (default 5).
+ * A phone is several times slower than this machine: BENCH_CPU=4 has Chromium throttle its CPU
+ * fourfold (the stand-in for a mid-range Android phone) while the rows are measured.
+ *
+ * Other work on the machine shows in the figures; compare runs made side by side. BENCH_WEB_DIR
+ * keeps the export in that folder and measures the one found there on later runs (its server port
+ * is kept beside it), so two builds can be measured in turn under the same load. Prints figures;
+ * asserts nothing. BENCH_SECONDS sets the measured window of each row (default 5), BENCH_TABS the
+ * tabs (for example "markets,chart").
  */
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type CDPSession, type Page } from 'playwright-core';
 import { startServer } from '../e2e/server/index';
+import { loadMaps, summarize, summarizeTrace, type CpuProfile } from './profileSummary';
 
+const MARK_SYMBOL = 'EURUSD';
 /** BENCH_RATES=1000,10000 measures those rates alone. */
-const RATES = (process.env.BENCH_RATES ?? '1,1000,10000').split(',').map(Number);
-const TABS = [
-  { tab: 'markets', screen: 'screen-Markets', label: 'Markets' },
-  { tab: 'index', screen: 'screen-Home', label: 'Home' },
-  { tab: 'trade', screen: 'screen-Trade', label: 'Trade' },
+const RATES = (process.env.BENCH_RATES ?? '1,300,1000,10000').split(',').map(Number);
+/** Each tab, the screen that shows it, and the element whose price the mark follows there. */
+const ALL_TABS = [
+  { tab: 'markets', screen: 'screen-Markets', label: 'Markets', target: () => `markets-sell-${MARK_SYMBOL}` },
+  { tab: 'index', screen: 'screen-Home', label: 'Home', target: () => `home-mover-bid-${MARK_SYMBOL}` },
+  { tab: 'trade', screen: 'screen-Trade', label: 'Trade', target: (position: number) => `trade-position-${position}` },
+  // The order form under the chart: its Sell button carries the bid.
+  { tab: 'chart', screen: `screen-ChartScreen-${MARK_SYMBOL}`, label: 'Chart', target: () => 'ticket-sell' },
 ] as const;
+const TABS = process.env.BENCH_TABS ? ALL_TABS.filter((t) => process.env.BENCH_TABS!.split(',').includes(t.tab)) : ALL_TABS;
+/** BENCH_CPU=4 throttles the page's CPU fourfold while it is measured. */
+const CPU = Number(process.env.BENCH_CPU ?? 1);
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 const SETTLE_MS = 1500;
 const MARK_EVERY_MS = 700;
-const MARK_SYMBOL = 'EURUSD';
 /** A hundred pips: far beyond what the feed's walk moves in the time a mark may take to show. */
 const MARK_MOVE = 0.01;
 const MARK_TIMEOUT_MS = 3000;
 const OVER_MS = 33;
 /** BENCH_PROFILE=1 also samples the page's script for each row and prints where its time went. */
 const PROFILE = process.env.BENCH_PROFILE === '1';
-const PROFILE_TOP = 12;
+const PROFILE_TOP = Number(process.env.BENCH_PROFILE_TOP ?? 12);
+/** BENCH_TRACE=1 traces each row and prints the main thread's work by kind (script, layout, paint...). */
+const TRACE = process.env.BENCH_TRACE === '1';
 
 interface Row {
   label: string;
   rate: number;
   frames: number[];
   busy: number;
+  /** The main thread's own CPU time over the window: unlike the busy share, not stretched when other work on the machine takes the core. */
+  cpu: number;
   /** Shares of the window spent running script, recalculating style and laying out. */
   script: number;
   style: number;
@@ -61,13 +80,21 @@ const quantile = (sorted: number[], q: number) =>
 
 async function main() {
   const { buildWeb, findChromium, freePort } = (await import('../scripts/common.mjs')) as {
-    buildWeb: (api: string, out: string, env?: Record<string, string>) => void;
+    buildWeb: (api: string, out: string, env?: Record<string, string>, args?: string[]) => void;
     findChromium: () => string;
     freePort: () => Promise<number>;
   };
-  const port = await freePort();
-  const out = mkdtempSync(join(tmpdir(), 'kelvora-bench-web-'));
-  buildWeb(`http://127.0.0.1:${port}`, out);
+  // A kept export is measured as it is, on the port it was built for.
+  const kept = process.env.BENCH_WEB_DIR;
+  const portFile = kept ? join(kept, '.bench-port') : '';
+  let port = kept && existsSync(portFile) ? Number(readFileSync(portFile, 'utf8')) : 0;
+  const out = kept ?? mkdtempSync(join(tmpdir(), 'kelvora-bench-web-'));
+  if (!port) {
+    port = await freePort();
+    // The source maps name the functions of a profile; the page never asks for them.
+    buildWeb(`http://127.0.0.1:${port}`, out, {}, ['--source-maps', 'external']);
+    if (kept) writeFileSync(portFile, String(port));
+  }
 
   const server = await startServer({ port, webDir: out, testControls: true });
   const browser = await chromium.launch({
@@ -118,34 +145,38 @@ async function main() {
     await cdp.send('Performance.enable');
     await page.goto(server.webUrl + '/');
     await page.getByTestId('home-account').waitFor({ timeout: 60000 });
-    // Every tab mounted once, as a trader who has looked around.
-    for (const { tab, screen } of TABS) await show(page, tab, screen);
+    // Every tab mounted once, as a trader who has looked around; the chart on the marked symbol.
+    for (const { tab, screen } of ALL_TABS) await show(page, tab, screen);
+    if (CPU > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
 
     const rows: Row[] = [];
     const profiles: string[] = [];
+    const maps = PROFILE ? loadMaps(out) : new Map();
     for (const rate of RATES) {
       await control('/__test/prices/rate', { per_second: rate });
       for (const t of TABS) {
         await show(page, t.tab, t.screen);
         await page.waitForTimeout(SETTLE_MS);
-        const target = t.tab === 'markets' ? `markets-sell-${MARK_SYMBOL}` : t.tab === 'index' ? `home-mover-bid-${MARK_SYMBOL}` : `trade-position-${markPosition}`;
+        const target = t.target(markPosition);
         if (PROFILE) await startProfile(cdp);
+        if (TRACE) await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8', 'blink'] });
         const row = await measure(page, cdp, target, async (bid) => {
           await control('/__test/prices/set', { symbol: MARK_SYMBOL, bid });
           if (t.tab === 'trade') await control('/__test/accounts/push-snapshot', { account_id: accountId });
         });
-        if (PROFILE) profiles.push(`${t.label} at ${rate.toLocaleString('en')} ticks/s\n${await stopProfile(cdp)}`);
+        if (TRACE) profiles.push(`${t.label} at ${rate.toLocaleString('en')} ticks/s, by kind of work (own time, share of the window)\n${summarizeTrace((await browser.stopTracing()).toString('utf8'))}`);
+        if (PROFILE) profiles.push(`${t.label} at ${rate.toLocaleString('en')} ticks/s\n${await stopProfile(cdp, maps)}`);
         rows.push({ label: t.label, rate, ...row });
         process.stderr.write(`measured ${t.label} at ${rate} ticks/s\n`);
       }
     }
     await control('/__test/prices/rate', { per_tick: 1 });
     print(rows);
-    for (const p of profiles) console.log(`\nWhere the main thread's time went (sampled self time): ${p}`);
+    for (const p of profiles) console.log(`\nWhere the main thread's time went: ${p}`);
   } finally {
     await browser.close();
     await server.stop();
-    rmSync(out, { recursive: true, force: true });
+    if (!kept) rmSync(out, { recursive: true, force: true });
   }
 }
 
@@ -226,7 +257,7 @@ async function measure(page: Page, cdp: CDPSession, target: string, mark: (bid: 
     return w.__frames as number[];
   });
   const share = (name: string) => (after[name] - before[name]) / (after.Timestamp - before.Timestamp);
-  return { frames, busy: share('TaskDuration'), script: share('ScriptDuration'), style: share('RecalcStyleDuration'), layout: share('LayoutDuration'), lags, missed };
+  return { frames, busy: share('TaskDuration'), cpu: share('ThreadTime'), script: share('ScriptDuration'), style: share('RecalcStyleDuration'), layout: share('LayoutDuration'), lags, missed };
 }
 
 async function startProfile(cdp: CDPSession): Promise<void> {
@@ -235,29 +266,11 @@ async function startProfile(cdp: CDPSession): Promise<void> {
   await cdp.send('Profiler.start');
 }
 
-interface ProfileNode {
-  id: number;
-  callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
-  hitCount?: number;
-}
-
-/** The functions that took the most sampled self time, as lines of a table. */
-async function stopProfile(cdp: CDPSession): Promise<string> {
-  const { profile } = (await cdp.send('Profiler.stop')) as unknown as {
-    profile: { nodes: ProfileNode[]; startTime: number; endTime: number; samples?: number[] };
-  };
+/** Where the sampled script time went, in the source's own names. */
+async function stopProfile(cdp: CDPSession, maps: ReturnType<typeof loadMaps>): Promise<string> {
+  const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: CpuProfile };
   await cdp.send('Profiler.disable');
-  const total = profile.nodes.reduce((a, n) => a + (n.hitCount ?? 0), 0);
-  const spanMs = (profile.endTime - profile.startTime) / 1000;
-  const self = new Map<string, number>();
-  for (const n of profile.nodes) {
-    const f = n.callFrame;
-    const file = f.url ? f.url.slice(f.url.lastIndexOf('/') + 1) : '';
-    const key = `${f.functionName || '(anonymous)'} ${file ? `${file}:${f.lineNumber + 1}:${f.columnNumber + 1}` : ''}`.trim();
-    self.set(key, (self.get(key) ?? 0) + (n.hitCount ?? 0));
-  }
-  const top = [...self.entries()].sort((a, b) => b[1] - a[1]).slice(0, PROFILE_TOP);
-  return top.map(([k, hits]) => `  ${((hits / Math.max(1, total)) * 100).toFixed(1).padStart(5)} %  ${((hits / Math.max(1, total)) * spanMs).toFixed(0).padStart(6)} ms  ${k}`).join('\n');
+  return summarize(profile, maps, PROFILE_TOP);
 }
 
 function metrics(answer: { metrics: { name: string; value: number }[] }): Record<string, number> {
@@ -265,7 +278,7 @@ function metrics(answer: { metrics: { name: string; value: number }[] }): Record
 }
 
 function print(rows: Row[]): void {
-  const head = ['tab', 'feed (ticks/s)', 'fps', 'rAF median', 'p95', 'p99', '> 33 ms', 'main thread busy', 'script', 'style', 'layout', 'mark lag median', 'max', 'missed'];
+  const head = ['tab', 'feed (ticks/s)', 'fps', 'rAF median', 'p95', 'p99', '> 33 ms', 'main thread busy', 'script', 'style', 'layout', 'CPU', 'mark lag median', 'max', 'missed'];
   const lines = rows.map((r) => {
     const sorted = [...r.frames].sort((a, b) => a - b);
     const total = r.frames.reduce((a, b) => a + b, 0);
@@ -283,6 +296,7 @@ function print(rows: Row[]): void {
       `${(r.script * 100).toFixed(0)} %`,
       `${(r.style * 100).toFixed(0)} %`,
       `${(r.layout * 100).toFixed(0)} %`,
+      `${(r.cpu * 100).toFixed(0)} %`,
       ms(quantile(lags, 0.5)),
       ms(lags.length ? lags[lags.length - 1] : NaN),
       String(r.missed),
@@ -290,7 +304,8 @@ function print(rows: Row[]): void {
   });
   const widths = head.map((h, i) => Math.max(h.length, ...lines.map((l) => l[i].length)));
   const fmt = (cells: string[]) => `| ${cells.map((c, i) => c.padEnd(widths[i])).join(' | ')} |`;
-  console.log(`\nWeb build in headless Chromium, 390 × 844, no GPU; ${SECONDS} s per row, a mark every ${MARK_EVERY_MS} ms`);
+  const cpu = CPU > 1 ? `CPU throttled ${CPU}×` : 'CPU not throttled';
+  console.log(`\nWeb build in headless Chromium, 390 × 844, no GPU, ${cpu}; ${SECONDS} s per row, a mark every ${MARK_EVERY_MS} ms`);
   console.log(fmt(head));
   console.log(`|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`);
   for (const l of lines) console.log(fmt(l));

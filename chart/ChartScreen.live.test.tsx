@@ -1,9 +1,11 @@
 /**
- * What a publication of the real price holder does to the chart screen: nothing for another
- * symbol's move, and for its own symbol one draw with the page's "quote", its forming bar and, when
- * the money of a pip moved, its lines again.
+ * What a publication of the real price holder does to the chart screen: no draw for another
+ * symbol's move, and for its own symbol the page's "quote" and forming bar without a draw, and only
+ * when the money of a pip moved one draw and its lines again.
  */
 import { act } from '@testing-library/react-native';
+import { useState } from 'react';
+import { ViewScopeProvider } from '../foundation/viewScope';
 import { renderApp } from '../jest/render';
 import type { Position } from '../session/accountTypes';
 import type { SymbolSpec } from '../trading/marketTypes';
@@ -83,7 +85,7 @@ beforeEach(() => {
 });
 afterEach(() => jest.useRealTimers());
 
-test('another symbol\'s move draws nothing; the chart\'s own sends "quote" once, and the lines when their pip money moved', async () => {
+test('a move draws nothing; the chart\'s own sends the page "quote" once and its forming bar, and the lines when their pip money moved (the one draw)', async () => {
   await renderApp(
     <PricesProvider>
       <ChartScreen symbol="USDJPY" />
@@ -111,11 +113,11 @@ test('another symbol\'s move draws nothing; the chart\'s own sends "quote" once,
     [
       'the chart\'s symbol moves, its pip money stays 0.661',
       [tick('USDJPY', 151.3, 151.31)],
-      1,
+      0,
       [{ type: 'bar', bar: { time: 0, open: 151, high: 151.3, low: 150.9, close: 151.3, volume: 3 } }, { type: 'quote', bid: 151.3, ask: 151.31 }],
     ],
     ['the same prices at a later time: the forming bar alone', [tick('USDJPY', 151.3, 151.31, 200)], 0, ['bar']],
-    ['many moves before one frame: one draw at the last prices', [tick('USDJPY', 155, 155.02), tick('EURUSD', 1.09, 1.0901), tick('USDJPY', 160, 160.02)], 1, ['bar', 'bar', 'trades', 'quote']],
+    ['many moves before one frame, the pip money moved: one draw, at the last prices', [tick('USDJPY', 155, 155.02), tick('EURUSD', 1.09, 1.0901), tick('USDJPY', 160, 160.02)], 1, ['bar', 'bar', 'quote', 'trades']],
   ];
   for (const [what, messages, draws, commands] of steps) {
     mockPage.commands.length = 0;
@@ -126,4 +128,44 @@ test('another symbol\'s move draws nothing; the chart\'s own sends "quote" once,
   }
   expect(mockPage.commands.filter((c) => c.type === 'quote')).toEqual([{ type: 'quote', bid: 160, ask: 160.02 }]);
   expect(trades().pop()!.positions[0]).toMatchObject({ id: 12, pipMoney: 0.625 });
+});
+
+test('out of view the page gets no bars; when the screen shows again it gets each bar that moved meanwhile, once, at its last prices', async () => {
+  let show: (inView: boolean) => void = () => {};
+  function Screen() {
+    const [inView, setInView] = useState(true);
+    show = setInView;
+    return (
+      <ViewScopeProvider inView={inView}>
+        <ChartScreen symbol="USDJPY" />
+      </ViewScopeProvider>
+    );
+  }
+  await renderApp(
+    <PricesProvider>
+      <Screen />
+    </PricesProvider>,
+  );
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(0);
+  });
+  await feed({ type: 'snapshot', quotes: [{ symbol: 'USDJPY', bid: 151.234, ask: 151.246, time: 1 }] });
+  await act(async () => mockPage.props.onReady());
+  const bars = () => mockPage.commands.filter((c) => c.type === 'bar').map((c) => (c as Extract<ChartCommand, { type: 'bar' }>).bar);
+
+  act(() => show(false));
+  mockPage.commands.length = 0;
+  // The loaded bar moves, then the next five-minute bar opens at its close and moves.
+  await feed(tick('USDJPY', 151.4, 151.41, 100), tick('USDJPY', 151.5, 151.51, 200));
+  await feed(tick('USDJPY', 151.1, 151.11, 300), tick('USDJPY', 151.2, 151.21, 310));
+  expect(bars()).toEqual([]);
+
+  act(() => show(true));
+  expect(bars()).toEqual([
+    { time: 0, open: 151, high: 151.5, low: 150.9, close: 151.5, volume: 3 },
+    { time: 300, open: 151.5, high: 151.5, low: 151.1, close: 151.2, volume: null },
+  ]);
+  mockPage.commands.length = 0;
+  await feed(tick('USDJPY', 151.25, 151.26, 320));
+  expect(bars()).toEqual([{ time: 300, open: 151.5, high: 151.5, low: 151.1, close: 151.25, volume: null }]);
 });

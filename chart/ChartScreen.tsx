@@ -5,12 +5,13 @@
  */
 import { Ionicons } from '@expo/vector-icons';
 import { router } from 'expo-router';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, BackHandler, Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { LTR } from '../foundation/direction';
 import { spreadPoints } from '../foundation/format';
 import { useI18n } from '../foundation/i18n';
+import { useViewScope } from '../foundation/viewScope';
 import { TEST_HOOKS } from '../foundation/testHooks';
 import { KEYS, drawKey } from '../foundation/keys';
 import { prefs } from '../foundation/stores';
@@ -24,12 +25,14 @@ import { SymbolPicker } from '../trading/SymbolPicker';
 import { hoursIn, serverNow } from '../trading/calendar/clock';
 import { useCalendar } from '../trading/calendar/useCalendar';
 import { TFS, TF_SEC, loadCandles, type Candle, type Timeframe } from '../trading/candles';
-import { useMarket, useQuotePart } from '../trading/prices';
+import type { Quote } from '../trading/marketTypes';
+import { useLiveQuote, useMarket, useQuotePart } from '../trading/prices';
 import { useRiskTool } from '../trading/risk';
 import { TradePanel } from '../trading/ticket/TradePanel';
 import { useTicket } from '../trading/ticket/quickTrade';
 import { Button } from '../ui/Button';
 import { LivePill } from '../ui/LivePill';
+import { LiveNum } from '../ui/LiveNum';
 import { Num, Txt } from '../ui/Text';
 import { tick } from '../ui/haptics';
 import { C, R } from '../ui/theme';
@@ -59,9 +62,10 @@ export interface ChartData {
   more: boolean;
 }
 
-// The screen shows its symbol's two prices only, so a tick that keeps both draws nothing.
 const bidOf = (q: { bid: number } | undefined) => q?.bid ?? null;
 const askOf = (q: { ask: number } | undefined) => q?.ask ?? null;
+/** The sizing of a risk tool that is off: nothing is sized, so no price draws the screen. */
+const NO_SIZING = { entry: null, sl: null, tp: null, volume: 0, risk: null, riskPct: null, reward: null, rr: null };
 
 const BADGE_TONES = {
   red: { borderColor: C.down, backgroundColor: 'rgba(240,117,122,0.18)' },
@@ -105,9 +109,10 @@ export function ChartScreen({ symbol: routeSymbol }: { symbol?: string }) {
 
   const digits = symbol ? digitsOf(symbol) : 5;
   const spec = symbol ? symbols.find((s) => s.name === symbol) : undefined;
-  const bid = useQuotePart(symbol, bidOf);
-  const ask = useQuotePart(symbol, askOf);
-  const quote = useMemo(() => (bid !== null && ask !== null ? { bid, ask } : undefined), [bid, ask]);
+  // The screen is not drawn for its symbol's prices: the spread follows them itself, the page is
+  // sent them as they move, and the two sheets that show them read them while open.
+  const liveQuote = useLiveQuote(symbol);
+  const spreadText = useCallback((q: Quote | undefined) => (q ? String(spreadPoints(q.bid, q.ask, digits)) : '-'), [digits]);
   const current = data !== null && data.key === `${symbol}|${tf}`;
 
   // Read by the tick listener and late answers, so they act on the latest state.
@@ -218,16 +223,30 @@ export function ChartScreen({ symbol: routeSymbol }: { symbol?: string }) {
     );
   }, []);
 
-  // --- the forming bar from raw ticks
+  // --- the forming bar from raw ticks; while the screen is out of view the page gets the bars
+  // that moved meanwhile once, when it shows again
+  const scope = useViewScope();
   useEffect(() => {
     if (!symbol) return;
-    return onTick((q) => {
+    const unsent = new Map<number, Candle>();
+    const send = () => {
+      const bars = [...unsent.values()];
+      unsent.clear();
+      if (live.current.ready > 0 && live.current.current) for (const bar of bars) chart.current?.post({ type: 'bar', bar });
+    };
+    const off = onTick((q) => {
       const next = nextFormingBar(forming.current, q, symbol, tf);
       if (!next) return;
       forming.current = next;
-      if (live.current.ready > 0 && live.current.current) chart.current?.post({ type: 'bar', bar: next });
+      unsent.set(next.time, next);
+      if (scope) scope.whenInView(send);
+      else send();
     });
-  }, [symbol, tf, onTick]);
+    return () => {
+      off();
+      scope?.drop(send);
+    };
+  }, [symbol, tf, onTick, scope]);
 
   // --- the clock of the badge
   useEffect(() => {
@@ -247,7 +266,7 @@ export function ChartScreen({ symbol: routeSymbol }: { symbol?: string }) {
   const risk = useRiskTool(symbol);
   const riskRef = useRef(risk);
   riskRef.current = risk;
-  const planState = planOf(risk.on, risk.side, risk.res[risk.side], account?.currency || 'USD');
+  const planState = planOf(risk.on, risk.side, risk.on ? risk.res[risk.side] : NO_SIZING, account?.currency || 'USD');
   const planRef = useRef(planState);
   planRef.current = planState;
 
@@ -285,10 +304,23 @@ export function ChartScreen({ symbol: routeSymbol }: { symbol?: string }) {
   useEffect(() => {
     if (ready > 0) post({ type: 'calendar', show: calOn, events: JSON.parse(shownKey) });
   }, [ready, calOn, shownKey, post]);
+  // Each page (each "ready") and each symbol gets the prices once, then every change of them.
+  const sentQuote = useRef('');
   useEffect(() => {
+    if (ready === 0) return;
     // A symbol without a quote clears the page's prices, so stops are never checked against another symbol's.
-    if (ready > 0) post({ type: 'quote', bid, ask });
-  }, [ready, bid, ask, symbol, post]);
+    const send = () => {
+      const q = liveQuote.get();
+      const bid = bidOf(q);
+      const ask = askOf(q);
+      const key = `${ready}|${symbol}|${bid}|${ask}`;
+      if (sentQuote.current === key) return;
+      sentQuote.current = key;
+      post({ type: 'quote', bid, ask });
+    };
+    send();
+    return liveQuote.subscribe(send);
+  }, [ready, symbol, liveQuote, post]);
   useEffect(() => {
     if (ready > 0) post({ type: 'tf', tf: TF_SEC[tf], code: tf });
   }, [ready, tf, post]);
@@ -419,9 +451,7 @@ export function ChartScreen({ symbol: routeSymbol }: { symbol?: string }) {
           <Txt size="tiny" color={C.muted}>
             {t('spread')}
           </Txt>
-          <Num size="meta" testID="chart-spread">
-            {quote ? String(spreadPoints(quote.bid, quote.ask, digits)) : '-'}
-          </Num>
+          <LiveNum size="meta" testID="chart-spread" live={liveQuote} text={spreadText} />
         </View>
         <View style={styles.grow} />
         {badge && next ? (
@@ -498,7 +528,9 @@ export function ChartScreen({ symbol: routeSymbol }: { symbol?: string }) {
       </Modal>
 
       <SymbolPicker visible={picker} current={symbol ?? ''} onPick={(s: string) => setSymbol(s)} onClose={() => setPicker(false)} />
-      <SymbolDetailsSheet spec={details ? spec : undefined} quote={quote} onClose={() => setDetails(false)} />
+      <WithQuote symbol={details ? symbol : null}>
+        {(quote) => <SymbolDetailsSheet spec={details ? spec : undefined} quote={quote} onClose={() => setDetails(false)} />}
+      </WithQuote>
       <ChartTypeSheet visible={sheet === 'type'} kind={kind} onPick={setKind} onClose={() => setSheet(null)} />
       <IndicatorSheet visible={sheet === 'ind'} doc={doc} onChange={updateDoc} onClose={() => setSheet(null)} />
       <DrawToolsSheet visible={sheet === 'draw'} mode={mode} onPick={pickTool} onClear={clearDrawings} onClose={() => setSheet(null)} />
@@ -526,9 +558,21 @@ export function ChartScreen({ symbol: routeSymbol }: { symbol?: string }) {
       />
       <ChartSettingsSheet visible={sheet === 'settings'} oneTap={trading.oneTapModify} onOneTap={trading.setOneTapModify} onClose={() => setSheet(null)} />
       <PositionSheet positionId={trading.positionId} onClose={() => trading.setPositionId(null)} />
-      <EntrySheet price={entry?.price ?? null} digits={digits} choices={entry ? entryChoices(entry.price, quote) : []} onChoose={choose} onClose={() => setEntry(null)} />
+      <WithQuote symbol={entry ? symbol : null}>
+        {(quote) => (
+          <EntrySheet price={entry?.price ?? null} digits={digits} choices={entry ? entryChoices(entry.price, quote) : []} onChoose={choose} onClose={() => setEntry(null)} />
+        )}
+      </WithQuote>
     </View>
   );
+}
+
+/** Draws its content with a symbol's bid and ask, again whenever either moves; none for no symbol. */
+function WithQuote({ symbol, children }: { symbol: string | null; children: (quote: { bid: number; ask: number } | undefined) => ReactNode }) {
+  const bid = useQuotePart(symbol, bidOf);
+  const ask = useQuotePart(symbol, askOf);
+  const quote = useMemo(() => (bid !== null && ask !== null ? { bid, ask } : undefined), [bid, ask]);
+  return children(quote);
 }
 
 const styles = StyleSheet.create({

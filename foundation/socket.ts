@@ -138,8 +138,8 @@ export function createSocketOpener(platform: SocketPlatform) {
   };
 }
 
-/** A reconnecting JSON WebSocket; gives back the function that closes it for good. */
-export const openSocket = createSocketOpener({
+/** The app's own platform: the platform's WebSocket, the app's state and the random source. */
+export const APP_SOCKETS: SocketPlatform = {
   create: (url) => new WebSocket(url) as unknown as SocketLike,
   appState: () => AppState.currentState,
   watchAppState: (cb) => {
@@ -147,4 +147,7 @@ export const openSocket = createSocketOpener({
     return () => sub.remove();
   },
   random: Math.random,
-});
+};
+
+/** A reconnecting JSON WebSocket; gives back the function that closes it for good. */
+export const openSocket = createSocketOpener(APP_SOCKETS);

@@ -43,20 +43,20 @@ export function generateSources() {
   buildChartPage();
 }
 
-/** The command that builds the web export pointed at the given server, with its environment. */
-export function webBuildCommand(apiUrl, outDir = 'dist', extraEnv = {}) {
+/** The command that builds the web export pointed at the given server, with its environment; `extraArgs` go to `expo export`. */
+export function webBuildCommand(apiUrl, outDir = 'dist', extraEnv = {}, extraArgs = []) {
   return {
     cmd: 'npx',
-    args: ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
+    args: ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear', ...extraArgs],
     env: { EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_API_URL: apiUrl, EXPO_NO_TELEMETRY: '1', EXPO_PUBLIC_TEST_HOOKS: '0', ...extraEnv },
   };
 }
 
-/** Builds the web export pointed at the given server. */
-export function buildWeb(apiUrl, outDir = 'dist', extraEnv = {}) {
+/** Builds the web export pointed at the given server; `extraArgs` go to `expo export`. */
+export function buildWeb(apiUrl, outDir = 'dist', extraEnv = {}, extraArgs = []) {
   generateSources();
   console.log(`Building the web app for ${apiUrl}…`);
-  const { cmd, args, env } = webBuildCommand(apiUrl, outDir, extraEnv);
+  const { cmd, args, env } = webBuildCommand(apiUrl, outDir, extraEnv, extraArgs);
   run(cmd, args, { env });
 }
 

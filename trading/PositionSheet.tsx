@@ -30,7 +30,8 @@ import {
   stopText,
   volumeGrid,
 } from './positionRules';
-import { useMarket, useQuote, useQuoteDerived } from './prices';
+import type { SymbolSpec } from './marketTypes';
+import { useLatestQuotes, useMarket, useQuote, useQuoteDerived } from './prices';
 import { isTradeBusy, TradeItemBusy, useTradeBusy } from './tradeBusy';
 import { closeOnce, modifyPosition } from './tradeRequests';
 import { failureText } from '../foundation/failureText';
@@ -79,6 +80,26 @@ interface EditorProps {
   onClose: () => void;
 }
 
+/** The open price, the current price and the pips: drawn again, alone, when the position's symbol moves. */
+function Figures({ position, spec, digits }: { position: Position; spec: SymbolSpec | undefined; digits: number }) {
+  const { t } = useI18n();
+  const quote = useQuote(position.symbol);
+  const current = closingPrice(position, quote);
+  const pips = current !== null && spec ? pipsAt(position.side, position.open_price, current, spec) : null;
+  return (
+    <View style={styles.card}>
+      <StatGrid
+        testID="position-stats"
+        items={[
+          { label: t('open_price'), value: fmtPrice(position.open_price, digits) },
+          { label: t('current'), value: fmtPrice(current, digits) },
+          { label: t('pips'), value: pipsText(pips), color: pnlColor(pips) },
+        ]}
+      />
+    </View>
+  );
+}
+
 function Editor({ position, accountId, currency, refresh, onClose }: EditorProps) {
   const { t, err, d } = useI18n();
   const toast = useToast();
@@ -86,7 +107,9 @@ function Editor({ position, accountId, currency, refresh, onClose }: EditorProps
 
   const spec = position ? symbols.find((s) => s.name === position.symbol) : undefined;
   const grid = volumeGrid(spec);
-  const quote = useQuote(position?.symbol);
+  // The sheet is not drawn for a move of the price: the figures card follows it alone, and a
+  // stepper starting from the current price reads it when pressed.
+  const latestQuotes = useLatestQuotes();
   const perUnit = useQuoteDerived((quotes) => (spec ? valuePerUnit(spec, quotes, currency ?? 'USD') : null), [spec, currency]);
 
   // A stop field the user has not touched (null) shows and sends the position's live value.
@@ -121,8 +144,7 @@ function Editor({ position, accountId, currency, refresh, onClose }: EditorProps
 
   const digits = digitsOf(position.symbol);
   const point = 1 / Math.pow(10, digits);
-  const current = closingPrice(position, quote);
-  const pips = current !== null && spec ? pipsAt(position.side, position.open_price, current, spec) : null;
+  const currentNow = () => closingPrice(position, latestQuotes()[position.symbol]);
   const slText = slEdit ?? stopText(position.sl, digits);
   const tpText = tpEdit ?? stopText(position.tp, digits);
   const shownClose = closeText ?? '';
@@ -225,16 +247,7 @@ function Editor({ position, accountId, currency, refresh, onClose }: EditorProps
         </Num>
       </View>
 
-      <View style={styles.card}>
-        <StatGrid
-          testID="position-stats"
-          items={[
-            { label: t('open_price'), value: fmtPrice(position.open_price, digits) },
-            { label: t('current'), value: fmtPrice(current, digits) },
-            { label: t('pips'), value: pipsText(pips), color: pnlColor(pips) },
-          ]}
-        />
-      </View>
+      <Figures position={position} spec={spec} digits={digits} />
 
       <Stepper
         testID="position-sl"
@@ -244,7 +257,7 @@ function Editor({ position, accountId, currency, refresh, onClose }: EditorProps
         step={point}
         decimals={digits}
         placeholder="-"
-        base={() => current}
+        base={currentNow}
         hint={hintOf(slText)}
       />
       <Stepper
@@ -255,7 +268,7 @@ function Editor({ position, accountId, currency, refresh, onClose }: EditorProps
         step={point}
         decimals={digits}
         placeholder="-"
-        base={() => current}
+        base={currentNow}
         hint={hintOf(tpText)}
       />
       <Button

@@ -1,8 +1,11 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { renderApp } from '../jest/render';
+import { fixedValue } from '../ui/liveValue';
 import { C } from '../ui/theme';
 import { TradeButton } from './TradeButton';
+
+const price = (v: number | null | undefined) => v;
 
 const flat = (el: { props: { style?: unknown } }) => StyleSheet.flatten(el.props.style as never) as Record<string, unknown>;
 
@@ -11,9 +14,9 @@ describe('TradeButton', () => {
     const onPress = jest.fn();
     await renderApp(
       <>
-        <TradeButton testID="buy" side="buy" price={151.234} digits={3} onPress={onPress} />
-        <TradeButton testID="sell" side="sell" price={null} digits={3} onPress={onPress} busy />
-        <TradeButton testID="off" side="sell" price={1} digits={3} onPress={onPress} disabled compact />
+        <TradeButton testID="buy" side="buy" live={fixedValue(151.234)} price={price} digits={3} onPress={onPress} />
+        <TradeButton testID="sell" side="sell" live={fixedValue(null)} price={price} digits={3} onPress={onPress} busy />
+        <TradeButton testID="off" side="sell" live={fixedValue(1)} price={price} digits={3} onPress={onPress} disabled compact />
       </>,
     );
     expect(screen.getByTestId('buy').props.accessibilityLabel).toBe('Buy 151.234');
@@ -32,7 +35,7 @@ describe('TradeButton', () => {
   });
 
   test('without a quote the price is a muted "-"', async () => {
-    await renderApp(<TradeButton testID="buy" side="buy" price={undefined} digits={5} onPress={() => {}} />);
+    await renderApp(<TradeButton testID="buy" side="buy" live={fixedValue(undefined)} price={price} digits={5} onPress={() => {}} />);
     expect(screen.getByTestId('buy').props.accessibilityLabel).toBe('Buy -');
     expect(screen.getByText('-')).toHaveStyle({ color: C.muted });
   });

@@ -1,13 +1,19 @@
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { fmtPrice } from '../foundation/format';
 import { useI18n } from '../foundation/i18n';
+import { useLiveLabel } from '../ui/liveLabel';
+import type { LiveValue } from '../ui/liveValue';
 import { Txt } from '../ui/Text';
 import { C, R } from '../ui/theme';
-import { BigPrice } from './BigPrice';
+import { LivePrice } from './LivePrice';
 
-export interface TradeButtonProps {
+const onTrade = () => C.onTrade;
+
+export interface TradeButtonProps<T> {
   side: 'buy' | 'sell';
-  price: number | null | undefined;
+  /** What the price is taken from (the symbol's live quote), and the price it trades at. */
+  live: LiveValue<T>;
+  price: (value: T) => number | null | undefined;
   digits: number;
   onPress: () => void;
   /** An order of this button is being sent. */
@@ -18,17 +24,22 @@ export interface TradeButtonProps {
   testID?: string;
 }
 
-/** The coloured Sell or Buy button carrying the price it trades at. */
-export function TradeButton({ side, price, digits, onPress, busy = false, disabled = false, compact = false, testID }: TradeButtonProps) {
+/**
+ * The coloured Sell or Buy button carrying the price it trades at. The price and the label follow
+ * the live value themselves, so the button (and the form around it) is not drawn for a move.
+ */
+export function TradeButton<T>({ side, live, price, digits, onPress, busy = false, disabled = false, compact = false, testID }: TradeButtonProps<T>) {
   const { t, d } = useI18n();
   const label = t(side);
+  const { label: named, ref } = useLiveLabel(live, (v: T) => `${label} ${fmtPrice(price(v), digits)}`);
   return (
     <Pressable
+      ref={ref as never}
       testID={testID}
       onPress={onPress}
       disabled={busy || disabled}
       accessibilityRole="button"
-      accessibilityLabel={`${label} ${fmtPrice(price, digits)}`}
+      accessibilityLabel={named}
       aria-disabled={busy || disabled}
       aria-busy={busy}
       style={({ pressed }) => [
@@ -46,7 +57,7 @@ export function TradeButton({ side, price, digits, onPress, busy = false, disabl
           <Txt weight="bold" color={C.onTrade} size={compact ? 'body' : 'meta'}>
             {label}
           </Txt>
-          <BigPrice value={price} digits={digits} color={C.onTrade} size={compact ? 'body' : 'title'} />
+          <LivePrice live={live} pick={price} digits={digits} color={onTrade} size={compact ? 'body' : 'title'} />
         </View>
       )}
     </Pressable>

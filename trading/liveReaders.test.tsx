@@ -1,13 +1,16 @@
 /**
  * What a publication of the price holder draws, with the real holder and real screens: only the
  * readers whose prices moved, nothing on a screen out of view, and no account figures (they come
- * with the account's snapshots, not with the prices).
+ * with the account's snapshots, not with the prices). Jest draws the phone's components, where a
+ * live figure is a small component of its own; in the browser the same figures are written in
+ * place (see the browser test of live prices).
  */
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useEffect, useRef } from 'react';
 import { Text } from 'react-native';
 import { renderApp } from '../jest/render';
 import { FreezeWhenHidden } from '../shell/screenFreeze.web';
+import type { Position } from '../session/accountTypes';
 import type { SymbolSpec } from './marketTypes';
 import { EURUSD, USD_DEMO } from './testing/fixtures';
 
@@ -58,7 +61,7 @@ jest.mock('../foundation/socket', () => ({
 
 const mockAuth = { token: 'tk', user: { id: 7 } };
 jest.mock('../session/auth', () => ({ useAuth: () => mockAuth }));
-const mockAccount = { accounts: [], accountId: 3, account: { ...USD_DEMO, id: 3 }, positions: [], orders: [], historyVersion: 0, refresh: async () => {} };
+const mockAccount = { accounts: [], accountId: 3, account: { ...USD_DEMO, id: 3 }, positions: [] as Position[], orders: [], historyVersion: 0, refresh: async () => {} };
 jest.mock('../session/accounts', () => ({ useAccount: () => mockAccount }));
 const mockQuick = { quick: () => {}, oneTap: false };
 const mockOpen = () => {};
@@ -85,6 +88,16 @@ jest.mock('../session/AccountBar', () => {
     },
   };
 });
+jest.mock('../ui/Stepper', () => {
+  const actual = jest.requireActual('../ui/Stepper');
+  return {
+    ...actual,
+    Stepper: (p: { testID?: string }) => {
+      mockDrawn.push(`stepper ${p.testID}`);
+      return actual.Stepper(p);
+    },
+  };
+});
 jest.mock('../ui/Text', () => {
   const actual = jest.requireActual('../ui/Text');
   return {
@@ -98,8 +111,9 @@ jest.mock('../ui/Text', () => {
 });
 
 import { Home } from './home/Home';
+import { PositionSheet } from './PositionSheet';
 import { Markets } from './markets/Markets';
-import { PricesProvider, useLatestQuotes, usePrices, useQuote, useQuoteDerived, useQuotesMoved } from './prices';
+import { PricesProvider, useLatestQuotes, usePrices, useQuote, useQuoteDerived, useQuotePart, useQuotesMoved } from './prices';
 import { notingQuotes, readsMoved, type QuoteReads } from './quoteReads';
 
 const socket = () => mockSockets[mockSockets.length - 1];
@@ -178,6 +192,19 @@ describe('a publication draws only what moved', () => {
     await feed(tick('XAUUSD', 2321, 2321.3));
     expect(mockDrawn).toEqual(['home-mover-bid-XAUUSD']);
     expect(screen.getByTestId('home-mover-bid-XAUUSD')).toHaveTextContent(/2[,.]?321\.00/);
+  });
+
+  test('the position sheet: a move of its symbol draws the figures card, not the sheet and its steppers', async () => {
+    mockAccount.positions = [
+      { id: 41, symbol: 'EURUSD', side: 'buy', volume: 0.1, open_price: 1.084, current_price: 1.0851, open_time: '2026-03-11T10:00:00Z', sl: null, tp: null, profit: 11 },
+    ];
+    await draw(<PositionSheet positionId={41} onClose={() => {}} />);
+    expect(screen.getByTestId('position-stats')).toHaveTextContent(/1\.08512/);
+
+    await feed(tick('EURUSD', 1.0862, 1.0863));
+    expect(mockDrawn).toEqual([]);
+    expect(screen.getByTestId('position-stats')).toHaveTextContent(/1\.08620.*\+22\.0/);
+    mockAccount.positions = [];
   });
 
   test('a reader of the whole map draws at every publication, one of a symbol only when it moves', async () => {
@@ -273,6 +300,31 @@ describe('a publication draws only what moved', () => {
 });
 
 describe('a screen out of view', () => {
+  test('its readers are not even asked for their values at a publication; they read the latest once it shows', async () => {
+    const asked: (number | undefined)[] = [];
+    function Reader() {
+      const bid = useQuotePart('GBPUSD', (q) => {
+        asked.push(q?.bid);
+        return q?.bid;
+      });
+      return <Text testID="reader">{String(bid)}</Text>;
+    }
+    await draw(
+      <FreezeWhenHidden>
+        <Reader />
+      </FreezeWhenHidden>,
+    );
+    setFocused(false);
+    asked.length = 0;
+    await feed(tick('GBPUSD', 1.2704, 1.27052));
+    await feed(tick('GBPUSD', 1.2705, 1.27062));
+    expect(asked).toEqual([]);
+
+    setFocused(true);
+    await act(async () => {});
+    expect(screen.getByTestId('reader')).toHaveTextContent('1.2705');
+  });
+
   test('draws nothing at a publication, keeps its state, and shows the latest prices when back in view', async () => {
     await draw(
       <FreezeWhenHidden>

@@ -3,7 +3,9 @@ import { AppState } from 'react-native';
 import { api } from '../foundation/api';
 import { WS_URL } from '../foundation/config';
 import { apiPath } from '../foundation/paths';
-import { openSocket } from '../foundation/socket';
+import { openFeedSocket } from '../foundation/feedSocket';
+import { useScopedSubscribe, useViewScope } from '../foundation/viewScope';
+import type { LiveValue } from '../ui/liveValue';
 import { useAccount } from '../session/accounts';
 import { pollAccountQuotes } from './accountQuotePoll';
 import type { AccountQuote, Quote, SymbolSpec } from './marketTypes';
@@ -52,7 +54,7 @@ export function PricesProvider({ children }: { children: ReactNode }) {
 
   useEffect(() => {
     const book = bookRef.current!;
-    const close = openSocket({
+    const close = openFeedSocket({
       url: `${WS_URL}/ws/prices`,
       onMessage: (msg) => book.handleMessage(msg),
       onState: setConnected,
@@ -116,7 +118,7 @@ function useHolder(name: string): Holder {
 export function usePrices(): LivePrices {
   const holder = useHolder('usePrices');
   const { book } = holder;
-  const quotes = useSyncExternalStore(book.subscribe, () => book.quotes);
+  const quotes = useSyncExternalStore(useScopedSubscribe(book.subscribe), () => book.quotes);
   return useMemo(() => {
     const { book: _book, ...market } = holder;
     return { ...market, quotes };
@@ -144,10 +146,24 @@ export function useQuotePart<T>(symbol: string | null | undefined, pick: (quote:
 
 const sameQuote = (q: Quote | undefined) => q;
 
+/**
+ * One symbol's shown quote as a live value, for the live figures that show a part of it: its
+ * reader draws once, and the figures follow the symbol's publications themselves (held while the
+ * screen is out of view). The same object while the symbol stays.
+ */
+export function useLiveQuote(symbol: string | null | undefined): LiveValue<Quote | undefined> {
+  const { book } = useHolder('useLiveQuote');
+  const scope = useViewScope();
+  return useMemo(() => {
+    const subscribe = (reader: () => void) => (symbol ? book.subscribeQuote(symbol, reader) : () => {});
+    return { get: () => (symbol ? book.quoteOf(symbol) : undefined), subscribe: scope ? scope.gate(subscribe) : subscribe };
+  }, [book, symbol, scope]);
+}
+
 function useSymbolReading<T>(name: string, symbol: string | null | undefined, pick: (quote: Quote | undefined) => T): T {
   const { book } = useHolder(name);
   const subscribe = useCallback((reader: () => void) => (symbol ? book.subscribeQuote(symbol, reader) : () => {}), [book, symbol]);
-  return useSyncExternalStore(subscribe, () => pick(symbol ? book.quoteOf(symbol) : undefined));
+  return useSyncExternalStore(useScopedSubscribe(subscribe), () => pick(symbol ? book.quoteOf(symbol) : undefined));
 }
 
 /**
@@ -178,7 +194,7 @@ export function useQuoteDerived<T>(derive: (quotes: QuoteMap) => T, deps: readon
     memo.current = { deps, reads, value };
     return value;
   };
-  return useSyncExternalStore(book.subscribe, getSnapshot);
+  return useSyncExternalStore(useScopedSubscribe(book.subscribe), getSnapshot);
 }
 
 /**
@@ -199,7 +215,7 @@ export function useQuotesMoved(moved: (quotes: QuoteMap) => boolean): number {
     }
     return s.count;
   };
-  return useSyncExternalStore(book.subscribe, getSnapshot);
+  return useSyncExternalStore(useScopedSubscribe(book.subscribe), getSnapshot);
 }
 
 function sameDeps(a: readonly unknown[], b: readonly unknown[]): boolean {

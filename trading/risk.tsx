@@ -12,7 +12,7 @@ import { useAccount } from '../session/accounts';
 import { useAuth } from '../session/auth';
 import { getChartState, putChartState } from './chartState';
 import type { Quote, SymbolSpec } from './marketTypes';
-import { useLatestQuotes, useMarket, useQuote, useQuoteDerived, useQuotesMoved } from './prices';
+import { useLatestQuotes, useMarket, useQuotesMoved } from './prices';
 import { notingQuotes, readsMoved, type QuoteReads } from './quoteReads';
 import {
   defaultStop,
@@ -312,30 +312,37 @@ export function useRiskTool(symbol: string | null): RiskTool {
   const sl = mine ? draft.sl : '';
   const tp = mine ? draft.tp : '';
   const side = draft.side;
-  const quote: QuoteLike | undefined = useQuote(symbol);
 
   const currency = account?.currency ?? 'USD';
   const leverage = finiteOr0(account?.leverage);
   const balance = finiteOr0(account?.state?.balance);
   const equity = finiteOr0(account?.state?.equity);
   const freeMargin = finiteOr0(account?.state?.free_margin);
-  const now = useQuoteDerived(newestQuoteTime, []);
 
-  // Sizing reads only a few of the quotes (the conversion pairs). Each sizing notes the quotes it
-  // read; the results are redone, and the reader drawn again, only when one of those moves,
-  // whatever pairs sizing comes to read.
+  // Nothing here follows the quotes by itself, so a reader that never reads the results (the chart
+  // with the tool off, the ticket in its plain mode) is not drawn again for a price. Each sizing
+  // notes what it read: the symbol's own quote and the conversion pairs, and the newest quote time
+  // the market's age was judged by. The results are redone, and the reader drawn again, only when
+  // one of those moves, whatever sizing comes to read.
   const reads = useRef<QuoteReads>(new Map());
-  const moved = useQuotesMoved((quotes) => readsMoved(reads.current, quotes));
+  const judgedAt = useRef<number | undefined | null>(null);
+  const moved = useQuotesMoved(
+    (quotes) => readsMoved(reads.current, quotes) || (judgedAt.current !== null && newestQuoteTime(quotes) !== judgedAt.current),
+  );
 
   const res = useMemo(() => {
     const sym = spec ?? UNLISTED;
-    const live = spec ? quote : undefined;
     const value = readRiskNumber(prefs.basis === 'money' ? prefs.amount : prefs.pct);
     const noted: QuoteReads = new Map();
     reads.current = noted;
+    judgedAt.current = null;
     // A side first read at a later frame sizes with the quotes of that frame, and notes them.
     const seen = notingQuotes<SizingQuotes>(latestQuotes, noted);
     return lazyResults((s) => {
+      // The symbol's own quote is read, and noted, through `seen` too.
+      const live = spec && symbol ? (seen[symbol] as QuoteLike | undefined) : undefined;
+      const now = newestQuoteTime(latestQuotes());
+      judgedAt.current = now;
       const entry = live ? entryOf(s, live) : NaN;
       const stop = (kind: 'sl' | 'tp', text: string) =>
         spec && live ? stopFromInput(kind, prefs.unit, readRiskNumber(text), s, entry, spec) : null;
@@ -358,20 +365,23 @@ export function useRiskTool(symbol: string | null): RiskTool {
       return sizeTrade(input);
     });
     // The quotes are read only through `seen`; `moved` counts the changes of what it read.
-  }, [spec, quote, moved, currency, leverage, balance, equity, freeMargin, prefs, sl, tp, now, latestQuotes]);
+  }, [spec, symbol, moved, currency, leverage, balance, equity, freeMargin, prefs, sl, tp, latestQuotes]);
 
   // The values of the latest render, for operations called from later events.
-  const latest = useRef({ spec, quote, side, unit: prefs.unit, res, sl, tp });
-  latest.current = { spec, quote, side, unit: prefs.unit, res, sl, tp };
+  const latest = useRef({ spec, side, unit: prefs.unit, res, sl, tp });
+  latest.current = { spec, side, unit: prefs.unit, res, sl, tp };
 
   const ops = useMemo(() => {
     const write = (patch: Partial<Omit<RiskDraft, 'symbol'>>) => {
       if (symbol) setDraft(symbol, patch);
     };
+    // The symbol's quote at the moment of the operation.
+    const quoteNow = (): QuoteLike | undefined => (symbol ? latestQuotes()[symbol] : undefined);
     return {
       setSl: (text: string) => {
         if (!symbol) return;
-        const { quote: q, unit } = latest.current;
+        const q = quoteNow();
+        const { unit } = latest.current;
         const price = readRiskNumber(text);
         // A price typed for the stop tells the side: below the bid a buy, above the ask a sell.
         const implied = unit === 'price' && q && Number.isFinite(price) ? sideOfStop(price, q) : null;
@@ -380,7 +390,8 @@ export function useRiskTool(symbol: string | null): RiskTool {
       setTp: (text: string) => write({ tp: text }),
       setSide: (next: Side) => write({ side: next }),
       moveStop: (kind: string, price: number) => {
-        const { quote: q, spec: sp, side: current, unit } = latest.current;
+        const q = quoteNow();
+        const { spec: sp, side: current, unit } = latest.current;
         if (!symbol || !q || !Number.isFinite(price)) return;
         if (kind === 'sl') {
           const next = sideOfStop(price, q) ?? current;
@@ -391,7 +402,8 @@ export function useRiskTool(symbol: string | null): RiskTool {
       },
       clearStop: (kind: string) => write(kind === 'sl' ? { sl: '' } : { tp: '' }),
       placeSl: () => {
-        const { quote: q, spec: sp, side: current, unit } = latest.current;
+        const q = quoteNow();
+        const { spec: sp, side: current, unit } = latest.current;
         if (!symbol || !q || !sp) return;
         write({ sl: unitText(unit, defaultStop(current, q, sp), entryOf(current, q), sp) });
       },
@@ -406,7 +418,8 @@ export function useRiskTool(symbol: string | null): RiskTool {
       },
       setUnit: (next: StopUnit) => {
         if (!symbol) return;
-        const { quote: q, spec: sp, side: current, res: results, sl: slText, tp: tpText } = latest.current;
+        const q = quoteNow();
+        const { spec: sp, side: current, res: results, sl: slText, tp: tpText } = latest.current;
         const result = results[current];
         const entry = q ? entryOf(current, q) : NaN;
         const convert = (price: number | null, old: string) =>
@@ -416,7 +429,7 @@ export function useRiskTool(symbol: string | null): RiskTool {
       },
       reset: () => write({ sl: '', tp: '' }),
     };
-  }, [symbol, setDraft, setPrefs]);
+  }, [symbol, setDraft, setPrefs, latestQuotes]);
 
   return useMemo<RiskTool>(
     () => ({ on: prefs.on, prefs, setPrefs, sl, tp, side, res, ...ops }),

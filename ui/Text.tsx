@@ -1,11 +1,11 @@
 import { createElement, type ReactNode } from 'react';
 import { Text, type TextProps, type TextStyle, type StyleProp } from 'react-native';
-import { isolateLtrRuns } from '../foundation/direction';
+import { isolateLtrRuns, type DirectionSet } from '../foundation/direction';
 import { useI18n } from '../foundation/i18n';
 import { cachedStyle } from './cachedStyle';
 import { C, F, T, type FontName, type SizeName } from './theme';
 
-type Align = 'start' | 'center' | 'end';
+export type Align = 'start' | 'center' | 'end';
 
 export interface TxtProps extends Omit<TextProps, 'style'> {
   size?: SizeName;
@@ -50,11 +50,11 @@ export interface NumProps extends Omit<TextProps, 'style'> {
   style?: StyleProp<TextStyle>;
 }
 
-const LRM = '\u200E';
+/** The left-to-right mark that leads every figure, so that its digits and signs keep their order in right-to-left text. */
+export const LRM = '\u200E';
 
-/** Figures: always left to right, monospaced, with digits of equal width. */
-export function Num({ size = 'body', bold = false, color = C.text, align, style, children, ...rest }: NumProps) {
-  const { d } = useI18n();
+/** The styles of a figure, each made once: the font, size and colour, then the alignment in the language's direction. */
+export function numStyles(d: DirectionSet, size: SizeName, bold: boolean, color: string, align: Align | undefined): [TextStyle, TextStyle | undefined] {
   const textAlign = align === 'center' ? 'center' : align === 'end' ? d.end.textAlign : align === 'start' ? d.text.textAlign : undefined;
   const alignStyle = textAlign ? cachedStyle(`num-align|${textAlign}`, (): TextStyle => ({ textAlign })) : undefined;
   const base = cachedStyle(`num|${bold}|${size}|${color}`, (): TextStyle => ({
@@ -64,6 +64,13 @@ export function Num({ size = 'body', bold = false, color = C.text, align, style,
     writingDirection: 'ltr',
     fontVariant: ['tabular-nums'],
   }));
+  return [base, alignStyle];
+}
+
+/** Figures: always left to right, monospaced, with digits of equal width. */
+export function Num({ size = 'body', bold = false, color = C.text, align, style, children, ...rest }: NumProps) {
+  const { d } = useI18n();
+  const [base, alignStyle] = numStyles(d, size, bold, color, align);
   return (
     <Text {...rest} style={[base, alignStyle, style]}>
       {LRM}

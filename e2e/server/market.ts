@@ -184,5 +184,11 @@ export const market: ServerModule = (app) => {
       return { per_tick: ticksPerInterval };
     });
     app.router.post('/__test/prices/set', (req) => feed.set(String(req.body?.symbol), Number(req.body?.bid), req.body?.ask));
+    /** Ends every prices connection, as a restart of the server would; the clients connect again. */
+    app.router.post('/__test/prices/drop', () => {
+      const dropped = clients.size;
+      for (const c of clients) c.close();
+      return { dropped };
+    });
   }
 };

@@ -1,6 +1,6 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useRouter } from 'expo-router';
-import { memo, useEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BRAND } from '../../foundation/config';
@@ -19,8 +19,14 @@ import { C, pnlColor, R } from '../../ui/theme';
 import { countdown, hoursIn, serverNow } from '../calendar/clock';
 import type { CalendarEvent } from '../calendar/calendarTypes';
 import { useCalendar } from '../calendar/useCalendar';
-import type { SymbolSpec } from '../marketTypes';
-import { useMarket, useQuote } from '../prices';
+import { CONTAINED } from '../../ui/contained';
+import { useLiveLabel } from '../../ui/liveLabel';
+import { LiveBars } from '../../ui/LiveBars';
+import { LiveNum } from '../../ui/LiveNum';
+import type { LiveValue } from '../../ui/liveValue';
+import { MoveCaret } from '../../ui/MoveCaret';
+import type { Quote, SymbolSpec } from '../marketTypes';
+import { useLiveQuote, useMarket } from '../prices';
 import { loadHistory } from '../tradeTab/history';
 import {
   changeTone,
@@ -387,56 +393,73 @@ function Section({ title, action, onAction }: { title: string; action: string; o
 }
 
 const TONE_COLOR = { up: C.up, down: C.down, flat: C.textSec } as const;
+const dirOf = (q: Quote | undefined) => q?.dir ?? 0;
 
-/** One watched symbol; it reads its own quote, so a publication draws only the movers whose prices moved. */
+/**
+ * One watched symbol. The card is drawn once: its caret, bid, change and label follow the symbol's
+ * quote themselves, each in a box of its own, and its strip draws again only when a bar's height
+ * or the colour changes.
+ */
 function Mover({ sym, day, onPress }: { sym: SymbolSpec; day: MoverDay | undefined; onPress: () => void }) {
   const { t } = useI18n();
-  const q = useQuote(sym.name);
-  const change = moverChange(q?.bid, day);
-  const color = TONE_COLOR[changeTone(change)];
-  const bid = fmtPrice(q?.bid, sym.digits);
-  const changeText = fmtPctSigned(change);
-  const bars = sparkBars(day, q?.bid);
+  const quote = useLiveQuote(sym.name);
+  const digits = sym.digits;
+  const bidText = useCallback((q: Quote | undefined) => fmtPrice(q?.bid, digits), [digits]);
+  const changeText = useCallback((q: Quote | undefined) => fmtPctSigned(moverChange(q?.bid, day)), [day]);
+  const changeColor = useCallback((q: Quote | undefined) => TONE_COLOR[changeTone(moverChange(q?.bid, day))], [day]);
+  const { label, ref } = useLiveLabel(quote, (q: Quote | undefined) => `${sym.name} ${bidText(q)}, ${changeText(q)}, ${t('tab_chart')}`);
+  // The same elements from draw to draw: on the phone the label draws the card again, not its inside.
+  const inside = useMemo(
+    () => (
+      <>
+        <View style={[styles.row, LTR.row]}>
+          <Num size="meta" bold>
+            {sym.name}
+          </Num>
+          <MoveCaret live={quote} dir={dirOf} size={10} testID={`home-caret-${sym.name}`} />
+        </View>
+        <View style={styles.moverBid}>
+          <View style={CONTAINED}>
+            <LiveNum testID={`home-mover-bid-${sym.name}`} live={quote} text={bidText} size="body" bold numberOfLines={1} />
+          </View>
+        </View>
+        <View style={styles.moverChange}>
+          <View style={[CONTAINED, styles.row, LTR.row]}>
+            <LiveNum testID={`home-mover-change-${sym.name}`} live={quote} text={changeText} color={changeColor} size="tiny" />
+            <Txt size="tiny" color={C.muted}>
+              {t('change_24h')}
+            </Txt>
+          </View>
+        </View>
+        <Spark name={sym.name} quote={quote} day={day} />
+      </>
+    ),
+    [sym.name, day, quote, bidText, changeText, changeColor, t],
+  );
   return (
     <Pressable
+      ref={ref as never}
       testID={`home-mover-${sym.name}`}
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={`${sym.name} ${bid}, ${changeText}, ${t('tab_chart')}`}
+      accessibilityLabel={label}
       style={({ pressed }) => [styles.mover, pressed && { opacity: 0.75 }]}
     >
-      <View style={[styles.row, LTR.row]}>
-        <Num size="meta" bold>
-          {sym.name}
-        </Num>
-        {q && q.dir !== 0 ? (
-          <Ionicons name={q.dir > 0 ? 'caret-up' : 'caret-down'} size={10} color={q.dir > 0 ? C.up : C.down} />
-        ) : null}
-      </View>
-      <Num testID={`home-mover-bid-${sym.name}`} size="body" bold numberOfLines={1} adjustsFontSizeToFit>
-        {bid}
-      </Num>
-      <View style={[styles.row, LTR.row]}>
-        <Num testID={`home-mover-change-${sym.name}`} size="tiny" color={color}>
-          {changeText}
-        </Num>
-        <Txt size="tiny" color={C.muted}>
-          {t('change_24h')}
-        </Txt>
-      </View>
-      <View testID={`home-spark-${sym.name}`} style={[styles.spark, LTR.row]}>
-        {bars.map((b, i) => (
-          <SparkBar key={i} height={b.height} opacity={b.opacity} color={color} />
-        ))}
-      </View>
+      {inside}
     </Pressable>
   );
 }
 
-/** One bar of a mover's strip; a move of the bid redraws only the bars whose height or colour it changes. */
-const SparkBar = memo(function SparkBar({ height, opacity, color }: { height: number; opacity: number; color: string }) {
-  return <View style={[styles.sparkBar, { height, opacity, backgroundColor: color }]} />;
-});
+/** A mover's strip: the day's closes and the live bid as the last bar, coloured by the day's change. */
+function Spark({ name, quote, day }: { name: string; quote: LiveValue<Quote | undefined>; day: MoverDay | undefined }) {
+  const bars = useCallback((q: Quote | undefined) => sparkBars(day, q?.bid), [day]);
+  const color = useCallback((q: Quote | undefined) => TONE_COLOR[changeTone(moverChange(q?.bid, day))], [day]);
+  return (
+    <View style={styles.sparkBox}>
+      <LiveBars testID={`home-spark-${name}`} live={quote} bars={bars} color={color} style={[CONTAINED, styles.spark, LTR.row]} barStyle={styles.sparkBar} />
+    </View>
+  );
+}
 
 function Events({ onOpen }: { onOpen: () => void }) {
   const { t, lang } = useI18n();
@@ -592,7 +615,11 @@ const styles = StyleSheet.create({
   movers: { gap: 10 },
   mover: { width: 140, minHeight: 112, backgroundColor: C.card, borderRadius: R.lg, borderWidth: 1, borderColor: C.border, padding: 12, gap: 4 },
   moverEmpty: { opacity: 0.4 },
-  spark: { alignItems: 'flex-end', gap: 2, height: 22, marginTop: 4 },
+  // Fixed boxes: a new bid lays out and paints inside the card's own boxes alone.
+  moverBid: { height: 20 },
+  moverChange: { height: 14 },
+  sparkBox: { height: 22, marginTop: 4 },
+  spark: { alignItems: 'flex-end', gap: 2 },
   sparkBar: { flex: 1, borderRadius: 1 },
   placeholder: { height: 36, borderRadius: R.sm, backgroundColor: C.cardHi, marginVertical: 4, opacity: 0.6 },
   retry: { alignSelf: 'flex-start' },

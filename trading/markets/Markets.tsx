@@ -11,9 +11,14 @@ import { LivePill } from '../../ui/LivePill';
 import { ScreenHeader } from '../../ui/ScreenHeader';
 import { Num, Txt } from '../../ui/Text';
 import { C, F, R, T } from '../../ui/theme';
-import { BigPrice } from '../BigPrice';
+import { CONTAINED } from '../../ui/contained';
+import { useLiveLabel } from '../../ui/liveLabel';
+import { LiveNum } from '../../ui/LiveNum';
+import { rememberLast, type LiveValue } from '../../ui/liveValue';
+import { MoveCaret } from '../../ui/MoveCaret';
+import { LivePrice } from '../LivePrice';
 import type { Quote, SymbolSpec } from '../marketTypes';
-import { useMarket, useQuotePart } from '../prices';
+import { useLiveQuote, useMarket } from '../prices';
 import { useQuickTrade, useTicket } from '../ticket/quickTrade';
 import { filterSymbols, searchTerm } from './marketRows';
 
@@ -121,14 +126,18 @@ const moveColor = (dir: number) => (dir === 1 ? C.up : dir === -1 ? C.down : C.t
 const dirOf = (q: Quote | undefined) => q?.dir ?? 0;
 const bidOf = (q: Quote | undefined) => q?.bid;
 const askOf = (q: Quote | undefined) => q?.ask;
+const colorOf = (q: Quote | undefined) => moveColor(dirOf(q));
 
 /**
- * One symbol: name, last move and spread; its sell and buy prices as pills. The row itself never
- * draws at a publication: its caret, its spread and each pill read the part of the quote they show.
+ * One symbol: name, last move and spread; its sell and buy prices as pills. The row is drawn once:
+ * its caret, its spread and each pill's price follow the symbol's quote themselves, each in a box
+ * of its own size, so a move changes those texts and nothing around them.
  */
 const Row = memo(function Row({ spec, digits, onOpen, onLong, onQuick }: RowProps) {
   const { t, d } = useI18n();
   const name = spec.name;
+  const quote = useLiveQuote(name);
+  const spread = useCallback((q: Quote | undefined) => (q ? String(spreadPoints(q.bid, q.ask, digits)) : '-'), [digits]);
   return (
     <View testID={`markets-row-${name}`} style={[styles.row, d.row]}>
       <Pressable
@@ -143,41 +152,29 @@ const Row = memo(function Row({ spec, digits, onOpen, onLong, onQuick }: RowProp
       >
         <View style={[styles.nameLine, LTR.row]}>
           <Num bold>{name}</Num>
-          <MoveCaret name={name} />
+          <MoveCaret live={quote} dir={dirOf} size={11} testID={`markets-caret-${name}`} />
         </View>
         <View style={[styles.nameLine, d.row]}>
           <Txt size="tiny" color={C.muted}>
             {t('spread')}
           </Txt>
-          <Spread name={name} digits={digits} />
+          <View style={styles.spreadBox}>
+            <View style={CONTAINED}>
+              <LiveNum testID={`markets-spread-${name}`} live={quote} text={spread} size="tiny" color={C.muted} align="start" numberOfLines={1} />
+            </View>
+          </View>
         </View>
       </Pressable>
-      <PricePill side="sell" name={name} digits={digits} onPress={onQuick} />
-      <PricePill side="buy" name={name} digits={digits} onPress={onQuick} />
+      <PricePill side="sell" name={name} quote={quote} digits={digits} onPress={onQuick} />
+      <PricePill side="buy" name={name} quote={quote} digits={digits} onPress={onQuick} />
     </View>
   );
 });
 
-/** The caret of the last move: drawn again only when the direction turns. */
-function MoveCaret({ name }: { name: string }) {
-  const dir = useQuotePart(name, dirOf);
-  if (dir === 0) return null;
-  return <Ionicons name={dir > 0 ? 'caret-up' : 'caret-down'} size={11} color={moveColor(dir)} />;
-}
-
-/** The spread in points, or "-" without a quote: drawn again only when it changes. */
-function Spread({ name, digits }: { name: string; digits: number }) {
-  const spread = useQuotePart(name, (q) => (q ? String(spreadPoints(q.bid, q.ask, digits)) : '-'));
-  return (
-    <Num testID={`markets-spread-${name}`} size="tiny" color={C.muted}>
-      {spread}
-    </Num>
-  );
-}
-
 interface PricePillProps {
   side: Side;
   name: string;
+  quote: LiveValue<Quote | undefined>;
   digits: number;
   onPress: (name: string, side: Side) => void;
 }
@@ -188,31 +185,29 @@ const pillStyle = {
 };
 
 /** A block that trades one side at once with one-tap trading, and opens the ticket otherwise. */
-function PricePill({ side, name, digits, onPress }: PricePillProps) {
+function PricePill({ side, name, quote, digits, onPress }: PricePillProps) {
   const { t } = useI18n();
-  const price = useQuotePart(name, side === 'buy' ? askOf : bidOf);
-  const dir = useQuotePart(name, dirOf);
-  const label = t(side);
+  const word = t(side);
+  const pick = side === 'buy' ? askOf : bidOf;
+  const named = useMemo(() => rememberLast((price: number | undefined) => `${word} ${fmtPrice(price, digits)}`), [word, digits]);
+  const { label, ref } = useLiveLabel(quote, (q: Quote | undefined) => named(pick(q)));
   const press = useCallback(() => onPress(name, side), [onPress, name, side]);
-  // The side's word is the same element from draw to draw, so only the price is drawn again.
-  const word = useMemo(
+  // The side's word and the price are the same elements from draw to draw: on the phone only the
+  // label draws the pill again, and the price itself.
+  const inside = useMemo(
     () => (
-      <Txt size="tiny" weight="bold" color={side === 'buy' ? C.up : C.down} align="center">
-        {label}
-      </Txt>
+      <View style={styles.pillInside}>
+        <Txt size="tiny" weight="bold" color={side === 'buy' ? C.up : C.down} align="center">
+          {word}
+        </Txt>
+        <LivePrice live={quote} pick={pick} digits={digits} color={colorOf} size="body" />
+      </View>
     ),
-    [label, side],
+    [word, side, quote, pick, digits],
   );
   return (
-    <Pressable
-      testID={`markets-${side}-${name}`}
-      onPress={press}
-      accessibilityRole="button"
-      accessibilityLabel={`${label} ${fmtPrice(price, digits)}`}
-      style={pillStyle[side]}
-    >
-      {word}
-      <BigPrice value={price} digits={digits} color={moveColor(dir)} size="body" />
+    <Pressable ref={ref as never} testID={`markets-${side}-${name}`} onPress={press} accessibilityRole="button" accessibilityLabel={label} style={pillStyle[side]}>
+      {inside}
     </Pressable>
   );
 }
@@ -238,7 +233,10 @@ const styles = StyleSheet.create({
   row: { alignItems: 'center', gap: 8, paddingHorizontal: 16, paddingVertical: 8 },
   info: { flex: 1, minWidth: 0, gap: 2 },
   nameLine: { alignItems: 'center', gap: 4 },
-  pill: { width: 104, minHeight: 52, borderRadius: R.md, alignItems: 'center', justifyContent: 'center', paddingVertical: 4 },
+  // Fixed boxes: a new price lays out and paints inside its pill (or the spread its box) alone.
+  pill: { width: 104, height: 52, borderRadius: R.md },
+  pillInside: { ...CONTAINED, alignItems: 'center', justifyContent: 'center', paddingVertical: 4 },
+  spreadBox: { width: 48, height: 14 },
   pillBuy: { backgroundColor: C.upSoft },
   pillSell: { backgroundColor: C.downSoft },
   pressed: { opacity: 0.7 },

@@ -91,6 +91,11 @@ export function plainPrices(prices: () => Record<string, unknown>) {
     useQuotePart: (symbol: string | null | undefined, pick: (q: unknown) => unknown) => pick(symbol ? quotesOf()[symbol] : undefined),
     useQuoteDerived: (derive: (quotes: Record<string, unknown>) => unknown) => derive(quotesOf()),
     useLatestQuotes: () => quotesOf,
+    // The quote as it is at the render; the test draws again to show new quotes.
+    useLiveQuote: (symbol: string | null | undefined) => {
+      const quote = symbol ? quotesOf()[symbol] : undefined;
+      return { get: () => quote, subscribe: () => () => {} };
+    },
     // Asked at each render, as the value it reads is.
     useQuotesMoved: (moved: (quotes: Record<string, unknown>) => boolean) => {
       const count = require('react').useRef(0);

@@ -18,13 +18,14 @@ import { Button } from '../../ui/Button';
 import { tick } from '../../ui/haptics';
 import { ErrorLine } from '../../ui/Notes';
 import { Stepper } from '../../ui/Stepper';
-import { Num, Txt } from '../../ui/Text';
+import { Num, Txt, type TxtProps } from '../../ui/Text';
 import { C, R } from '../../ui/theme';
 import { useToast } from '../../ui/Toast';
 import { countdown, hoursIn, serverNow } from '../calendar/clock';
 import { useCalendar } from '../calendar/useCalendar';
 import { valuePerUnit } from '../pips';
-import { useMarket, useQuote, useQuoteDerived } from '../prices';
+import type { Quote } from '../marketTypes';
+import { useLiveQuote, useMarket, useQuoteDerived, useQuotePart } from '../prices';
 import { useRiskTool } from '../risk';
 import { RiskSheet, useRiskText } from '../RiskSheet';
 import { TradeButton } from '../TradeButton';
@@ -84,7 +85,11 @@ export function TicketBody({ symbol, preset = null, onDone, onConfirmShown }: Ti
   const { account, accountId, positions, orders, refresh } = useAccount();
   const risk = useRiskTool(symbol);
   const sym = symbols.find((s) => s.name === symbol);
-  const quote = useQuote(symbol);
+  // The form is not drawn for a move of the price: the buttons, the information line and the hints
+  // follow the quote themselves, and a press reads it as it is then. It is drawn again when the
+  // quote comes or goes, which changes what the form shows.
+  const liveQuote = useLiveQuote(symbol);
+  const quoted = useQuotePart(symbol, hasQuote);
   const ccy = account?.currency ?? 'USD';
   const perUnit = useQuoteDerived((quotes) => (sym ? valuePerUnit(sym, quotes, ccy) : null), [sym, ccy]);
   const textOfRisk = useRiskText(sym, ccy);
@@ -155,7 +160,7 @@ export function TicketBody({ symbol, preset = null, onDone, onConfirmShown }: Ti
   const digits = sym.digits;
   const vol = readNumber(volText);
   const pipValue = pipValueOf(perUnit, sym, vol);
-  const margin = marginEstimate(vol, perUnit, quote, account?.leverage);
+  const leverage = account?.leverage;
   const chips = volumeChips(sym);
 
   /** Every input change drops a held confirmation; all but the unit button clear the error too. */
@@ -222,7 +227,7 @@ export function TicketBody({ symbol, preset = null, onDone, onConfirmShown }: Ti
         type,
         volText,
         priceText,
-        quote,
+        quote: liveQuote.get(),
         sl: { on: slOn, text: slText },
         tp: { on: tpOn, text: tpText },
         unit,
@@ -239,9 +244,7 @@ export function TicketBody({ symbol, preset = null, onDone, onConfirmShown }: Ti
   };
 
   const unitLabel = unit === 'price' ? t('mode_price') : unit === 'pips' ? t('pips') : `${t('mode_money')} (${ccy})`;
-  const stopReference = referenceOf('buy', type, quote, priceText);
-
-  const hint = (kind: StopKind, text: string) => {
+  const hint = (kind: StopKind, text: string) => (quote: Quote | undefined) => {
     const levels = hintLevels(kind, unit, text, type, quote, priceText, vol, sym, perUnit);
     const part = (side: OrderSide) => `${t(side)} ${levels[side] === null ? '-' : fmtPrice(levels[side], digits)}`;
     return `${t(kind)}: ${part('sell')}${SEP}${part('buy')}`;
@@ -259,7 +262,7 @@ export function TicketBody({ symbol, preset = null, onDone, onConfirmShown }: Ti
         step={stopStep(unit, digits)}
         decimals={stopDecimals(unit, digits)}
         min={0}
-        base={() => stopStart(kind, unit, stopReference, sym)}
+        base={() => stopStart(kind, unit, referenceOf('buy', type, liveQuote.get(), priceText), sym)}
         placeholder={t(kind)}
       />
     </View>
@@ -274,10 +277,17 @@ export function TicketBody({ symbol, preset = null, onDone, onConfirmShown }: Ti
     newsText = t('cal_news_notice', { ccy: near.currency ?? '', when });
   }
 
-  const info = [
-    margin !== null ? t('margin_about', { value: fmtMoney(margin), ccy }) : null,
-    pipValue !== null ? t('pip_value', { value: fmtMoneyFine(pipValue), ccy }) : null,
-  ].filter((x): x is string => x !== null);
+  const info = (quote: Quote | undefined) => {
+    const margin = marginEstimate(vol, perUnit, quote, leverage);
+    return [
+      margin !== null ? t('margin_about', { value: fmtMoney(margin), ccy }) : null,
+      pipValue !== null ? t('pip_value', { value: fmtMoneyFine(pipValue), ccy }) : null,
+    ]
+      .filter((x): x is string => x !== null)
+      .join(SEP);
+  };
+  // Whether the line has a part: the margin needs a quote, and drawing follows its coming.
+  const hasInfo = info(quoted ? liveQuote.get() : undefined) !== '';
 
   const heldRisk = held && riskMode ? held.risk : null;
   const sideColor = (side: OrderSide) => (side === 'buy' ? C.up : C.down);
@@ -406,17 +416,14 @@ export function TicketBody({ symbol, preset = null, onDone, onConfirmShown }: Ti
                 {t('price')}
               </Txt>
               <View style={styles.grow}>
-                <Stepper
-                  testID="ticket-price"
+                <PriceStepper
+                  symbol={symbol}
+                  digits={digits}
                   value={priceText}
                   onChange={(next) => {
                     setPriceText(next);
                     edited();
                   }}
-                  step={stopStep('price', digits)}
-                  decimals={digits}
-                  base={() => quote?.bid}
-                  placeholder={fmtPrice(quote?.bid, digits)}
                 />
               </View>
             </View>
@@ -470,20 +477,14 @@ export function TicketBody({ symbol, preset = null, onDone, onConfirmShown }: Ti
           ) : null}
 
           {unit !== 'price' && slOn && slText !== '' ? (
-            <Txt testID="ticket-sl-hint" size="tiny" color={C.muted}>
-              {hint('sl', slText)}
-            </Txt>
+            <QuoteLine testID="ticket-sl-hint" symbol={symbol} text={hint('sl', slText)} size="tiny" color={C.muted} />
           ) : null}
           {unit !== 'price' && tpOn && tpText !== '' ? (
-            <Txt testID="ticket-tp-hint" size="tiny" color={C.muted}>
-              {hint('tp', tpText)}
-            </Txt>
+            <QuoteLine testID="ticket-tp-hint" symbol={symbol} text={hint('tp', tpText)} size="tiny" color={C.muted} />
           ) : null}
 
-          {info.length ? (
-            <Txt testID="ticket-info" size="tiny" color={C.muted} align="center">
-              {info.join(SEP)}
-            </Txt>
+          {hasInfo ? (
+            <QuoteLine testID="ticket-info" symbol={symbol} text={info} size="tiny" color={C.muted} align="center" />
           ) : null}
         </>
       )}
@@ -542,7 +543,8 @@ export function TicketBody({ symbol, preset = null, onDone, onConfirmShown }: Ti
           <TradeButton
             testID="ticket-sell"
             side="sell"
-            price={quote?.bid}
+            live={liveQuote}
+            price={bidOf}
             digits={digits}
             compact
             busy={sending === 'sell'}
@@ -552,7 +554,8 @@ export function TicketBody({ symbol, preset = null, onDone, onConfirmShown }: Ti
           <TradeButton
             testID="ticket-buy"
             side="buy"
-            price={quote?.ask}
+            live={liveQuote}
+            price={askOf}
             digits={digits}
             compact
             busy={sending === 'buy'}
@@ -562,6 +565,35 @@ export function TicketBody({ symbol, preset = null, onDone, onConfirmShown }: Ti
         </View>
       )}
     </View>
+  );
+}
+
+const hasQuote = (q: Quote | undefined) => q !== undefined;
+const bidOf = (q: Quote | undefined) => q?.bid;
+const askOf = (q: Quote | undefined) => q?.ask;
+
+/** A line of the form worked out from the quote (a stop's levels, the margin): drawn again, alone, when its text changes. */
+function QuoteLine({ symbol, text, ...rest }: { symbol: string; text: (quote: Quote | undefined) => string } & Omit<TxtProps, 'children'>) {
+  const shown = useQuotePart(symbol, text);
+  return <Txt {...rest}>{shown}</Txt>;
+}
+
+/**
+ * The price of a limit or stop order: the bid is the placeholder and the starting value of an
+ * empty field. Drawn again when the bid's text changes, the form around it is not.
+ */
+function PriceStepper({ symbol, digits, value, onChange }: { symbol: string; digits: number; value: string; onChange: (text: string) => void }) {
+  const bid = useQuotePart(symbol, bidOf);
+  return (
+    <Stepper
+      testID="ticket-price"
+      value={value}
+      onChange={onChange}
+      step={stopStep('price', digits)}
+      decimals={digits}
+      base={() => bid}
+      placeholder={fmtPrice(bid, digits)}
+    />
   );
 }
 
