@@ -40,6 +40,20 @@ test('four toasts within 4.5 s: the first leaves when the fourth shows; each goe
   expect(screen.queryAllByRole('alert')).toHaveLength(0);
 });
 
+test('a toast drawn late (the phone busy for its whole time) still shows for its whole time', async () => {
+  await renderApp(<Raiser />);
+  // Time passes between the call and the draw: both happen in one act, the draw at its end.
+  act(() => {
+    toast('ok', 'late');
+    jest.advanceTimersByTime(TOAST_MS + 1000);
+  });
+  expect(shownTexts()).toEqual(['late']);
+  act(() => jest.advanceTimersByTime(TOAST_MS - 1));
+  expect(shownTexts()).toEqual(['late']);
+  act(() => jest.advanceTimersByTime(1));
+  expect(shownTexts()).toEqual([]);
+});
+
 test('the same text twice shows twice; a tap closes one', async () => {
   await renderApp(<Raiser />);
   act(() => toast('info', 'same'));
@@ -105,8 +119,11 @@ test('while a sheet is open its toasts show in the sheet, above its backdrop, an
   const inSheet = () => screen.UNSAFE_queryAllByType(Modal).flatMap((m) => m.findAll((n) => typeof n.type === 'string' && n.props.testID === 'toast-ok'));
   expect(inSheet()).toHaveLength(1);
 
-  // The sheet gone, the same toast is drawn over the screen again.
+  // The sheet gone, the same toast is drawn over the screen again, its time still counted from the first draw.
+  act(() => jest.advanceTimersByTime(1000));
   fireEvent.press(screen.getByTestId('toggle'));
   expect(shownTexts()).toEqual(['0.1 lots closed']);
   expect(inSheet()).toHaveLength(0);
+  act(() => jest.advanceTimersByTime(TOAST_MS - 1000));
+  expect(shownTexts()).toEqual([]);
 });

@@ -34,6 +34,7 @@ const ToastContext = createContext<ToastFn | null>(null);
 interface Layers {
   items: ToastItem[];
   onTap: (id: number) => void;
+  drawn: (id: number) => void;
   /** The layer the toasts show in now: the newest open one; none while no sheet is open. */
   top: number | null;
   enter: (id: number) => void;
@@ -46,29 +47,36 @@ let nextLayer = 1;
 export function ToastProvider({ children }: { children: ReactNode }) {
   const [items, setItems] = useState<ToastItem[]>([]);
   const [layers, setLayers] = useState<number[]>([]);
-  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  // A toast's time runs from when it is first drawn, not from the call: on a busy phone the draw can
+  // come late, and the reader still gets the whole time. A toast moving between the screen's stack and
+  // a sheet's is drawn again, but its time started once.
+  const timers = useRef(new Map<number, ReturnType<typeof setTimeout>>());
 
   useEffect(() => {
     const all = timers.current;
     return () => all.forEach(clearTimeout);
   }, []);
 
-  const remove = useCallback((id: number) => setItems((list) => list.filter((x) => x.id !== id)), []);
+  const remove = useCallback((id: number) => {
+    const timer = timers.current.get(id);
+    if (timer !== undefined) clearTimeout(timer);
+    timers.current.delete(id);
+    setItems((list) => list.filter((x) => x.id !== id));
+  }, []);
+
+  const drawn = useCallback(
+    (id: number) => {
+      if (timers.current.has(id)) return;
+      timers.current.set(id, setTimeout(() => remove(id), TOAST_MS));
+    },
+    [remove],
+  );
 
   const toast = useCallback<ToastFn>(
     (kind, text) => {
       const id = nextId++;
       setItems((list) => [...list.slice(-(MAX_TOASTS - 1)), { id, kind, text }]);
-      const timer = setTimeout(() => {
-        timers.current.delete(timer);
-        remove(id);
-      }, TOAST_MS);
-      timers.current.add(timer);
-      return () => {
-        clearTimeout(timer);
-        timers.current.delete(timer);
-        remove(id);
-      };
+      return () => remove(id);
     },
     [remove],
   );
@@ -76,13 +84,16 @@ export function ToastProvider({ children }: { children: ReactNode }) {
   const enter = useCallback((id: number) => setLayers((list) => [...list.filter((x) => x !== id), id]), []);
   const leave = useCallback((id: number) => setLayers((list) => list.filter((x) => x !== id)), []);
   const top = layers.length > 0 ? layers[layers.length - 1] : null;
-  const layerValue = useMemo<Layers>(() => ({ items, onTap: remove, top, enter, leave }), [items, remove, top, enter, leave]);
+  const layerValue = useMemo<Layers>(
+    () => ({ items, onTap: remove, drawn, top, enter, leave }),
+    [items, remove, drawn, top, enter, leave],
+  );
 
   return (
     <ToastContext.Provider value={toast}>
       <LayerContext.Provider value={layerValue}>
         {children}
-        {top === null ? <ToastStack items={items} onTap={remove} /> : null}
+        {top === null ? <ToastStack items={items} onTap={remove} drawn={drawn} /> : null}
       </LayerContext.Provider>
     </ToastContext.Provider>
   );
@@ -104,7 +115,7 @@ export function ToastLayer() {
     return () => leave(id);
   }, [id, enter, leave]);
   if (!layers || layers.top !== id) return null;
-  return <ToastStack items={layers.items} onTap={layers.onTap} />;
+  return <ToastStack items={layers.items} onTap={layers.onTap} drawn={layers.drawn} />;
 }
 
 export function useToast(): ToastFn {
@@ -113,22 +124,23 @@ export function useToast(): ToastFn {
   return v;
 }
 
-function ToastStack({ items, onTap }: { items: ToastItem[]; onTap: (id: number) => void }) {
+function ToastStack({ items, onTap, drawn }: { items: ToastItem[]; onTap: (id: number) => void; drawn: (id: number) => void }) {
   const insets = useSafeAreaInsets();
   return (
     <View pointerEvents="box-none" style={[StyleSheet.absoluteFill, styles.layer, { paddingTop: insets.top + 8 }]}>
       <View pointerEvents="box-none" style={styles.stack}>
         {items.map((item) => (
-          <ToastView key={item.id} item={item} onTap={onTap} />
+          <ToastView key={item.id} item={item} onTap={onTap} drawn={drawn} />
         ))}
       </View>
     </View>
   );
 }
 
-function ToastView({ item, onTap }: { item: ToastItem; onTap: (id: number) => void }) {
+function ToastView({ item, onTap, drawn }: { item: ToastItem; onTap: (id: number) => void; drawn: (id: number) => void }) {
   const { d } = useI18n();
   const shown = useRef(new Animated.Value(0)).current;
+  useEffect(() => drawn(item.id), [drawn, item.id]);
   useEffect(() => {
     Animated.timing(shown, { toValue: 1, duration: 180, useNativeDriver: NATIVE_DRIVER }).start();
   }, [shown]);
