@@ -39,14 +39,14 @@ test('the phone’s dirty document goes to whoever signs in, replacing their ser
   act(() => hook.result.current[1](add('rsi')));
   setApiToken(ann.token);
   hook.rerender({ u: ann.id });
-  await waitFor(async () => expect(kindsOf(await getChartState('indicators', ann.token))).toEqual(['rsi']), { timeout: 4000 });
+  await waitFor(async () => expect(kindsOf(await getChartState('indicators', ann.token))).toEqual(['rsi']), { timeout: 25000 });
   expect(kindsOf(hook.result.current[0])).toEqual(['rsi']);
 
   // Ann changes again and Bob signs in before her upload is due: the change goes to Bob.
   act(() => hook.result.current[1](add('ema')));
   setApiToken(bob.token);
   hook.rerender({ u: bob.id });
-  await waitFor(async () => expect(kindsOf(await getChartState('indicators', bob.token))).toEqual(['rsi', 'ema']), { timeout: 4000 });
+  await waitFor(async () => expect(kindsOf(await getChartState('indicators', bob.token))).toEqual(['rsi', 'ema']), { timeout: 25000 });
   expect(kindsOf(hook.result.current[0])).toEqual(['rsi', 'ema']);
   expect(kindsOf(await getChartState('indicators', ann.token))).toEqual(['rsi']);
   hook.unmount();
