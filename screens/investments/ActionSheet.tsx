@@ -2,7 +2,8 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ApiError } from '../../foundation/api';
 import { useI18n } from '../../foundation/i18n';
-import { idsOf, isKeyConflict, madeSince, sameAmount, sendOnce } from '../../foundation/requestKey';
+import { outcomeReport } from '../../foundation/outcomeReport';
+import { idsOf, madeSince, sameAmount, sendOnce } from '../../foundation/requestKey';
 import { redeem, topUp } from '../../session/backoffice/gaps';
 import { Button } from '../../ui/Button';
 import { Chips } from '../../ui/Chips';
@@ -13,7 +14,6 @@ import { Sheet } from '../../ui/Sheet';
 import { Txt } from '../../ui/Text';
 import { useToast } from '../../ui/Toast';
 import { C } from '../../ui/theme';
-import { failureText } from '../../foundation/failureText';
 import { loadRequests } from './investmentReads';
 import { actionAmount, type ActionKind, type RedeemChoice } from './investmentRules';
 import type { PammInvestment } from './investmentTypes';
@@ -73,16 +73,11 @@ export function ActionSheet({
         // A request of this kind already waiting may be this very request, sent again on the way.
         echo: (e) => e instanceof ApiError && e.code === 'pamm_request_pending',
       });
-      if (outcome.kind === 'failed') {
-        setError(failureText(err, outcome.error));
-        if (isKeyConflict(outcome.error)) onDone();
-        return;
-      }
-      onDone();
-      if (outcome.kind === 'unknown') {
-        setError(t('unconfirmed'));
-        return;
-      }
+      const report = outcomeReport(outcome, err, t('unconfirmed'));
+      setError(report.error);
+      // The holdings show what the server holds now, whatever became of the request.
+      if (report.reload) onDone();
+      if (!report.made) return;
       toast('ok', t('pamm_request_sent'));
       setAmount('');
       onClose();

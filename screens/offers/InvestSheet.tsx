@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { fmtMoney } from '../../foundation/format';
 import { useI18n } from '../../foundation/i18n';
+import { outcomeReport } from '../../foundation/outcomeReport';
 import { idsOf, madeSince, sendOnce } from '../../foundation/requestKey';
 import { useAccount } from '../../session/accounts';
 import { investInOffer, type PammOffer } from '../../session/backoffice/policy';
@@ -13,7 +14,6 @@ import { Sheet } from '../../ui/Sheet';
 import { Txt } from '../../ui/Text';
 import { useToast } from '../../ui/Toast';
 import { C } from '../../ui/theme';
-import { failureText } from '../../foundation/failureText';
 import { loadInvestments } from '../investments/investmentReads';
 import { checkInvest, eligibleAccounts, startAmount } from './investRules';
 
@@ -50,9 +50,10 @@ export function InvestSheet({ o, visible, onClose }: { o: PammOffer; visible: bo
         send: (key) => investInOffer(o.id, check.accountId, check.amount, key),
         find: async (before) => madeSince(before, await loadInvestments(), (inv) => inv.account_id === check.accountId && inv.fund?.name === o.name),
       });
-      if (outcome.kind === 'failed') setError(failureText(err, outcome.error));
-      else if (outcome.kind === 'unknown') setError(t('unconfirmed'));
-      else {
+      // The sheet shows nothing the request changes, so there is nothing to reload here.
+      const report = outcomeReport(outcome, err, t('unconfirmed'));
+      setError(report.error);
+      if (report.made) {
         toast('ok', t('invest_sent'));
         onClose();
       }

@@ -1,9 +1,9 @@
 import { useRouter } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { failureText } from '../../foundation/failureText';
 import { labelOf, useI18n } from '../../foundation/i18n';
-import { idsOf, isKeyConflict, madeSince, sendOnce } from '../../foundation/requestKey';
+import { outcomeReport } from '../../foundation/outcomeReport';
+import { idsOf, madeSince, sendOnce } from '../../foundation/requestKey';
 import type { TradingAccount } from '../../session/accountTypes';
 import { loadAccounts, useAccount } from '../../session/accounts';
 import { getAccountLimits, getKyc, openRealAccount } from '../../session/backoffice/crm';
@@ -65,17 +65,14 @@ export function RealAccount() {
             : openTypedAccount<TradingAccount>(type.code, type.currency, lev, key),
         find: async (before) => madeSince(before, await loadAccounts(), (a) => a.kind === 'real' && a.currency === type.currency),
       });
-      if (outcome.kind === 'failed') {
-        setError(failureText(err, outcome.error));
+      const report = outcomeReport(outcome, err, t('unconfirmed'));
+      // A refusal shows at once; any other outcome first lists the accounts the server holds now.
+      if (outcome.kind !== 'failed') await reloadAccounts();
+      setError(report.error);
+      if (outcome.kind === 'failed' || outcome.kind === 'unknown') {
         void limitsLoad.reload();
         // The key was carried out before with other details: the account it opened is listed.
-        if (isKeyConflict(outcome.error)) void reloadAccounts();
-        return;
-      }
-      await reloadAccounts();
-      if (outcome.kind === 'unknown') {
-        setError(t('unconfirmed'));
-        void limitsLoad.reload();
+        if (outcome.kind === 'failed' && report.reload) void reloadAccounts();
         return;
       }
       const created = outcome.kind === 'done' ? outcome.answer : outcome.found;

@@ -5,7 +5,8 @@ import { ltr } from '../../foundation/direction';
 import { fmtMoney } from '../../foundation/format';
 import { useI18n } from '../../foundation/i18n';
 import { isSample } from '../../foundation/mock';
-import { idsOf, isKeyConflict, madeSince, sameAmount, sendOnce } from '../../foundation/requestKey';
+import { outcomeReport } from '../../foundation/outcomeReport';
+import { idsOf, madeSince, sameAmount, sendOnce } from '../../foundation/requestKey';
 import { listEntries, lookup, p2pLimits, sendP2P, type P2PSendRequest } from '../../session/backoffice/wallet';
 import { Button } from '../../ui/Button';
 import { Field } from '../../ui/Field';
@@ -128,19 +129,14 @@ export function Send({ onDone }: { onDone: () => void }) {
         send: (key) => sendP2P(body(key)),
         find: async (before) => madeSince(before, (await listEntries(1)).items, (e) => e.kind === 'p2p_out' && sameAmount(e.amount, -value)),
       });
-      if (outcome.kind === 'failed') {
-        const e = outcome.error;
-        if (e instanceof ApiError && e.code === 'fee_changed') await limits.reload();
-        // A conflict: the payment went out earlier with other details; the activity shows it.
-        if (isKeyConflict(e)) onDone();
-        throw e;
-      }
-      // The activity shows what the server holds now, whatever became of the payment.
-      onDone();
-      if (outcome.kind === 'unknown') {
-        setError(t('unconfirmed'));
-        return;
-      }
+      const report = outcomeReport(outcome, err, t('unconfirmed'));
+      // The next review prices the payment with the server's new fee.
+      if (outcome.kind === 'failed' && outcome.error instanceof ApiError && outcome.error.code === 'fee_changed') await limits.reload();
+      setError(report.error);
+      // The activity shows what the server holds now, whatever became of the payment (after a
+      // conflict, the payment that went out earlier with other details).
+      if (report.reload) onDone();
+      if (!report.made) return;
       const sent = outcome.kind === 'done' ? outcome.answer : null;
       toast('ok', t('wal_sent', { v: ltr(`${fmtMoney(sent?.amount ?? value)} USD`), name: sent?.counterparty || who.masked }));
       setStep('email');
