@@ -55,7 +55,7 @@ export function ActionSheet({
   }
 
   const kind = action?.kind ?? 'topup';
-  const name = action?.inv.fund?.name ?? '';
+  const name = action?.inv.fund.name ?? '';
   const everything = kind === 'redeem' && choice === 'all';
 
   const run = async (inv: PammInvestment, value: number | null) => {

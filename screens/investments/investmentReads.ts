@@ -4,17 +4,14 @@
  */
 import { api } from '../../foundation/api';
 import { apiPath } from '../../foundation/paths';
+import { readAnswer } from '../../foundation/shape';
 import type { PammRequest } from '../../session/backoffice/gaps';
-import type { InvestmentStatement, PammInvestment } from './investmentTypes';
+import { readInvestments, readStatement, type PammInvestment } from './investmentTypes';
 
-export async function loadInvestments(): Promise<PammInvestment[]> {
-  const list = await api<unknown>('/api/v1/pamm/investments');
-  if (!Array.isArray(list)) throw new Error('the investments are not a list');
-  return list as PammInvestment[];
+export function loadInvestments(): Promise<PammInvestment[]> {
+  return readAnswer(api('/api/v1/pamm/investments'), readInvestments);
 }
 
 export async function loadRequests(investmentId: number): Promise<PammRequest[]> {
-  const statement = await api<InvestmentStatement | null>(apiPath`/api/v1/pamm/investments/${investmentId}`);
-  if (!statement || !Array.isArray(statement.requests)) throw new Error('the statement lists no requests');
-  return statement.requests;
+  return (await readAnswer(api(apiPath`/api/v1/pamm/investments/${investmentId}`), readStatement)).requests;
 }

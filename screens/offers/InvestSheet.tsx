@@ -48,7 +48,7 @@ export function InvestSheet({ o, visible, onClose }: { o: PammOffer; visible: bo
         slot: `invest:${o.id}`,
         before: async () => idsOf(await loadInvestments()),
         send: (key) => investInOffer(o.id, check.accountId, check.amount, key),
-        find: async (before) => madeSince(before, await loadInvestments(), (inv) => inv.account_id === check.accountId && inv.fund?.name === o.name),
+        find: async (before) => madeSince(before, await loadInvestments(), (inv) => inv.account_id === check.accountId && inv.fund.name === o.name),
       });
       // The sheet shows nothing the request changes, so there is nothing to reload here.
       const report = outcomeReport(outcome, err, t('unconfirmed'));
