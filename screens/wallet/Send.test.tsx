@@ -203,6 +203,27 @@ test('with the limits not loaded the fee is unknown: no review until a retry loa
   expect(mockSent.map((s) => s.expected_fee)).toEqual(['1.50']);
 });
 
+test('a fee change whose limits then fail to load leaves the fee unknown: the refused fee is neither shown nor sent', async () => {
+  mockAnswers = [
+    () => {
+      mockLimits = null;
+      return Promise.reject(new ApiError(409, 'fee changed', 'fee_changed'));
+    },
+  ];
+  await renderApp(<Send onDone={onDone} />);
+  await toReview();
+  await press('send-confirm');
+  shows('send-error', 'The transfer fee has just changed.');
+  expect(screen.getByTestId('send-fee-unknown')).toBeTruthy();
+  await press('send-confirm');
+  shows('send-error', 'The fee did not load, so this cannot be confirmed yet.');
+  await press('send-back');
+  await press('send-review');
+  expect(screen.getByTestId('wallet-send-amount')).toBeTruthy();
+  shows('send-error', 'The fee did not load, so this cannot be confirmed yet.');
+  expect(mockSent.map((s) => s.expected_fee)).toEqual(['1.50']);
+});
+
 test('sample limits never price a payment', async () => {
   mockLimits = 'sample';
   await renderApp(<Send onDone={onDone} />);

@@ -49,9 +49,10 @@ export function Send({ onDone }: { onDone: () => void }) {
   const [error, setError] = useState('');
   const running = useRef(false);
 
-  // Limits the server gave; sample figures never price a payment.
+  // Limits the server gave; sample figures never price a payment, nor do limits kept from before a
+  // load that failed (after a fee change they hold the very fee the server refused).
   const sampleLimits = isSample(limits.data);
-  const l = sampleLimits ? null : limits.data;
+  const l = limits.error || sampleLimits ? null : limits.data;
   const value = amountOf(amount);
   const { fee, total } = paymentFigures(value, l);
   const to = email.trim();
