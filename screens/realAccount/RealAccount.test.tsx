@@ -76,12 +76,19 @@ test('opening reloads the accounts, selects the new one, says so and leaves, in 
   expect(mockLog).toEqual(['reload', 'select 77', 'ok: Real account #900123 opened', 'back']);
 });
 
-test.each<[string, unknown[], string[]]>([
-  ['the new real account the server lists is a success', [{ id: 5, kind: 'demo', currency: 'USD' }, { id: 81, login: 900200, kind: 'real', currency: 'USD' }], ['reload', 'select 81', 'ok: Real account #900200 opened', 'back']],
-  ['without one the outcome is unknown, and said so', [{ id: 5, kind: 'demo', currency: 'USD' }], ['reload']],
-])('after a lost answer, %s', async (_n, listed, log) => {
-  openTypedAccount.mockRejectedValueOnce(new ApiError(0, 'network', 'network'));
-  mockServerAccounts = listed;
+const OPENED = { id: 81, login: 900200, kind: 'real', currency: 'USD' };
+test.each<[string, unknown[], unknown[], string[]]>([
+  ['the new real account the server lists is a success', [], [OPENED], ['reload', 'select 81', 'ok: Real account #900200 opened', 'back']],
+  ['without one the outcome is unknown, and said so', [], [], ['reload']],
+  // Opened elsewhere after the screen's list was taken, but before the press: not the one just made.
+  ['an account of the same kind already there when pressed is no success', [OPENED], [], ['reload']],
+])('after a lost answer, %s', async (_n, already, opened, log) => {
+  const demo = { id: 5, kind: 'demo', currency: 'USD' };
+  mockServerAccounts = [demo, ...already];
+  openTypedAccount.mockImplementationOnce(async () => {
+    mockServerAccounts = [...mockServerAccounts, ...opened];
+    throw new ApiError(0, 'network', 'network');
+  });
   await renderApp(<RealAccount />);
   await press('real-open');
   expect(mockLog).toEqual(log);

@@ -26,7 +26,7 @@ export function RealAccount() {
   const { t, err, d } = useI18n();
   const toast = useToast();
   const router = useRouter();
-  const { accounts, reloadAccounts, setAccountId } = useAccount();
+  const { reloadAccounts, setAccountId } = useAccount();
   const policyMock = usePolicyMock();
   const kyc = useLoad(getKyc);
   const typesLoad = useLoad(listAccountTypes);
@@ -58,7 +58,9 @@ export function RealAccount() {
       const type = selected;
       const outcome = await sendOnce({
         slot: 'real-account',
-        before: () => idsOf(accounts),
+        // The server's list, not the one on screen: an account opened elsewhere since it loaded
+        // must not pass for the one this request made.
+        before: async () => idsOf(await loadAccounts()),
         send: (key) =>
           policyMock
             ? openRealAccount<TradingAccount>(type.currency, lev, key)
