@@ -21,6 +21,8 @@ export function Offers() {
   const load = useLoad(() => listOffers(sort), [sort]);
   const { data } = load;
   const open = useCallback((o: PammOffer) => router.push(`/offers/${o.id}`), [router]);
+  // Kept across the screen's redraws, so the cards on screen stay as they are.
+  const renderOffer = useCallback((item: PammOffer) => <OfferCard o={item} onPress={open} />, [open]);
 
   const header = (
     <View style={styles.header}>
@@ -45,7 +47,7 @@ export function Offers() {
         items={data?.items ?? null}
         load={load}
         keyOf={(o) => String(o.id)}
-        renderItem={(item) => <OfferCard o={item} onPress={open} />}
+        renderItem={renderOffer}
         header={header}
         empty={{ testID: 'offers-empty', icon: 'trending-up-outline', text: t('offers_none') }}
       />

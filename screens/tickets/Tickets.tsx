@@ -1,8 +1,8 @@
 import { useRouter } from 'expo-router';
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { labelOf, useI18n } from '../../foundation/i18n';
-import { createTicket, listTickets } from '../../session/backoffice/crm';
+import { createTicket, listTickets, type TicketRow } from '../../session/backoffice/crm';
 import { Button } from '../../ui/Button';
 import { Chips } from '../../ui/Chips';
 import { Field } from '../../ui/Field';
@@ -53,6 +53,12 @@ export function Tickets() {
     }
   };
 
+  // Kept across the redraws that every keystroke in the new-ticket form causes, so the cards stay as they are.
+  const renderTicket = useCallback(
+    (tk: TicketRow) => <TicketCard tk={tk} lang={lang} onPress={() => router.push(`/tickets/${tk.id}`)} />,
+    [lang, router],
+  );
+
   const items = list.data?.items;
   const categories = TICKET_CATEGORIES.map((key) => ({ key, label: labelOf(t, 'cat', key) }));
 
@@ -65,7 +71,7 @@ export function Tickets() {
         load={list}
         sayWhy
         keyOf={(tk) => String(tk.id)}
-        renderItem={(tk) => <TicketCard tk={tk} lang={lang} onPress={() => router.push(`/tickets/${tk.id}`)} />}
+        renderItem={renderTicket}
         header={
           <View style={styles.header}>
             <MockBanner area="crm" />
