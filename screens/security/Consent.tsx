@@ -32,7 +32,7 @@ export function Consent() {
       let live = true;
       read(getPrefs).then(
         (prefs) => {
-          if (live && typeof prefs?.consent === 'boolean') setHeld(prefs.consent);
+          if (live) setHeld(prefs.consent);
         },
         // Without an answer the switch keeps what it shows.
         () => {},
