@@ -159,3 +159,17 @@ export function plainOutcome<A>(request: Promise<A>): Promise<Outcome<A, never>>
 export function resetRequestKeysForTests(): void {
   held.clear();
 }
+
+/**
+ * The `before` and `find` of an action whose record shows up in a list the server gives: the ids
+ * the list holds before the first attempt, then the first new record in it that fits the action.
+ */
+export function madeIn<T extends { id: number }>(
+  list: () => Promise<readonly T[]>,
+  fits: (x: T) => boolean,
+): { before: () => Promise<number[]>; find: (before: number[] | null) => Promise<T | null> } {
+  return {
+    before: async () => idsOf(await list()),
+    find: async (before) => madeSince(before, await list(), fits),
+  };
+}

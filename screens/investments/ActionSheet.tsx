@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { ApiError } from '../../foundation/api';
 import { useI18n } from '../../foundation/i18n';
 import { outcomeReport } from '../../foundation/outcomeReport';
-import { idsOf, madeSince, sameAmount, sendOnce } from '../../foundation/requestKey';
+import { madeIn, sameAmount, sendOnce } from '../../foundation/requestKey';
 import { redeem, topUp } from '../../session/backoffice/gaps';
 import { Button } from '../../ui/Button';
 import { Chips } from '../../ui/Chips';
@@ -67,9 +67,8 @@ export function ActionSheet({
     try {
       const outcome = await sendOnce({
         slot: `pamm-${asked}:${inv.id}`,
-        before: async () => idsOf(await loadRequests(inv.id)),
+        ...madeIn(() => loadRequests(inv.id), fits),
         send: (key) => (asked === 'redeem' ? redeem(inv.id, value, key) : topUp(inv.id, value as number, key)),
-        find: async (before) => madeSince(before, await loadRequests(inv.id), fits),
         // A request of this kind already waiting may be this very request, sent again on the way.
         echo: (e) => e instanceof ApiError && e.code === 'pamm_request_pending',
       });

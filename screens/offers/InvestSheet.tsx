@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { fmtMoney } from '../../foundation/format';
 import { useI18n } from '../../foundation/i18n';
 import { outcomeReport } from '../../foundation/outcomeReport';
-import { idsOf, madeSince, sendOnce } from '../../foundation/requestKey';
+import { madeIn, sendOnce } from '../../foundation/requestKey';
 import { useAccount } from '../../session/accounts';
 import { investInOffer, type PammOffer } from '../../session/backoffice/policy';
 import { Button } from '../../ui/Button';
@@ -46,9 +46,8 @@ export function InvestSheet({ o, visible, onClose }: { o: PammOffer; visible: bo
     try {
       const outcome = await sendOnce({
         slot: `invest:${o.id}`,
-        before: async () => idsOf(await loadInvestments()),
+        ...madeIn(loadInvestments, (inv) => inv.account_id === check.accountId && inv.fund.name === o.name),
         send: (key) => investInOffer(o.id, check.accountId, check.amount, key),
-        find: async (before) => madeSince(before, await loadInvestments(), (inv) => inv.account_id === check.accountId && inv.fund.name === o.name),
       });
       // The sheet shows nothing the request changes, so there is nothing to reload here.
       const report = outcomeReport(outcome, err, t('unconfirmed'));

@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { labelOf, useI18n } from '../../foundation/i18n';
 import { outcomeReport } from '../../foundation/outcomeReport';
-import { idsOf, madeSince, sendOnce } from '../../foundation/requestKey';
+import { madeIn, sendOnce } from '../../foundation/requestKey';
 import type { TradingAccount } from '../../session/accountTypes';
 import { loadAccounts, useAccount } from '../../session/accounts';
 import { getAccountLimits, getKyc, openRealAccount } from '../../session/backoffice/crm';
@@ -58,14 +58,13 @@ export function RealAccount() {
       const type = selected;
       const outcome = await sendOnce({
         slot: 'real-account',
-        // The server's list, not the one on screen: an account opened elsewhere since it loaded
-        // must not pass for the one this request made.
-        before: async () => idsOf(await loadAccounts()),
+        // The server's list, also before: an account opened elsewhere since the screen's list
+        // loaded must not pass for the one this request made.
+        ...madeIn(loadAccounts, (a) => a.kind === 'real' && a.currency === type.currency),
         send: (key) =>
           policyMock
             ? openRealAccount<TradingAccount>(type.currency, lev, key)
             : openTypedAccount<TradingAccount>(type.code, type.currency, lev, key),
-        find: async (before) => madeSince(before, await loadAccounts(), (a) => a.kind === 'real' && a.currency === type.currency),
       });
       const report = outcomeReport(outcome, err, t('unconfirmed'));
       // A refusal shows at once; any other outcome first lists the accounts the server holds now.

@@ -7,7 +7,7 @@ import { fmtMoney, parseNum } from '../../foundation/format';
 import { useI18n } from '../../foundation/i18n';
 import { isSample } from '../../foundation/mock';
 import { outcomeReport } from '../../foundation/outcomeReport';
-import { idsOf, madeSince, sameAmount, sendOnce } from '../../foundation/requestKey';
+import { madeIn, sameAmount, sendOnce } from '../../foundation/requestKey';
 import { useAccount } from '../../session/accounts';
 import type { AccountRef } from '../../session/backoffice/accountRef';
 import { transferLimits, type TransferLimits } from '../../session/backoffice/gaps';
@@ -122,9 +122,8 @@ export function Transfers() {
     setBusy(true);
     sendOnce({
       slot,
-      before: async () => idsOf((await listTransfers()).items),
+      ...madeIn(async () => (await listTransfers()).items, (x) => x.direction === 'out' && fits(x)),
       send: run,
-      find: async (before) => madeSince(before, (await listTransfers()).items, (x) => x.direction === 'out' && fits(x)),
     })
       .then((outcome) => {
         const report = outcomeReport(outcome, err, t('unconfirmed'));

@@ -4,7 +4,7 @@ import { ltr } from '../../foundation/direction';
 import { fmtMoney } from '../../foundation/format';
 import { useI18n } from '../../foundation/i18n';
 import { outcomeReport } from '../../foundation/outcomeReport';
-import { idsOf, madeSince, sameAmount, sendOnce } from '../../foundation/requestKey';
+import { madeIn, sameAmount, sendOnce } from '../../foundation/requestKey';
 import { useAccount } from '../../session/accounts';
 import { listEntries, moveMoney, type WalletBalance } from '../../session/backoffice/wallet';
 import { Button } from '../../ui/Button';
@@ -68,10 +68,8 @@ export function Accounts({ wallet, onDone }: AccountsProps) {
     try {
       const outcome = await sendOnce({
         slot: 'wallet-move',
-        before: async () => idsOf((await listEntries(1)).items),
+        ...madeIn(async () => (await listEntries(1)).items, (e) => e.kind === direction && e.login === to.login && sameAmount(e.amount, walletUsd)),
         send: (key) => moveMoney({ direction, account_id: to.id, amount: value.toFixed(2), idempotency_key: key }),
-        find: async (before) =>
-          madeSince(before, (await listEntries(1)).items, (e) => e.kind === direction && e.login === to.login && sameAmount(e.amount, walletUsd)),
       });
       const report = outcomeReport(outcome, err, t('unconfirmed'));
       setError(report.error);

@@ -3,7 +3,7 @@ import { View } from 'react-native';
 import { fmtDateTime, fmtMoney } from '../../foundation/format';
 import { labelOf, useI18n } from '../../foundation/i18n';
 import { outcomeReport } from '../../foundation/outcomeReport';
-import { idsOf, madeSince, sameAmount, sendOnce } from '../../foundation/requestKey';
+import { madeIn, sameAmount, sendOnce } from '../../foundation/requestKey';
 import { cancelMoney, createMoney, listMoney, type MoneyKind, type MoneyRequest } from '../../session/backoffice/crm';
 import type { WalletBalance } from '../../session/backoffice/wallet';
 import { StatusBadge } from '../../ui/Badges';
@@ -63,9 +63,8 @@ export function Funding({ kind, wallet, onDone }: FundingProps) {
     try {
       const outcome = await sendOnce({
         slot: `money-${kind}`,
-        before: async () => idsOf((await listMoney()).items),
+        ...madeIn(async () => (await listMoney()).items, (r) => r.kind === kind && sameAmount(r.amount, value)),
         send: (key) => createMoney(input, key),
-        find: async (before) => madeSince(before, (await listMoney()).items, (r) => r.kind === kind && sameAmount(r.amount, value)),
       });
       const report = outcomeReport(outcome, err, t('unconfirmed'));
       setError(report.error);

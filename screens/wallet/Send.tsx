@@ -6,7 +6,7 @@ import { fmtMoney } from '../../foundation/format';
 import { useI18n } from '../../foundation/i18n';
 import { isSample } from '../../foundation/mock';
 import { outcomeReport } from '../../foundation/outcomeReport';
-import { idsOf, madeSince, sameAmount, sendOnce } from '../../foundation/requestKey';
+import { madeIn, sameAmount, sendOnce } from '../../foundation/requestKey';
 import { listEntries, lookup, p2pLimits, sendP2P, type P2PSendRequest } from '../../session/backoffice/wallet';
 import { Button } from '../../ui/Button';
 import { Field } from '../../ui/Field';
@@ -126,9 +126,8 @@ export function Send({ onDone }: { onDone: () => void }) {
       });
       const outcome = await sendOnce({
         slot: 'wallet-p2p',
-        before: async () => idsOf((await listEntries(1)).items),
+        ...madeIn(async () => (await listEntries(1)).items, (e) => e.kind === 'p2p_out' && sameAmount(e.amount, -value)),
         send: (key) => sendP2P(body(key)),
-        find: async (before) => madeSince(before, (await listEntries(1)).items, (e) => e.kind === 'p2p_out' && sameAmount(e.amount, -value)),
       });
       const report = outcomeReport(outcome, err, t('unconfirmed'));
       // The next review prices the payment with the server's new fee.
