@@ -1,6 +1,6 @@
 import { Ionicons } from '@expo/vector-icons';
 import { StyleSheet, View } from 'react-native';
-import { textDirection } from '../../foundation/direction';
+import { ownDirection } from '../../foundation/direction';
 import { fmtDateTime } from '../../foundation/format';
 import { labelOf, useI18n } from '../../foundation/i18n';
 import type { AccountClaim } from '../../session/backoffice/claims';
@@ -12,9 +12,8 @@ import { claimTone } from './claimRules';
 
 /** Text written in the direction of its own first strong letter, whatever the app's language. */
 function OwnText({ text, testID }: { text: string; testID?: string }) {
-  const rtl = textDirection(text) === 'rtl';
   return (
-    <Txt testID={testID} selectable style={{ writingDirection: rtl ? 'rtl' : 'ltr', textAlign: rtl ? 'right' : 'left' }}>
+    <Txt testID={testID} selectable style={ownDirection(text).text}>
       {text}
     </Txt>
   );

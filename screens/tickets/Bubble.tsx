@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { FA_DIR, LTR, textDirection } from '../../foundation/direction';
+import { ownDirection } from '../../foundation/direction';
 import { fmtDateTime } from '../../foundation/format';
 import { useI18n } from '../../foundation/i18n';
 import type { TicketMessage } from '../../session/backoffice/crm';
@@ -13,7 +13,7 @@ import { C, R } from '../../ui/theme';
 export function Bubble({ m, lang }: { m: TicketMessage; lang: string }) {
   const { t, d } = useI18n();
   const mine = m.author === 'client';
-  const bodyDir = textDirection(m.body) === 'rtl' ? FA_DIR : LTR;
+  const bodyDir = ownDirection(m.body);
   return (
     <View testID={`bubble-${m.id}`} style={[styles.lane, mine ? d.alignStart : d.alignEnd]}>
       <View testID={mine ? 'bubble-mine' : 'bubble-staff'} style={[styles.bubble, mine ? styles.mine : styles.staff]}>
