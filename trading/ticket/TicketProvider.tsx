@@ -7,7 +7,7 @@ import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore
 import { AppState, StyleSheet } from 'react-native';
 import { fmtLots } from '../../foundation/format';
 import { useI18n } from '../../foundation/i18n';
-import { isKeyConflict } from '../../foundation/requestKey';
+import { needsReload } from '../../foundation/requestKey';
 import { KEYS } from '../../foundation/keys';
 import { consentStore, prefs as plainStore } from '../../foundation/stores';
 import { useAccount } from '../../session/accounts';
@@ -121,7 +121,7 @@ export function TicketProvider({ children }: { children: ReactNode }) {
         if (outcome.kind === 'failed') toast('err', failureText(err, outcome.error));
         else if (outcome.kind === 'unknown') toast('info', t('unconfirmed'));
         else toast('ok', t('one_tap_done', { side: t(side), volume: fmtLots(volume), symbol }));
-        if (outcome.kind !== 'failed' || isKeyConflict(outcome.error)) void refresh();
+        if (needsReload(outcome)) void refresh();
       });
     },
     [requireAuth, oneTap, accountId, open, book, symbols, toast, t, err, refresh],
