@@ -16,7 +16,7 @@ import type { IconName } from '../../ui/icons';
 import { LivePill } from '../../ui/LivePill';
 import { Num, Txt } from '../../ui/Text';
 import { C, pnlColor, R } from '../../ui/theme';
-import { countdown, hoursIn, serverNow } from '../calendar/clock';
+import { countdown, countdownHasHours, hoursIn, serverNow } from '../calendar/clock';
 import type { CalendarEvent } from '../calendar/calendarTypes';
 import { useCalendar } from '../calendar/useCalendar';
 import { CONTAINED } from '../../ui/contained';
@@ -557,7 +557,7 @@ function EventLine({ e, left, when, first, onPress }: { e: CalendarEvent; left: 
           </Txt>
         ) : (
           // Minutes and seconds are figures; hours and minutes come with the language's units.
-          d.rtl && !soon ? (
+          d.rtl && countdownHasHours(left) ? (
             <Txt testID={`home-event-left-${e.id}`} size="tiny" weight="bold" color={leftColor}>
               {box}
             </Txt>
