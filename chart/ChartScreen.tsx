@@ -239,12 +239,11 @@ export function ChartScreen({ symbol: routeSymbol }: { symbol?: string }) {
       if (!next) return;
       forming.current = next;
       unsent.set(next.time, next);
-      if (scope) scope.whenInView(send);
-      else send();
+      scope.whenInView(send);
     });
     return () => {
       off();
-      scope?.drop(send);
+      scope.drop(send);
     };
   }, [symbol, tf, onTick, scope]);
 

@@ -7,7 +7,7 @@
  * chart box from its top left corner.
  */
 import type { IndicatorInstance } from '../indicators/model';
-import { readCandle } from '../trading/candleShape';
+import { finite, readCandle } from '../trading/candleShape';
 import type { Candle } from '../trading/candles';
 
 export type { Candle };
@@ -151,7 +151,6 @@ export type CommandOf<T extends ChartCommandType> = Extract<ChartCommand, { type
 type Fields = Record<string, unknown>;
 
 const isObject = (v: unknown): v is Fields => typeof v === 'object' && v !== null && !Array.isArray(v);
-const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 const numOrNull = (v: unknown): number | null => (finite(v) ? v : null);
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 /** A list field: the objects in it, or empty when the field is missing or not a list. */

@@ -1,5 +1,5 @@
 import { failureText, type ErrText } from './failureText';
-import { isKeyConflict, type Outcome } from './requestKey';
+import { needsReload, type Outcome } from './requestKey';
 
 /** What a form does after one attempt of an action sent once. */
 export interface OutcomeReport {
@@ -16,7 +16,8 @@ export interface OutcomeReport {
  * means the action went through earlier with other details, so its effects are reloaded too.
  */
 export function outcomeReport(outcome: Outcome<unknown, unknown>, err: ErrText, unconfirmed: string): OutcomeReport {
-  if (outcome.kind === 'failed') return { error: failureText(err, outcome.error), made: false, reload: isKeyConflict(outcome.error) };
-  if (outcome.kind === 'unknown') return { error: unconfirmed, made: false, reload: true };
-  return { error: '', made: true, reload: true };
+  const reload = needsReload(outcome);
+  if (outcome.kind === 'failed') return { error: failureText(err, outcome.error), made: false, reload };
+  if (outcome.kind === 'unknown') return { error: unconfirmed, made: false, reload };
+  return { error: '', made: true, reload };
 }

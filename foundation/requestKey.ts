@@ -33,6 +33,14 @@ export function isKeyConflict(e: unknown): boolean {
   return e instanceof ApiError && e.status === 409 && e.code === 'idempotency_conflict';
 }
 
+/**
+ * What the action changes is to be shown again from the server: always, unless a plain refusal.
+ * A conflict means an earlier attempt went through with other details, so its effects are there.
+ */
+export function needsReload(outcome: Outcome<unknown, unknown>): boolean {
+  return outcome.kind !== 'failed' || isKeyConflict(outcome.error);
+}
+
 export type Outcome<A, F> =
   /** The server answered: carried out. */
   | { kind: 'done'; answer: A }

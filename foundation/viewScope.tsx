@@ -51,7 +51,13 @@ export class ViewScope {
   }
 }
 
-const ViewScopeContext = createContext<ViewScope | null>(null);
+/**
+ * The scope outside any screen (a sheet beside the navigator, a test): always in view. Only
+ * `ViewScopeProvider` moves a scope in and out of view, so this one never changes.
+ */
+const ALWAYS_IN_VIEW = new ViewScope(true);
+
+const ViewScopeContext = createContext<ViewScope>(ALWAYS_IN_VIEW);
 
 /** Opens the scope of one screen; `inView` follows the navigator's focus. */
 export function ViewScopeProvider({ inView, children }: { inView: boolean; children: ReactNode }) {
@@ -64,13 +70,13 @@ export function ViewScopeProvider({ inView, children }: { inView: boolean; child
   return <ViewScopeContext.Provider value={scope}>{children}</ViewScopeContext.Provider>;
 }
 
-/** The scope of the screen drawn, or null outside any screen (a sheet beside the navigator, a test), which counts as always in view. */
-export function useViewScope(): ViewScope | null {
+/** The scope of the screen drawn; outside any screen, one that is always in view. */
+export function useViewScope(): ViewScope {
   return useContext(ViewScopeContext);
 }
 
 /** `subscribe` held back while the reader's screen is out of view; the same function while neither changes. */
 export function useScopedSubscribe(subscribe: (listener: () => void) => () => void): (listener: () => void) => () => void {
   const scope = useViewScope();
-  return useCallback((listener: () => void) => (scope ? scope.gate(subscribe)(listener) : subscribe(listener)), [scope, subscribe]);
+  return useCallback((listener: () => void) => scope.gate(subscribe)(listener), [scope, subscribe]);
 }

@@ -16,8 +16,9 @@ function LivePriceOf<T>({ live, pick, digits, color, size, testID }: LivePricePr
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const now = live.get();
   const value = pick(now);
-  const drawn = useRef(priceForm(value, digits));
-  drawn.current = priceForm(value, digits);
+  const shownForm = priceForm(value, digits);
+  const drawn = useRef(shownForm);
+  drawn.current = shownForm;
   const partsOf = useMemo(() => rememberLast((price: number) => priceParts(price, digits)), [digits]);
   const ref = useDomWrites<T, Element>(live, (el, v, w) => {
     const price = pick(v);
@@ -31,10 +32,10 @@ function LivePriceOf<T>({ live, pick, digits, color, size, testID }: LivePricePr
     if ('whole' in parts) {
       w.text(el, LRM + parts.whole);
     } else {
-      const [head, big, tail] = Array.from(el.children);
-      w.text(head, LRM + parts.head);
-      w.text(big, parts.big);
-      w.text(tail, parts.tail);
+      const pieces = el.children;
+      w.text(pieces[0], LRM + parts.head);
+      w.text(pieces[1], parts.big);
+      w.text(pieces[2], parts.tail);
     }
     w.color(el, color(v));
   });

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { fmtLots, fmtPnl, fmtPrice } from '../foundation/format';
 import { useI18n } from '../foundation/i18n';
-import { isKeyConflict } from '../foundation/requestKey';
+import { needsReload } from '../foundation/requestKey';
 import type { Position } from '../session/accountTypes';
 import { useAccount } from '../session/accounts';
 import { SideBadge } from '../ui/Badges';
@@ -197,12 +197,11 @@ function Editor({ position, accountId, currency, refresh, onClose }: EditorProps
     if (!begin(volume === undefined ? 'all' : 'part')) return;
     closeOnce(accountId!, position, volume)
       .then((outcome) => {
+        if (needsReload(outcome)) void refresh();
         if (outcome.kind === 'failed') {
           failed(outcome.error);
-          if (isKeyConflict(outcome.error)) void refresh();
           return;
         }
-        void refresh();
         if (outcome.kind === 'unknown') {
           if (alive.current) setError(t('unconfirmed'));
           return;

@@ -6,7 +6,8 @@
 import { isObject } from '../foundation/isObject';
 import type { Candle } from './candles';
 
-const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+/** A number that is neither NaN nor infinite; anything else (a text, null) is not. */
+export const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 
 /** The bar, field by field, or null when one of its five required fields is missing or not finite. */
 export function readCandle(v: unknown): Candle | null {

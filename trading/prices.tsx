@@ -4,7 +4,7 @@ import { api } from '../foundation/api';
 import { WS_URL } from '../foundation/config';
 import { apiPath } from '../foundation/paths';
 import { openFeedSocket } from '../foundation/feedSocket';
-import { useScopedSubscribe, useViewScope } from '../foundation/viewScope';
+import { useScopedSubscribe } from '../foundation/viewScope';
 import type { LiveValue } from '../ui/liveValue';
 import { useAccount } from '../session/accounts';
 import { pollAccountQuotes } from './accountQuotePoll';
@@ -152,18 +152,21 @@ const sameQuote = (q: Quote | undefined) => q;
  * screen is out of view). The same object while the symbol stays.
  */
 export function useLiveQuote(symbol: string | null | undefined): LiveValue<Quote | undefined> {
-  const { book } = useHolder('useLiveQuote');
-  const scope = useViewScope();
-  return useMemo(() => {
-    const subscribe = (reader: () => void) => (symbol ? book.subscribeQuote(symbol, reader) : () => {});
-    return { get: () => (symbol ? book.quoteOf(symbol) : undefined), subscribe: scope ? scope.gate(subscribe) : subscribe };
-  }, [book, symbol, scope]);
+  const { get, subscribe } = useSymbolFeed('useLiveQuote', symbol);
+  return useMemo(() => ({ get, subscribe }), [get, subscribe]);
 }
 
 function useSymbolReading<T>(name: string, symbol: string | null | undefined, pick: (quote: Quote | undefined) => T): T {
+  const { get, subscribe } = useSymbolFeed(name, symbol);
+  return useSyncExternalStore(subscribe, () => pick(get()));
+}
+
+/** One symbol's shown quote and its news, held while the screen is out of view; the same functions while the symbol stays. */
+function useSymbolFeed(name: string, symbol: string | null | undefined): LiveValue<Quote | undefined> {
   const { book } = useHolder(name);
   const subscribe = useCallback((reader: () => void) => (symbol ? book.subscribeQuote(symbol, reader) : () => {}), [book, symbol]);
-  return useSyncExternalStore(useScopedSubscribe(subscribe), () => pick(symbol ? book.quoteOf(symbol) : undefined));
+  const get = useCallback(() => (symbol ? book.quoteOf(symbol) : undefined), [book, symbol]);
+  return { get, subscribe: useScopedSubscribe(subscribe) };
 }
 
 /**

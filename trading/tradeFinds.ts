@@ -4,6 +4,7 @@
  * from before the first attempt, so a trade that was there already is never taken for the new one.
  */
 import type { PendingOrder, Position } from '../session/accountTypes';
+import { idsOf, madeSince } from '../foundation/requestKey';
 import { VOLUME_EPS } from './lots';
 import type { OrderRequest } from './ticket/placeOrder';
 
@@ -19,7 +20,7 @@ export interface TradeIds {
 }
 
 export function tradeIdsOf(trades: OpenTrades): TradeIds {
-  return { positions: trades.positions.map((p) => p.id), orders: trades.orders.map((o) => o.id) };
+  return { positions: idsOf(trades.positions), orders: idsOf(trades.orders) };
 }
 
 const sameVolume = (a: number, b: number) => Math.abs(a - b) < VOLUME_EPS;
@@ -32,12 +33,14 @@ const sameVolume = (a: number, b: number) => Math.abs(a - b) < VOLUME_EPS;
 export function orderMade(order: OrderRequest, before: TradeIds, now: OpenTrades): 'position' | 'order' | null {
   const fits = (t: { symbol: string; side: string; volume: number }) => t.symbol === order.symbol && t.side === order.side && sameVolume(t.volume, order.volume);
   if (order.type !== 'market') {
-    const waiting = now.orders.some(
-      (o) => !before.orders.includes(o.id) && fits(o) && o.type === order.type && order.price !== undefined && Math.abs(o.price - order.price) < 1e-9,
+    const waiting = madeSince(
+      before.orders,
+      now.orders,
+      (o) => fits(o) && o.type === order.type && order.price !== undefined && Math.abs(o.price - order.price) < 1e-9,
     );
     if (waiting) return 'order';
   }
-  return now.positions.some((p) => !before.positions.includes(p.id) && fits(p)) ? 'position' : null;
+  return madeSince(before.positions, now.positions, fits) ? 'position' : null;
 }
 
 /**

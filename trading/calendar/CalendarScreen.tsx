@@ -13,7 +13,7 @@ import { C, R } from '../../ui/theme';
 import { CALENDAR_RANGES, calendarQuery, dayTitle, daySections, nextEvent, shownEvents, type CalendarRange } from './calendarDays';
 import { CALENDAR_CCYS, DEFAULT_FILTERS, FILTER_IMPACTS, readFilters, toggleCcy, toggleImpact } from './calendarFilters';
 import type { CalendarEvent, Impact } from './calendarTypes';
-import { countdown, hoursIn, serverNow } from './clock';
+import { countdown, countdownHasHours, hoursIn, serverNow } from './clock';
 import { EventRow, ImpactDot, SOON_COLOR, SOON_SECONDS } from './EventRow';
 import { useCalendar } from './useCalendar';
 
@@ -152,6 +152,8 @@ export function CalendarScreen() {
 function NextCard({ e, clock }: { e: CalendarEvent; clock: number }) {
   const { t, d } = useI18n();
   const left = e.time - clock;
+  const text = countdown(left, hoursIn(t));
+  const color = left < SOON_SECONDS ? SOON_COLOR : C.text;
   return (
     <View testID="cal-next" style={[styles.card, d.row]}>
       <ImpactDot impact={e.impact} size={12} />
@@ -164,13 +166,13 @@ function NextCard({ e, clock }: { e: CalendarEvent; clock: number }) {
         </Txt>
       </View>
       {/* Minutes and seconds are figures; hours and minutes come with the language's units. */}
-      {d.rtl && Math.abs(left) >= 3600 ? (
-        <Txt weight="bold" color={left < SOON_SECONDS ? SOON_COLOR : C.text} testID="cal-next-countdown">
-          {countdown(left, hoursIn(t))}
+      {d.rtl && countdownHasHours(left) ? (
+        <Txt weight="bold" color={color} testID="cal-next-countdown">
+          {text}
         </Txt>
       ) : (
-        <Num bold color={left < SOON_SECONDS ? SOON_COLOR : C.text} testID="cal-next-countdown">
-          {countdown(left, hoursIn(t))}
+        <Num bold color={color} testID="cal-next-countdown">
+          {text}
         </Num>
       )}
     </View>

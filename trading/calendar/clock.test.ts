@@ -1,7 +1,7 @@
 import { en } from '../../foundation/dictionaries/en';
 import { fa } from '../../foundation/dictionaries/fa';
 import { translate, type TFunc } from '../../foundation/translate';
-import { countdown, hoursIn, noteServerDate, resetServerClockForTests, serverNow } from './clock';
+import { countdown, countdownHasHours, hoursIn, noteServerDate, resetServerClockForTests, serverNow } from './clock';
 
 describe('countdown', () => {
   test.each<[number, string]>([
@@ -13,6 +13,18 @@ describe('countdown', () => {
     [0, '00:00'],
     [7199.4, '1h 59m'],
   ])('%s s → %s', (s, want) => {
+    expect(countdown(s)).toBe(want);
+  });
+
+  // Whether the text has hours decides how it is drawn (words or figures): the two never disagree.
+  test.each<[number, boolean, string]>([
+    [3599.4, false, '59:59'],
+    [3599.5, true, '1h 0m'],
+    [-3599.5, false, '59:59'],
+    [-3600.5, true, '1h 0m'],
+    [3600, true, '1h 0m'],
+  ])('%s s has hours: %s (%s)', (s, hours, want) => {
+    expect(countdownHasHours(s)).toBe(hours);
     expect(countdown(s)).toBe(want);
   });
 

@@ -35,12 +35,23 @@ export const hoursIn =
   (h, m) =>
     t('dur_hm', { h, m });
 
+/** The whole seconds a countdown shows, without the sign. */
+const wholeSeconds = (seconds: number) => Math.abs(Math.round(seconds));
+
+/**
+ * The countdown of `seconds` is written in hours and minutes (words in some languages), not as
+ * figures: rounded exactly as `countdown` rounds, so the way it is drawn matches its text.
+ */
+export function countdownHasHours(seconds: number): boolean {
+  return wholeSeconds(seconds) >= 3600;
+}
+
 /**
  * A duration without its sign (callers say "in" or "ago"): hours and minutes from one hour up
  * ("2h 5m", or as `hours` writes them), else two-digit minutes and seconds as "04:09".
  */
 export function countdown(seconds: number, hours: HoursText = HOURS_SHORT): string {
-  const s = Math.abs(Math.round(seconds));
+  const s = wholeSeconds(seconds);
   const h = Math.floor(s / 3600);
   const m = Math.floor((s % 3600) / 60);
   const r = s % 60;

@@ -16,14 +16,14 @@ import type { IconName } from '../../ui/icons';
 import { LivePill } from '../../ui/LivePill';
 import { Num, Txt } from '../../ui/Text';
 import { C, pnlColor, R } from '../../ui/theme';
-import { countdown, hoursIn, serverNow } from '../calendar/clock';
+import { countdown, countdownHasHours, hoursIn, serverNow } from '../calendar/clock';
 import type { CalendarEvent } from '../calendar/calendarTypes';
 import { useCalendar } from '../calendar/useCalendar';
 import { CONTAINED } from '../../ui/contained';
 import { useLiveLabel } from '../../ui/liveLabel';
 import { LiveBars } from '../../ui/LiveBars';
 import { LiveNum } from '../../ui/LiveNum';
-import type { LiveValue } from '../../ui/liveValue';
+import { rememberLast, type LiveValue } from '../../ui/liveValue';
 import { MoveCaret } from '../../ui/MoveCaret';
 import type { Quote, SymbolSpec } from '../marketTypes';
 import { useLiveQuote, useMarket } from '../prices';
@@ -404,9 +404,18 @@ function Mover({ sym, day, onPress }: { sym: SymbolSpec; day: MoverDay | undefin
   const { t } = useI18n();
   const quote = useLiveQuote(sym.name);
   const digits = sym.digits;
-  const bidText = useCallback((q: Quote | undefined) => fmtPrice(q?.bid, digits), [digits]);
-  const changeText = useCallback((q: Quote | undefined) => fmtPctSigned(moverChange(q?.bid, day)), [day]);
-  const changeColor = useCallback((q: Quote | undefined) => TONE_COLOR[changeTone(moverChange(q?.bid, day))], [day]);
+  // The label, the figures and the strip each read the same bid at a move: each value is worked
+  // out once per bid.
+  const bidText = useMemo(() => {
+    const text = rememberLast((bid: number | undefined) => fmtPrice(bid, digits));
+    return (q: Quote | undefined) => text(q?.bid);
+  }, [digits]);
+  const change = useMemo(() => rememberLast((bid: number | undefined) => moverChange(bid, day)), [day]);
+  const changeText = useMemo(() => {
+    const text = rememberLast(fmtPctSigned);
+    return (q: Quote | undefined) => text(change(q?.bid));
+  }, [change]);
+  const changeColor = useCallback((q: Quote | undefined) => TONE_COLOR[changeTone(change(q?.bid))], [change]);
   const { label, ref } = useLiveLabel(quote, (q: Quote | undefined) => `${sym.name} ${bidText(q)}, ${changeText(q)}, ${t('tab_chart')}`);
   // The same elements from draw to draw: on the phone the label draws the card again, not its inside.
   const inside = useMemo(
@@ -431,7 +440,7 @@ function Mover({ sym, day, onPress }: { sym: SymbolSpec; day: MoverDay | undefin
             </Txt>
           </View>
         </View>
-        <Spark name={sym.name} quote={quote} day={day} />
+        <Spark name={sym.name} quote={quote} day={day} color={changeColor} />
       </>
     ),
     [sym.name, day, quote, bidText, changeText, changeColor, t],
@@ -451,9 +460,8 @@ function Mover({ sym, day, onPress }: { sym: SymbolSpec; day: MoverDay | undefin
 }
 
 /** A mover's strip: the day's closes and the live bid as the last bar, coloured by the day's change. */
-function Spark({ name, quote, day }: { name: string; quote: LiveValue<Quote | undefined>; day: MoverDay | undefined }) {
+function Spark({ name, quote, day, color }: { name: string; quote: LiveValue<Quote | undefined>; day: MoverDay | undefined; color: (q: Quote | undefined) => string }) {
   const bars = useCallback((q: Quote | undefined) => sparkBars(day, q?.bid), [day]);
-  const color = useCallback((q: Quote | undefined) => TONE_COLOR[changeTone(moverChange(q?.bid, day))], [day]);
   return (
     <View style={styles.sparkBox}>
       <LiveBars testID={`home-spark-${name}`} live={quote} bars={bars} color={color} style={[CONTAINED, styles.spark, LTR.row]} barStyle={styles.sparkBar} />
@@ -557,7 +565,7 @@ function EventLine({ e, left, when, first, onPress }: { e: CalendarEvent; left: 
           </Txt>
         ) : (
           // Minutes and seconds are figures; hours and minutes come with the language's units.
-          d.rtl && !soon ? (
+          d.rtl && countdownHasHours(left) ? (
             <Txt testID={`home-event-left-${e.id}`} size="tiny" weight="bold" color={leftColor}>
               {box}
             </Txt>

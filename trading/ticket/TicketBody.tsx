@@ -11,7 +11,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'reac
 import { LTR } from '../../foundation/direction';
 import { fmtLots, fmtMoney, fmtMoneyFine, fmtPrice, stepDecimals } from '../../foundation/format';
 import { useI18n } from '../../foundation/i18n';
-import { isKeyConflict } from '../../foundation/requestKey';
+import { needsReload } from '../../foundation/requestKey';
 import { useAccount } from '../../session/accounts';
 import { useRequireAuth } from '../../session/prompt';
 import { Button } from '../../ui/Button';
@@ -178,14 +178,13 @@ export function TicketBody({ symbol, preset = null, onDone, onConfirmShown }: Ti
     try {
       const outcome = await sendOrder(to, c.body, { positions, orders });
       setHeld(null);
+      // The account shows what the server holds now, whatever became of the order (after a
+      // conflict, the trade an earlier attempt made).
+      if (needsReload(outcome)) void refresh();
       if (outcome.kind === 'failed') {
         setError(failureText(err, outcome.error));
-        // The key was carried out before with other details: show the trade it made.
-        if (isKeyConflict(outcome.error)) void refresh();
         return;
       }
-      // The account shows what the server holds now, whatever became of the order.
-      void refresh();
       if (outcome.kind === 'unknown') {
         setError(t('unconfirmed'));
         return;

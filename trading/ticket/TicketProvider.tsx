@@ -3,11 +3,11 @@
  * trading preferences, one-tap trading with its consent and its agreement with the user's server
  * document, and quick trade from a price button.
  */
-import { useCallback, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { AppState, StyleSheet } from 'react-native';
 import { fmtLots } from '../../foundation/format';
 import { useI18n } from '../../foundation/i18n';
-import { isKeyConflict } from '../../foundation/requestKey';
+import { needsReload } from '../../foundation/requestKey';
 import { KEYS } from '../../foundation/keys';
 import { consentStore, prefs as plainStore } from '../../foundation/stores';
 import { useAccount } from '../../session/accounts';
@@ -102,6 +102,11 @@ export function TicketProvider({ children }: { children: ReactNode }) {
     if (token === null) setTicket(null);
   }, [token]);
 
+  // The account's trades change with every snapshot; quick trade reads the latest through a ref,
+  // so the context value (and every screen reading it) stays the same from snapshot to snapshot.
+  const trades = useRef({ positions, orders });
+  trades.current = { positions, orders };
+
   const quick = useCallback(
     (symbol: string, side: OrderSide) => {
       if (!requireAuth('signin_trade')) return;
@@ -112,14 +117,14 @@ export function TicketProvider({ children }: { children: ReactNode }) {
       // Not checked against the symbol's limits here: the server answers for the volume.
       const volume = rememberedVolume(book.prefs, symbol) ?? symbols.find((s) => s.name === symbol)?.min_volume ?? FALLBACK_VOLUME;
       tick();
-      void sendOrder(accountId, { symbol, side, type: 'market', volume }, { positions, orders }).then((outcome) => {
+      void sendOrder(accountId, { symbol, side, type: 'market', volume }, trades.current).then((outcome) => {
         if (outcome.kind === 'failed') toast('err', failureText(err, outcome.error));
         else if (outcome.kind === 'unknown') toast('info', t('unconfirmed'));
         else toast('ok', t('one_tap_done', { side: t(side), volume: fmtLots(volume), symbol }));
-        if (outcome.kind !== 'failed' || isKeyConflict(outcome.error)) void refresh();
+        if (needsReload(outcome)) void refresh();
       });
     },
-    [requireAuth, oneTap, accountId, positions, orders, open, book, symbols, toast, t, err, refresh],
+    [requireAuth, oneTap, accountId, open, book, symbols, toast, t, err, refresh],
   );
 
   const setOneTap = useCallback(

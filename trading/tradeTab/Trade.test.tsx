@@ -211,6 +211,20 @@ describe('closing and cancelling', () => {
     expect(refresh).not.toHaveBeenCalled();
   });
 
+  test('a swipe close refused as a conflict says so and shows the account again: an earlier attempt went through', async () => {
+    await show({ oneTap: true });
+    await act(async () => swipe(41, -110));
+    expect(mockCalls.map((c) => c.key)).toEqual(['POST /api/v1/accounts/3/positions/41/close']);
+    await answer(mockCalls[0], false, new ApiError(409, 'Other details', 'idempotency_conflict'));
+    // The close looks for what the earlier attempt did before it answers.
+    await act(async () => {
+      mockCalls[1].resolve([]);
+      mockCalls[2].resolve([]);
+    });
+    expect(screen.getByText('This request was already sent with other details. Start again.')).toBeTruthy();
+    expect(refresh).toHaveBeenCalledTimes(1);
+  });
+
   test('an item being closed cannot be closed again; each busy state ends with its own request', async () => {
     await show({ oneTap: true });
     await pressAndSend('trade-position-close-41');

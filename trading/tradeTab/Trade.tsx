@@ -26,7 +26,7 @@ import { loadHistory, type HistoryDeal } from './history';
 import { orderTypeKey, swipeEdges } from './tradeRules';
 import { isTradeBusy, TradeItemBusy, useTradeBusy, type TradeItem } from '../tradeBusy';
 import { failureText } from '../../foundation/failureText';
-import { plainOutcome, type Outcome } from '../../foundation/requestKey';
+import { needsReload, plainOutcome, type Outcome } from '../../foundation/requestKey';
 
 type TradeView = 'positions' | 'orders' | 'history';
 
@@ -124,13 +124,14 @@ function TradeScreen() {
       if (isTradeBusy(item)) return;
       const l = latest.current;
       void send().then((outcome) => {
+        // After a lost answer the list shows what the server holds, and after a conflict what the
+        // earlier attempt did.
+        if (needsReload(outcome)) void l.refresh();
         if (outcome.kind === 'failed') {
           if (!(outcome.error instanceof TradeItemBusy)) l.toast('err', l.failure(outcome.error));
           return;
         }
-        // After a lost answer the list shows what the server holds, and says whether it was done.
         l.toast(outcome.kind === 'unknown' ? 'info' : 'ok', l.t(outcome.kind === 'unknown' ? 'unconfirmed' : done));
-        void l.refresh();
       });
     };
     if (latest.current.oneTap) run();
