@@ -14,14 +14,13 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 import { buildChartPage } from '../scripts/chartPage.mjs';
+import { openChartPage, THROTTLE } from './chartPages';
 
 buildChartPage();
 
 const SIZES = [500, 5000, 10000];
 const TICKS = 1000;
 const ROUNDS = 5;
-/** Run directly with --throttle, both pages get the CPU slowed 4x, as a phone would be. */
-const THROTTLE = process.argv.includes('--throttle') ? 4 : 1;
 const root = join(__dirname, '..');
 
 const BARE = `<!DOCTYPE html><html><head><meta charset="utf-8"><style>html,body{margin:0;height:100%;overflow:hidden}#c{position:fixed;inset:0}</style></head>
@@ -117,26 +116,9 @@ const ms = (x: number) => `${x.toFixed(x < 1 ? 4 : 1)} ms`;
 async function main() {
   const { CHART_HTML } = await import('../chart/chartHtml');
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args: ['--no-first-run'] });
-  // Served on localhost with isolation headers, so the pages' clocks read to a few microseconds
-  // (0.1 ms otherwise, too coarse for a tick even in groups of 10).
-  const open = async (html: string) => {
-    const page = await browser.newPage({ viewport: { width: 412, height: 800 } });
-    const url = 'http://localhost:9/chart';
-    await page.route(url, (route) =>
-      route.fulfill({
-        body: html,
-        contentType: 'text/html',
-        headers: { 'Cross-Origin-Opener-Policy': 'same-origin', 'Cross-Origin-Embedder-Policy': 'require-corp' },
-      }),
-    );
-    await page.addInitScript({ content: 'window.ReactNativeWebView = { postMessage: function () {} };' });
-    await page.goto(url);
-    if (THROTTLE > 1) await (await page.context().newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-    return page;
-  };
-  const chartPage = await open(CHART_HTML.replace('<script>', '<script>window.ReactNativeWebView={postMessage:function(){}};</script><script>'));
+  const chartPage = await openChartPage(browser, CHART_HTML);
   await chartPage.waitForFunction(() => typeof (window as any).__fxChart === 'function');
-  const bare = await open(BARE);
+  const bare = await openChartPage(browser, BARE);
 
   if (THROTTLE > 1) console.log(`CPU throttled ${THROTTLE}x`);
   console.log(`"set", time until the next frame is drawn (median of ${ROUNDS}):`);

@@ -21,17 +21,15 @@ import type { IndicatorInstance } from '../indicators/model';
 import { mixedIndicators, typicalIndicators } from '../indicators/testing/indicatorMix';
 import { randomBars } from '../indicators/testing/randomBars';
 import { buildChartPage } from '../scripts/chartPage.mjs';
+import { openChartPage, THROTTLE } from './chartPages';
 
 buildChartPage();
 
 const OLDER = 500;
 const TICKS = 1000;
 const ROUNDS = 3;
-const THROTTLE = process.argv.includes('--throttle') ? 4 : 1;
 /** --bars=5000 measures that bar count alone. */
 const ONLY = Number(process.argv.find((a) => a.startsWith('--bars='))?.slice(7));
-// Served on localhost, a secure context, so the isolation headers take effect.
-const URL = 'http://localhost:9/chart';
 
 function median(xs: number[]): number {
   if (xs.length === 0) return NaN;
@@ -46,32 +44,19 @@ const send = (page: Page, cmd: unknown) => page.evaluate((c) => (window as any).
 const stats = (page: Page) => page.evaluate(() => (window as any).__fxState().ind as { full: number } | null);
 
 async function open(browser: Browser, html: string): Promise<Page> {
-  const page = await browser.newPage({ viewport: { width: 412, height: 800 } });
-  // Served with isolation headers: without them the page's clock is coarsened to 0.1 ms.
-  await page.route(URL, (route) =>
-    route.fulfill({
-      body: html,
-      contentType: 'text/html',
-      headers: { 'Cross-Origin-Opener-Policy': 'same-origin', 'Cross-Origin-Embedder-Policy': 'require-corp' },
-    }),
-  );
   // Plain script text, out of the bundler's reach. It times every timer callback: during live ticks
   // the only heavy one is the whole-series repaint.
-  await page.addInitScript({
-    content: `window.ReactNativeWebView = { postMessage: function () {} };
-      var timeout = window.setTimeout;
+  const page = await openChartPage(
+    browser,
+    html,
+    `var timeout = window.setTimeout;
       window.__timers = [];
       window.setTimeout = function (f, delay) {
         return timeout(function () { var t0 = performance.now(); f(); window.__timers.push(performance.now() - t0); }, delay);
       };`,
-  });
-  await page.goto(URL);
+  );
   await page.waitForFunction(() => typeof (window as any).__fxChart === 'function');
   if (!(await page.evaluate(() => crossOriginIsolated))) console.log('  (the page is not isolated: its clock reads to 0.1 ms only)');
-  if (THROTTLE > 1) {
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-  }
   return page;
 }
 

@@ -21,6 +21,7 @@ import type { ComponentType } from 'react';
 import { filterSymbols, sameRowInputs, sameShownQuote } from '../trading/markets/marketRows';
 import type { AccountQuote, Quote, SymbolSpec } from '../trading/marketTypes';
 import { PriceBook, type QuoteMap } from '../trading/priceBook';
+import { quantile } from './quantile';
 import { seeded } from './seeded';
 
 // React's production build, with the scheduler that tests flush by hand, so a frame's render can be
@@ -179,7 +180,6 @@ renderer.unmount();
 const sum = (list: Publication[], k: keyof Publication) => list.reduce((a, p) => a + p[k], 0);
 const max = (list: Publication[], k: keyof Publication) => list.reduce((a, p) => Math.max(a, p[k]), 0);
 const sorted = [...times].sort((a, b) => a - b);
-const quantile = (q: number) => sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(q * sorted.length) - 1))];
 const ms = (v: number) => `${v.toFixed(3)} ms`;
 const n = frames.length;
 const extra = sum(frames, 'extra') + sum(republishes, 'extra');
@@ -192,6 +192,6 @@ console.log(`Row renders per frame:      mean ${(sum(frames, 'drawn') / n).toFix
 console.log(`Account-price republishes:  ${republishes.length}, row renders in them ${sum(republishes, 'drawn')}`);
 console.log(`Rows drawn without a change: ${extra}${extra ? '  <-- VIOLATION' : ''}`);
 console.log(`Changed rows not drawn:      ${missed}${missed ? '  <-- VIOLATION' : ''}`);
-console.log(`Script time per frame:      median ${ms(quantile(0.5))}, p99 ${ms(quantile(0.99))}, max ${ms(sorted[sorted.length - 1])}`);
-console.log(`Frame budget used (p99):    ${((quantile(0.99) / (1000 / FPS)) * 100).toFixed(1)} % of ${(1000 / FPS).toFixed(2)} ms`);
+console.log(`Script time per frame:      median ${ms(quantile(sorted, 0.5))}, p99 ${ms(quantile(sorted, 0.99))}, max ${ms(sorted[sorted.length - 1])}`);
+console.log(`Frame budget used (p99):    ${((quantile(sorted, 0.99) / (1000 / FPS)) * 100).toFixed(1)} % of ${(1000 / FPS).toFixed(2)} ms`);
 if (extra || missed) process.exitCode = 1;

@@ -21,6 +21,7 @@ import { ToastProvider } from '../ui/Toast';
 import type { Position } from '../session/accountTypes';
 import type { SymbolSpec } from '../trading/marketTypes';
 import { EURUSD, USD_DEMO } from '../trading/testing/fixtures';
+import { quantile } from './quantile';
 
 // ---- What the screens reach: a server that answers the symbol list, day strips and candles ----
 const NAMES = ['EURUSD', 'GBPUSD', 'USDJPY', 'USDCHF', 'AUDUSD', 'USDCAD', 'EURJPY', 'XAUUSD', 'BTCUSD', 'US500'];
@@ -175,8 +176,6 @@ function nextTick(time: number) {
   prices[name] = Number((prices[name] + move).toFixed(s.digits));
   return { type: 'tick', symbol: name, bid: prices[name], ask: Number((prices[name] + 12 * point).toFixed(s.digits)), time };
 }
-
-const quantile = (sorted: number[], q: number) => sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(q * sorted.length) - 1))];
 
 jest.setTimeout(600000);
 

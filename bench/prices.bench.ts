@@ -13,6 +13,7 @@
 import { performance } from 'node:perf_hooks';
 import type { AccountQuote } from '../trading/marketTypes';
 import { PriceBook, type QuoteMap, type RawQuote } from '../trading/priceBook';
+import { quantile } from './quantile';
 import { seeded } from './seeded';
 
 const SYMBOLS = 200;
@@ -80,12 +81,6 @@ function run(seconds: number, timed: boolean): number[] {
     if (timed) frameTimes.push(spent);
   }
   return frameTimes;
-}
-
-function quantile(sorted: number[], q: number): number {
-  if (sorted.length === 0) return NaN;
-  const i = Math.min(sorted.length - 1, Math.max(0, Math.ceil(q * sorted.length) - 1));
-  return sorted[i];
 }
 
 run(WARMUP_SECONDS, false);

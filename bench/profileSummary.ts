@@ -44,13 +44,19 @@ export function loadMaps(webDir: string): Map<string, SourceMap> {
   return maps;
 }
 
+/** Everything before the app's own folders in a source path. */
+const BEFORE_APP = /^.*?\/(?=(trading|ui|session|chart|indicators|foundation|shell|screens|routes)\/)/;
+const PACKAGES = 'node_modules/';
+
+/** A source path from its package (after the last node_modules/) or from the app's folder. */
+function shortSource(source: string): string {
+  const nm = source.lastIndexOf(PACKAGES);
+  return nm >= 0 ? source.slice(nm + PACKAGES.length) : source.replace(BEFORE_APP, '');
+}
+
 function areaOf(source: string): string {
-  const nm = source.lastIndexOf('node_modules/');
-  if (nm >= 0) {
-    const rest = source.slice(nm + 'node_modules/'.length).split('/');
-    return rest[0].startsWith('@') ? `${rest[0]}/${rest[1]}` : rest[0];
-  }
-  const parts = source.replace(/^.*?\/(?=(trading|ui|session|chart|indicators|foundation|shell|screens|routes)\/)/, '').split('/');
+  const parts = shortSource(source).split('/');
+  if (source.includes(PACKAGES)) return parts[0].startsWith('@') ? `${parts[0]}/${parts[1]}` : parts[0];
   return parts.length > 1 ? `app ${parts[0]}/` : `app ${parts[0]}`;
 }
 
@@ -68,8 +74,7 @@ function placer(maps: Map<string, SourceMap>) {
     } else if (map) {
       const origin = map.findEntry(f.lineNumber, f.columnNumber) as { originalSource?: string; originalLine?: number; name?: string };
       const source = origin.originalSource ?? file;
-      const short = source.includes('node_modules/') ? source.slice(source.lastIndexOf('node_modules/') + 'node_modules/'.length) : source.replace(/^.*?\/(?=(trading|ui|session|chart|indicators|foundation|shell|screens|routes)\/)/, '');
-      place = { fn: `${origin.name || f.functionName || '(anonymous)'} ${short}:${(origin.originalLine ?? 0) + 1}`, area: areaOf(source) };
+      place = { fn: `${origin.name || f.functionName || '(anonymous)'} ${shortSource(source)}:${(origin.originalLine ?? 0) + 1}`, area: areaOf(source) };
     } else {
       place = { fn: `${f.functionName || '(anonymous)'} ${file}:${f.lineNumber + 1}:${f.columnNumber + 1}`, area: file.startsWith('about:') || file === '' ? 'chart page' : file };
     }

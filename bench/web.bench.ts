@@ -32,6 +32,7 @@ import { join } from 'node:path';
 import { chromium, type CDPSession, type Page } from 'playwright-core';
 import { startServer } from '../e2e/server/index';
 import { loadMaps, summarize, summarizeTrace, type CpuProfile } from './profileSummary';
+import { quantile } from './quantile';
 
 const MARK_SYMBOL = 'EURUSD';
 /** BENCH_RATES=1000,10000 measures those rates alone. */
@@ -74,9 +75,6 @@ interface Row {
   lags: number[];
   missed: number;
 }
-
-const quantile = (sorted: number[], q: number) =>
-  sorted.length ? sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(q * sorted.length) - 1))] : NaN;
 
 async function main() {
   const { buildWeb, findChromium, freePort } = (await import('../scripts/common.mjs')) as {

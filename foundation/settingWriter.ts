@@ -59,7 +59,7 @@ export class SettingWriter<C, A = unknown> {
 
   private async turn(slot: { choice: C }): Promise<void> {
     // From here on a new choice waits behind this write instead of changing what it sends.
-    if (this.waiting === slot) this.waiting = null;
+    this.waiting = null;
     const mine = this.choices;
     let answer: A;
     try {

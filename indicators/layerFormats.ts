@@ -3,6 +3,8 @@
 //
 // Plain TypeScript: the same source also runs inside the chart page.
 
+import { RGB } from '../foundation/color';
+
 /** The price format of an indicator series, as the chart library takes it. */
 export interface PriceFormat {
   type: 'price' | 'volume';
@@ -56,25 +58,7 @@ export function formatValue(value: number, precision: string, digits: number): s
   return fixed(value, legendDecimals(precision, digits));
 }
 
-const HEX = /^#([0-9a-fA-F]{3}|[0-9a-fA-F]{6})$/;
-const RGB = /rgba?\(([^)]*)\)/i;
-
-/** A colour at another alpha, as rgba(R,G,B,A); colours it cannot read come back unchanged. */
-export function fade(color: string, alpha: number): string {
-  const c = String(color).trim();
-  const hex = HEX.exec(c);
-  if (hex) {
-    const h = hex[1].length === 3 ? hex[1].replace(/./g, (d) => d + d) : hex[1];
-    const parts = [0, 2, 4].map((k) => parseInt(h.slice(k, k + 2), 16));
-    return `rgba(${parts.join(',')},${alpha})`;
-  }
-  const rgb = RGB.exec(c);
-  if (rgb) {
-    const parts = rgb[1].split(',').map((p) => p.trim());
-    if (parts.length >= 3) return `rgba(${parts.slice(0, 3).join(',')},${alpha})`;
-  }
-  return c;
-}
+export { fade } from '../foundation/color';
 
 /** Red, green and blue (0 to 255) of a colour the layer can read; null for any other. */
 function rgbOf(color: string): [number, number, number] | null {

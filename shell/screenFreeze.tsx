@@ -11,7 +11,7 @@ function ScreenInView({ children }: { children: ReactNode }) {
   return <ViewScopeProvider inView={useIsFocused()}>{children}</ViewScopeProvider>;
 }
 
-/** The navigators' `screenLayout`. */
+/** What `screenLayout` wraps each screen in: the native screens freeze themselves, this only tells them whether they are in view. */
 export const freezeLayout = ({ children }: { children: ReactNode }) => <ScreenInView>{children}</ScreenInView>;
 
 /** Screen options that freeze a screen out of view: a tab behind another tab, the tabs under a pushed screen. */

@@ -33,7 +33,7 @@ export function FreezeWhenHidden({ children }: { children: ReactNode }) {
   );
 }
 
-/** The navigators' `screenLayout`: the web's screens have no freezing of their own. */
+/** What `screenLayout` wraps each screen in: the web's screens have no freezing of their own, so this holds them still. */
 export const freezeLayout = ({ children }: { children: ReactNode }) => <FreezeWhenHidden>{children}</FreezeWhenHidden>;
 
 /** Screen options that freeze a screen out of view where the platform's screens can (the phone). */

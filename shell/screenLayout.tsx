@@ -24,7 +24,7 @@ export function screenLayout({ children, route }: { children: ReactNode; route: 
   return (
     <ErrorBoundary fallback={failed}>
       {TEST_HOOKS ? <TestFault route={route.name} /> : null}
-      {freezeLayout ? freezeLayout({ children }) : children}
+      {freezeLayout({ children })}
     </ErrorBoundary>
   );
 }

@@ -1,25 +1,16 @@
 import { useReducer, useRef } from 'react';
 import { View } from 'react-native';
+import { fade } from '../foundation/color';
 import { useDomWrites } from './domWrites.web';
 import type { LiveBarsProps } from './LiveBars';
 
 export type { Bar, LiveBarsProps } from './LiveBars';
 
 /**
- * A bar's colour with its opacity in it: the bars stay plain boxes, so a new height is laid out
- * and painted without the browser keeping a layer of transparency for each.
- */
-function faded(color: string, opacity: number): string {
-  const hex = /^#([0-9a-f]{6})$/i.exec(color);
-  if (!hex) return color;
-  const n = parseInt(hex[1], 16);
-  return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${Math.round(opacity * 1000) / 1000})`;
-}
-
-/**
  * A strip of bars that follows a live value (a watch-list card's day). In the browser it is drawn
  * once; a change writes the bars' heights and colour in place, and it is drawn again only when the
- * number of bars changes.
+ * number of bars changes. A bar's opacity goes into its colour: the bars stay plain boxes, so a new
+ * height is laid out and painted without the browser keeping a layer of transparency for each.
  */
 export function LiveBars<T>({ live, bars, color, style, barStyle, testID }: LiveBarsProps<T>) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
@@ -37,13 +28,13 @@ export function LiveBars<T>({ live, bars, color, style, barStyle, testID }: Live
     const c = color(v);
     Array.from(el.children).forEach((bar, i) => {
       w.style(bar, 'height', `${next[i].height}px`);
-      w.style(bar, 'backgroundColor', faded(c, next[i].opacity));
+      w.style(bar, 'backgroundColor', fade(c, next[i].opacity));
     });
   });
   return (
     <View ref={ref as never} testID={testID} style={style}>
       {shown.map((b, i) => (
-        <View key={i} style={[barStyle, { height: b.height, backgroundColor: faded(tint, b.opacity) }]} />
+        <View key={i} style={[barStyle, { height: b.height, backgroundColor: fade(tint, b.opacity) }]} />
       ))}
     </View>
   );

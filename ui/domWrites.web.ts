@@ -7,7 +7,6 @@ import type { LiveValue } from './liveValue';
  * changed, and no render of its component.
  */
 export class DomWrites {
-  private colors = new WeakMap<Element, string>();
   private styles = new WeakMap<Element, Record<string, string>>();
 
   /** The element's one text (its only child is text, as a single string child draws it). */
@@ -23,13 +22,11 @@ export class DomWrites {
 
   /** The element's text colour, set on the element itself over what its class gives. */
   color(el: Element | null | undefined, color: string): void {
-    if (!el || this.colors.get(el) === color) return;
-    this.colors.set(el, color);
-    (el as HTMLElement).style.color = color;
+    this.style(el, 'color', color);
   }
 
   /** One property of the element's own style (a bar's height, a border's colour), set over what its class gives. */
-  style(el: Element | null | undefined, name: 'borderTopColor' | 'borderBottomColor' | 'height' | 'backgroundColor', value: string): void {
+  style(el: Element | null | undefined, name: 'color' | 'borderTopColor' | 'borderBottomColor' | 'height' | 'backgroundColor', value: string): void {
     if (!el) return;
     let held = this.styles.get(el);
     if (!held) this.styles.set(el, (held = {}));

@@ -1,6 +1,7 @@
 import { useFocusEffect } from 'expo-router';
-import { useCallback, useEffect, useRef, useState, type Dispatch, type SetStateAction } from 'react';
+import { useCallback, useRef, useState, type Dispatch, type SetStateAction } from 'react';
 import { api, ApiError } from '../foundation/api';
+import { useAlive } from './useAlive';
 
 /** What a load-on-focus screen draws from. */
 export interface LoadState<T> {
@@ -48,15 +49,8 @@ function useLoader<T>(loader: () => Promise<T>, deps: readonly unknown[], wrap: 
   // rendering neither reloads on each rendering nor loads with a stale one.
   const latestLoader = useRef(loader);
   latestLoader.current = loader;
-  const alive = useRef(true);
+  const alive = useAlive();
   const started = useRef(0);
-
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
 
   const load = useCallback(async () => {
     const id = ++started.current;

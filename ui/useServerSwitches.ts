@@ -1,9 +1,10 @@
-import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { useCallback, useReducer, useRef, useState } from 'react';
 import { failureText } from '../foundation/failureText';
 import { useI18n } from '../foundation/i18n';
 import { Lane } from '../foundation/lane';
 import { SettingWriter } from '../foundation/settingWriter';
 import { useToast } from './Toast';
+import { useAlive } from './useAlive';
 
 export interface ServerSwitches<K extends string> {
   /** The choices whose writes have not ended, by switch: drawn over what the server holds. */
@@ -36,13 +37,7 @@ export function useServerSwitches<K extends string, A>(
   // The newest callbacks, for answers that come back after a later rendering.
   const latest = useRef({ write, answered, err, toast });
   latest.current = { write, answered, err, toast };
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const alive = useAlive();
 
   const set = useCallback(
     (key: K, on: boolean) => {

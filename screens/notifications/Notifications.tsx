@@ -12,7 +12,7 @@ import { MockBanner } from '../../ui/Notes';
 import { ScreenHeader } from '../../ui/ScreenHeader';
 import { C } from '../../ui/theme';
 import { useToast } from '../../ui/Toast';
-import { useAlive } from '../useAlive';
+import { useAlive } from '../../ui/useAlive';
 import { dataOf, isUnread, noticeTarget } from './noticeRules';
 import { Row } from './Row';
 

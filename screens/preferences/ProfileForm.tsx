@@ -10,8 +10,8 @@ import { Segmented } from '../../ui/Segmented';
 import { Txt } from '../../ui/Text';
 import { C } from '../../ui/theme';
 import { useToast } from '../../ui/Toast';
+import { useAlive } from '../../ui/useAlive';
 import { dobShown } from '../kyc/parseDob';
-import { useAlive } from '../useAlive';
 import { profileBody } from './profileBody';
 import { Section } from './Section';
 

@@ -8,7 +8,7 @@ import { Txt } from '../../ui/Text';
 import { C } from '../../ui/theme';
 import { useToast } from '../../ui/Toast';
 import { failureText } from '../../foundation/failureText';
-import { useAlive } from '../useAlive';
+import { useAlive } from '../../ui/useAlive';
 import { Section } from './Section';
 import { PHISH_MAX, phishOk } from './securityRules';
 

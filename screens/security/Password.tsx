@@ -7,7 +7,7 @@ import { Field } from '../../ui/Field';
 import { ErrorLine } from '../../ui/Notes';
 import { useToast } from '../../ui/Toast';
 import { failureText } from '../../foundation/failureText';
-import { useAlive } from '../useAlive';
+import { useAlive } from '../../ui/useAlive';
 import { Section } from './Section';
 import { newPasswordOk } from './securityRules';
 

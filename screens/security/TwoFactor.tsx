@@ -11,7 +11,7 @@ import { Txt } from '../../ui/Text';
 import { C, F, R } from '../../ui/theme';
 import { useToast } from '../../ui/Toast';
 import { failureText } from '../../foundation/failureText';
-import { useAlive } from '../useAlive';
+import { useAlive } from '../../ui/useAlive';
 import { CaptureBlock } from './CaptureBlock';
 import { Section } from './Section';
 import { copySecret } from './secretClipboard';

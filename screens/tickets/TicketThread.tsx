@@ -15,7 +15,7 @@ import { Txt } from '../../ui/Text';
 import { C } from '../../ui/theme';
 import { useToast } from '../../ui/Toast';
 import { failureText } from '../../foundation/failureText';
-import { useAlive } from '../useAlive';
+import { useAlive } from '../../ui/useAlive';
 import { Bubble } from './Bubble';
 import { BODY_MAX, bodyOk, newerOf, ticketIdOf, ticketTone, type Stamped } from './ticketRules';
 

@@ -14,7 +14,7 @@ import { Txt } from '../../ui/Text';
 import { C, R } from '../../ui/theme';
 import { useToast } from '../../ui/Toast';
 import { failureText } from '../../foundation/failureText';
-import { useAlive } from '../useAlive';
+import { useAlive } from '../../ui/useAlive';
 import { TicketCard } from './TicketCard';
 import { BODY_MAX, bodyOk, SUBJECT_MAX, subjectOk, TICKET_CATEGORIES } from './ticketRules';
 
