@@ -18,7 +18,7 @@ import { pamm } from './pamm';
 import { pammManager } from './pammManager';
 import { positions } from './positions';
 import { profileServices } from './profileServices';
-import { routeControls, routeOff, takeLostAnswer } from './routeControls';
+import { routeControls, routeOff, takeLostAnswer, type LostAnswer } from './routeControls';
 import { security } from './security';
 import { staticServer } from './static';
 import { support } from './support';
@@ -142,7 +142,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     if (found === 'method') return sendJson(res, 405, { detail: 'Method Not Allowed' }, cors);
     // After the request was carried out (or refused), its answer may be lost on the way (test control).
     const lose = () => (testRoute ? null : takeLostAnswer(app, `${req.method ?? 'GET'} ${found.pattern}`));
-    const lost = (how: 'closed' | 'partial'): void => {
+    const lost = (how: LostAnswer): void => {
       if (how === 'closed') {
         // Closed before any byte: a browser sends such a request again by itself.
         res.socket?.destroy();

@@ -8,6 +8,8 @@
  * - every answer lost, the reload as well: the screen says it cannot confirm; the user's retry
  *   gets the first result: still one move;
  * - every answer lost again, then a retry with other details: refused as already sent, no second move.
+ * A member payment also has its answer cut after the first byte, which the browser does not send
+ * again: made once, and the screen finds it on the server.
  */
 import assert from 'node:assert/strict';
 import { beforeEach, describe, it } from 'node:test';
@@ -71,7 +73,10 @@ interface Route {
   done: (page: Page) => Promise<void>;
   /** The form's error line. */
   error: (page: Page) => Locator;
-  /** The parts of the story, in order, where the server allows fewer moves; all by default. */
+  /**
+   * The parts of the story, in order: by default all but `partial`; fewer where the server allows
+   * fewer moves.
+   */
   parts?: Part[];
 }
 
@@ -93,7 +98,7 @@ async function clearToasts(page: Page) {
   await page.waitForFunction(() => !document.querySelector('[data-testid^="toast-"]'), null, { timeout: 10000 });
 }
 
-type Part = 'once' | 'readable' | 'retry' | 'edited';
+type Part = 'once' | 'partial' | 'readable' | 'retry' | 'edited';
 
 async function story(app: AppPage, r: Route, shot: string) {
   const { page } = app;
@@ -112,6 +117,13 @@ async function story(app: AppPage, r: Route, shot: string) {
       await attempt();
       await r.done(page);
       await holds(r, ++made, 'an answer lost once');
+    },
+    // Cut after its first byte: no repeat by the browser, so the screen looks for the move itself.
+    partial: async () => {
+      await loseAnswers(h, [r.write], 1, true);
+      await attempt();
+      await r.done(page);
+      await holds(r, ++made, 'an answer cut after its first byte');
     },
     // Lost every time, while the screen can still read the server: found there.
     readable: async () => {
@@ -311,11 +323,12 @@ describe('a lost answer moves nothing twice, and the screen tells the truth', ()
           await p.getByTestId('wallet-send-email').waitFor({ timeout: 10000 });
         },
         error: (p) => p.getByTestId('send-error'),
+        parts: ['once', 'partial', 'readable', 'retry', 'edited'],
       },
       'lost-payment.png',
     );
-    // Four payments of 10 USD with a fee of 0.60 each.
-    assert.equal((await ledger(h, t.email)).wallet.balance, 957.6);
+    // Five payments of 10 USD with a fee of 0.60 each.
+    assert.equal((await ledger(h, t.email)).wallet.balance, 947);
   });
 
   for (const kind of ['deposit', 'withdrawal'] as const) {
