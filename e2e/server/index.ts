@@ -8,7 +8,7 @@ import { auth } from './auth';
 import { calendar } from './calendar';
 import { chartState } from './chartState';
 import { health } from './health';
-import { bearer, HttpError, isLoopback, readBody, Router, sendJson, type Reply, type Req } from './http';
+import { bearer, HttpError, isLoopback, isReply, readBody, Router, sendJson, type Req } from './http';
 import { idempotency } from './idempotency';
 import { market } from './market';
 import { messagePrefs } from './messagePrefs';
@@ -176,12 +176,11 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
       const out = await found.handler(r);
       const how = lose();
       if (how) return lost(how);
-      if (out && typeof out === 'object' && (out as { __reply?: true }).__reply) {
-        const rep = out as Reply;
-        if (rep.text !== undefined) {
-          res.writeHead(rep.status ?? 200, { ...cors, ...rep.headers });
-          res.end(rep.text);
-        } else sendJson(res, rep.status ?? 200, rep.body ?? null, { ...cors, ...rep.headers });
+      if (isReply(out)) {
+        if (out.text !== undefined) {
+          res.writeHead(out.status ?? 200, { ...cors, ...out.headers });
+          res.end(out.text);
+        } else sendJson(res, out.status ?? 200, out.body ?? null, { ...cors, ...out.headers });
         return;
       }
       sendJson(res, 200, out ?? null, cors);
