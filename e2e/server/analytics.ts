@@ -1,5 +1,6 @@
 import type { ServerModule } from './app';
 import { accountsOf } from './accounts';
+import { drawdowns } from './drawdowns';
 import { HttpError } from './http';
 import { rng } from './rng';
 
@@ -119,12 +120,8 @@ export const analytics: ServerModule = (app) => {
       index: round4(b / start),
       balance: round2(b),
     }));
-    let peak = start;
-    let maxDd = 0;
-    for (const b of daily) {
-      peak = Math.max(peak, b);
-      maxDd = Math.min(maxDd, b / peak - 1);
-    }
+    // Measured from the starting balance, so a first day below it counts as a fall.
+    const fall = drawdowns([start, ...daily]);
     const last = daily[daily.length - 1];
     const growth = last / start;
     const returns = daily.map((b, i) => b / (i === 0 ? start : daily[i - 1]) - 1);
@@ -160,8 +157,8 @@ export const analytics: ServerModule = (app) => {
         total_return_pct: round2((growth - 1) * 100),
         net_profit: all.net_profit,
         annualized_return_pct: round2((Math.pow(growth, 365 / span) - 1) * 100),
-        max_drawdown_pct: round2(maxDd * 100),
-        current_drawdown_pct: round2((last / peak - 1) * 100),
+        max_drawdown_pct: round2(fall.max * 100),
+        current_drawdown_pct: round2(fall.current * 100),
         sharpe: sd > 0 ? round2((mean / sd) * Math.sqrt(TRADING_DAYS)) : null,
         sortino: downside > 0 ? round2((mean / downside) * Math.sqrt(TRADING_DAYS)) : null,
         volatility_pct: round2(sd * Math.sqrt(TRADING_DAYS) * 100),

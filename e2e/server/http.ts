@@ -45,6 +45,11 @@ export function reply(r: Reply): Reply & { __reply: true } {
   return { ...r, __reply: true };
 }
 
+/** True when a handler's answer was made by `reply`. */
+export function isReply(out: unknown): out is Reply & { __reply: true } {
+  return !!out && typeof out === 'object' && !!(out as { __reply?: true }).__reply;
+}
+
 export class Router {
   private routes: Route[] = [];
 

@@ -1,6 +1,6 @@
 import type { ServerApp, ServerModule } from './app';
 import { userOf } from './auth';
-import { HttpError, reply, type Handler, type Reply, type Req } from './http';
+import { HttpError, isReply, reply, type Handler, type Reply, type Req } from './http';
 
 /**
  * Requests carried out once on the local trading server: orders, closes, moves of money and
@@ -55,7 +55,7 @@ function requestText(req: Req): string {
 }
 
 function asReply(out: unknown): Reply & { __reply: true } {
-  if (out && typeof out === 'object' && (out as { __reply?: true }).__reply) return out as Reply & { __reply: true };
+  if (isReply(out)) return out;
   return reply({ body: out ?? null });
 }
 

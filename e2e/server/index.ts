@@ -8,7 +8,7 @@ import { auth } from './auth';
 import { calendar } from './calendar';
 import { chartState } from './chartState';
 import { health } from './health';
-import { bearer, HttpError, isLoopback, readBody, Router, sendJson, type Reply, type Req } from './http';
+import { bearer, HttpError, isLoopback, isReply, readBody, Router, sendJson, type Req } from './http';
 import { idempotency } from './idempotency';
 import { market } from './market';
 import { messagePrefs } from './messagePrefs';
@@ -18,7 +18,7 @@ import { pamm } from './pamm';
 import { pammManager } from './pammManager';
 import { positions } from './positions';
 import { profileServices } from './profileServices';
-import { routeControls, routeOff, takeLostAnswer } from './routeControls';
+import { routeControls, routeOff, takeLostAnswer, type LostAnswer } from './routeControls';
 import { security } from './security';
 import { staticServer } from './static';
 import { support } from './support';
@@ -142,7 +142,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     if (found === 'method') return sendJson(res, 405, { detail: 'Method Not Allowed' }, cors);
     // After the request was carried out (or refused), its answer may be lost on the way (test control).
     const lose = () => (testRoute ? null : takeLostAnswer(app, `${req.method ?? 'GET'} ${found.pattern}`));
-    const lost = (how: 'closed' | 'partial'): void => {
+    const lost = (how: LostAnswer): void => {
       if (how === 'closed') {
         // Closed before any byte: a browser sends such a request again by itself.
         res.socket?.destroy();
@@ -176,12 +176,11 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
       const out = await found.handler(r);
       const how = lose();
       if (how) return lost(how);
-      if (out && typeof out === 'object' && (out as { __reply?: true }).__reply) {
-        const rep = out as Reply;
-        if (rep.text !== undefined) {
-          res.writeHead(rep.status ?? 200, { ...cors, ...rep.headers });
-          res.end(rep.text);
-        } else sendJson(res, rep.status ?? 200, rep.body ?? null, { ...cors, ...rep.headers });
+      if (isReply(out)) {
+        if (out.text !== undefined) {
+          res.writeHead(out.status ?? 200, { ...cors, ...out.headers });
+          res.end(out.text);
+        } else sendJson(res, out.status ?? 200, out.body ?? null, { ...cors, ...out.headers });
         return;
       }
       sendJson(res, 200, out ?? null, cors);

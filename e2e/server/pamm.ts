@@ -1,6 +1,7 @@
 import type { ServerApp, ServerModule } from './app';
 import { accountsOf, type ServerAccount } from './accounts';
 import { SEED_USERS, userOf, type User } from './auth';
+import { drawdowns } from './drawdowns';
 import { HttpError, type Req } from './http';
 import { keyed } from './idempotency';
 
@@ -101,18 +102,13 @@ function months(points: Curve) {
 /** The measures that follow from a curve: its total and yearly return and its drawdowns. */
 function curveMeasures(points: Curve) {
   const last = points[points.length - 1].index;
-  let peak = points[0].index;
-  let maxDd = 0;
-  for (const p of points) {
-    peak = Math.max(peak, p.index);
-    maxDd = Math.min(maxDd, p.index / peak - 1);
-  }
+  const fall = drawdowns(points.map((p) => p.index));
   const years = Math.max(1, points.length - 1) / 365;
   return {
     total_return_pct: round2((last / points[0].index - 1) * 100),
     annualized_return_pct: round2((Math.pow(last / points[0].index, 1 / years) - 1) * 100),
-    max_drawdown_pct: round2(maxDd * 100),
-    current_drawdown_pct: round2((last / peak - 1) * 100),
+    max_drawdown_pct: round2(fall.max * 100),
+    current_drawdown_pct: round2(fall.current * 100),
   };
 }
 

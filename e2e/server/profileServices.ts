@@ -1,7 +1,7 @@
 import type { ServerApp, ServerModule } from './app';
 import { accountsOf, MAX_DEMO_ACCOUNTS } from './accounts';
 import { userOf, type User } from './auth';
-import { HttpError, reply, type Handler, type Req } from './http';
+import { HttpError, reply, type Req } from './http';
 import { keyed } from './idempotency';
 
 /**
@@ -217,8 +217,6 @@ export const profileServices: ServerModule = (app) => {
   });
   const { router } = app;
 
-  const route = (method: 'get' | 'post' | 'put', path: string, handler: Handler) => router[method](path, handler);
-
   const kycOf = (user: User): Kyc => {
     let k = state.kyc.get(user.id);
     if (!k) state.kyc.set(user.id, (k = freshKyc()));
@@ -234,13 +232,13 @@ export const profileServices: ServerModule = (app) => {
 
   // ---- Identity verification ----
 
-  route('get', '/api/v1/kyc', (req) => kycView(kycOf(userOf(app, req))));
-  route('get', '/api/v1/kyc/questionnaire', (req) => {
+  router.get('/api/v1/kyc', (req) => kycView(kycOf(userOf(app, req))));
+  router.get('/api/v1/kyc/questionnaire', (req) => {
     userOf(app, req);
     return { questions: QUESTIONS };
   });
 
-  route('put', '/api/v1/kyc/profile', (req) => {
+  router.put('/api/v1/kyc/profile', (req) => {
     const k = editableKyc(req);
     const b = (req.body ?? {}) as Record<string, unknown>;
     const name = text(b.legal_name).trim();
@@ -280,7 +278,7 @@ export const profileServices: ServerModule = (app) => {
     return kycView(k);
   });
 
-  route('put', '/api/v1/kyc/questionnaire', (req) => {
+  router.put('/api/v1/kyc/questionnaire', (req) => {
     const k = editableKyc(req);
     const answers = (req.body?.answers ?? null) as Record<string, unknown> | null;
     if (!answers || typeof answers !== 'object') throw refuse(400, 'questionnaire_invalid', 'answers: required');
@@ -298,7 +296,7 @@ export const profileServices: ServerModule = (app) => {
     return kycView(k);
   });
 
-  route('put', '/api/v1/kyc/documents/:kind', (req) => {
+  router.put('/api/v1/kyc/documents/:kind', (req) => {
     const kind = req.params.kind as DocKind;
     if (!DOC_KINDS.includes(kind)) throw refuse(400, 'invalid_document_kind', 'Unknown document kind');
     const k = editableKyc(req);
@@ -312,7 +310,7 @@ export const profileServices: ServerModule = (app) => {
     return doc;
   });
 
-  route('post', '/api/v1/kyc/submit', (req) => {
+  router.post('/api/v1/kyc/submit', (req) => {
     const k = editableKyc(req);
     const v = kycView(k);
     if (v.missing.length) throw refuse(400, 'kyc_incomplete', `Missing: ${v.missing.join(', ')}`);
@@ -331,10 +329,10 @@ export const profileServices: ServerModule = (app) => {
       demo: { used: list.filter((a) => a.kind === 'demo').length, limit: MAX_DEMO_ACCOUNTS },
     };
   };
-  route('get', '/api/v1/accounts/limits', (req) => limitsOf(userOf(app, req)));
-  route('get', '/api/v1/account-types', () => ACCOUNT_TYPES);
+  router.get('/api/v1/accounts/limits', (req) => limitsOf(userOf(app, req)));
+  router.get('/api/v1/account-types', () => ACCOUNT_TYPES);
 
-  route('post', '/api/v1/accounts/real', keyed(app, (req) => {
+  router.post('/api/v1/accounts/real', keyed(app, (req) => {
     const user = userOf(app, req);
     const b = (req.body ?? {}) as Record<string, unknown>;
     const leverage = b.leverage;
@@ -365,11 +363,11 @@ export const profileServices: ServerModule = (app) => {
     return c;
   };
 
-  route('get', '/api/v1/claims', (req) => {
+  router.get('/api/v1/claims', (req) => {
     const user = userOf(app, req);
     return state.claims.filter((c) => c.userId === user.id).reverse().map(claimView);
   });
-  route('post', '/api/v1/claims', (req) => {
+  router.post('/api/v1/claims', (req) => {
     const user = userOf(app, req);
     const login = text(req.body?.mt5_login);
     const message = text(req.body?.message).trim();
@@ -397,7 +395,7 @@ export const profileServices: ServerModule = (app) => {
     state.claims.push(claim);
     return claimView(claim);
   });
-  route('post', '/api/v1/claims/:id/cancel', (req) => {
+  router.post('/api/v1/claims/:id/cancel', (req) => {
     const c = ownClaim(req);
     if (c.status !== 'pending') throw refuse(409, 'claim_not_pending', 'This claim is no longer in review');
     c.status = 'cancelled';
@@ -407,7 +405,7 @@ export const profileServices: ServerModule = (app) => {
 
   // ---- Release manifest beside the Android packages ----
 
-  route('get', '/downloads/android/latest.json', () => {
+  router.get('/downloads/android/latest.json', () => {
     if (!state.release) throw new HttpError(404, 'Not Found');
     return reply({ body: state.release, headers: { 'Cache-Control': 'no-store' } });
   });

@@ -20,8 +20,6 @@ interface Loss {
   /** Answers still to lose. */
   left: number;
   partial: boolean;
-  /** Requests seen whose answer was lost. */
-  lost: number;
 }
 
 interface RouteControls {
@@ -40,12 +38,11 @@ export function routeOff(app: ServerApp, path: string): boolean {
   return [...c.off].some((prefix) => path.startsWith(prefix));
 }
 
-/** How the answer of a request on this route is lost, or null when it goes out; counts it. */
+/** How the answer of a request on this route is lost, or null when it goes out; counts it down. */
 export function takeLostAnswer(app: ServerApp, route: string): LostAnswer | null {
   const loss = controlsOf(app).losses.get(route);
   if (!loss || loss.left <= 0) return null;
   loss.left -= 1;
-  loss.lost += 1;
   return loss.partial ? 'partial' : 'closed';
 }
 
@@ -71,8 +68,8 @@ export const routeControls: ServerModule = (app) => {
 
   /**
    * Loses the answers of the next `times` requests of `route` after carrying each out (0 stops
-   * losing them); `partial` breaks each answer after its first byte. Answers how many were lost so
-   * far and how many are still to lose.
+   * losing them); `partial` breaks each answer after its first byte. Answers how many are still
+   * to lose.
    */
   router.post('/__test/routes/lose-answers', (req) => {
     const route = text(req.body?.route);
@@ -80,10 +77,10 @@ export const routeControls: ServerModule = (app) => {
     const times = Number(req.body?.times ?? 1);
     if (!Number.isInteger(times) || times < 0) throw new HttpError(400, 'times: a whole number');
     const { losses } = controlsOf(app);
-    const loss = losses.get(route) ?? { left: 0, partial: false, lost: 0 };
+    const loss = losses.get(route) ?? { left: 0, partial: false };
     loss.left = times;
     loss.partial = req.body?.partial === true;
     losses.set(route, loss);
-    return { route, left: loss.left, lost: loss.lost };
+    return { route, left: loss.left };
   });
 };

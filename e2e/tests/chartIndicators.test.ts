@@ -63,8 +63,8 @@ function yardstickHtml(): string {
   return assembleChartHtml({ lib: CHART_LIB_JS, indicators: `${INDICATORS_JS}\n${bundle}\n${swap}`, page: PAGE_JS, config: CHART_CONFIG });
 }
 
-async function openChart(opts: { html?: string; dpr?: number } = {}) {
-  const context = await browser.newContext({ viewport: { width: 412, height: 760 }, deviceScaleFactor: opts.dpr ?? 1, timezoneId: 'UTC' });
+async function openChart(opts: { html?: string } = {}) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 760 }, deviceScaleFactor: 1, timezoneId: 'UTC' });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));

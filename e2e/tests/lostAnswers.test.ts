@@ -8,13 +8,14 @@
  * - every answer lost, the reload as well: the screen says it cannot confirm; the user's retry
  *   gets the first result: still one move;
  * - every answer lost again, then a retry with other details: refused as already sent, no second move.
+ * A member payment also has its answer cut after the first byte, which the browser does not send
+ * again: made once, and the screen finds it on the server.
  */
 import assert from 'node:assert/strict';
-import { join } from 'node:path';
 import { beforeEach, describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
-import { SEED_USERS } from '../server/auth';
-import { OUT_DIR, scriptErrors, useHarness, type AppPage } from './harness';
+import { scriptErrors, useHarness, type AppPage } from './harness';
+import { done, ledger, loseAnswers, openWallet, realAccount, RECEIVER } from './moneyHelpers';
 import { waitForText } from './pageText';
 import { newTrader, openWithSession } from './signIn';
 
@@ -26,9 +27,6 @@ beforeEach(async () => {
 
 const UNCONFIRMED = 'We could not confirm this request. Check the history before sending again.';
 const CONFLICT = 'This request was already sent with other details. Start again.';
-
-/** Loses the answers of the next `times` requests of each route (0 stops losing them). */
-const lose = (routes: string[], times: number) => Promise.all(routes.map((route) => h.control('/__test/routes/lose-answers', { route, times })));
 
 interface Trader {
   email: string;
@@ -44,9 +42,6 @@ async function trader(): Promise<Trader> {
   const me = await h.call('GET', '/api/v1/auth/me', t.token);
   return { email, ...t, userId: me.body.id as number };
 }
-
-const realAccount = (email: string, currency: 'USD' | 'USC', balance: number): Promise<{ id: number; login: number }> =>
-  h.control('/__test/money/real-account', { email, currency, balance });
 
 /** A toast of the given kind with this text appears. */
 const toast = (page: Page, kind: 'ok' | 'err' | 'info', text: string | RegExp) =>
@@ -78,7 +73,10 @@ interface Route {
   done: (page: Page) => Promise<void>;
   /** The form's error line. */
   error: (page: Page) => Locator;
-  /** The parts of the story, in order, where the server allows fewer moves; all by default. */
+  /**
+   * The parts of the story, in order: by default all but `partial`; fewer where the server allows
+   * fewer moves.
+   */
   parts?: Part[];
 }
 
@@ -100,7 +98,7 @@ async function clearToasts(page: Page) {
   await page.waitForFunction(() => !document.querySelector('[data-testid^="toast-"]'), null, { timeout: 10000 });
 }
 
-type Part = 'once' | 'readable' | 'retry' | 'edited';
+type Part = 'once' | 'partial' | 'readable' | 'retry' | 'edited';
 
 async function story(app: AppPage, r: Route, shot: string) {
   const { page } = app;
@@ -115,26 +113,33 @@ async function story(app: AppPage, r: Route, shot: string) {
   const parts: Record<Part, () => Promise<void>> = {
     // Lost once: the browser's own repeat, or the reload, tells the truth.
     once: async () => {
-      await lose([r.write], 1);
+      await loseAnswers(h, [r.write], 1);
       await attempt();
       await r.done(page);
       await holds(r, ++made, 'an answer lost once');
     },
-    // Lost every time, while the screen can still read the server: found there.
-    readable: async () => {
-      await lose([r.write], 20);
+    // Cut after its first byte: no repeat by the browser, so the screen looks for the move itself.
+    partial: async () => {
+      await loseAnswers(h, [r.write], 1, true);
       await attempt();
       await r.done(page);
-      await lose([r.write], 0);
+      await holds(r, ++made, 'an answer cut after its first byte');
+    },
+    // Lost every time, while the screen can still read the server: found there.
+    readable: async () => {
+      await loseAnswers(h, [r.write], 20);
+      await attempt();
+      await r.done(page);
+      await loseAnswers(h, [r.write], 0);
       await holds(r, ++made, 'every answer lost, the server readable');
     },
     // Lost every time, the reads too: unknown; the user's retry gets the first result.
     retry: async () => {
-      await lose(all, 20);
+      await loseAnswers(h, all, 20);
       await attempt();
       await waitForText(r.error(page), UNCONFIRMED);
       // (The test reads the server only once it answers again.)
-      await lose(all, 0);
+      await loseAnswers(h, all, 0);
       await holds(r, ++made, 'every answer lost');
       await clearToasts(page);
       await r.again(page);
@@ -143,10 +148,10 @@ async function story(app: AppPage, r: Route, shot: string) {
     },
     // Lost every time again, then sent with other details: refused, nothing made twice.
     edited: async () => {
-      await lose(all, 20);
+      await loseAnswers(h, all, 20);
       await attempt();
       await waitForText(r.error(page), UNCONFIRMED);
-      await lose(all, 0);
+      await loseAnswers(h, all, 0);
       await attempt(true);
       await waitForText(r.error(page), CONFLICT);
       await holds(r, ++made, 'an edited retry after an unanswered request');
@@ -157,9 +162,7 @@ async function story(app: AppPage, r: Route, shot: string) {
     phase++;
   }
 
-  await page.screenshot({ path: join(OUT_DIR, shot), fullPage: true });
-  assert.deepEqual(scriptErrors(app), []);
-  await app.close();
+  await done(app, shot);
 }
 
 const count = async (t: Trader, path: string, keep: (x: any) => boolean = () => true): Promise<number> => {
@@ -167,14 +170,10 @@ const count = async (t: Trader, path: string, keep: (x: any) => boolean = () => 
   const items = Array.isArray(body) ? body : body.items;
   return items.filter(keep).length;
 };
-const ledger = (t: Trader) => h.control('/__test/money/ledger', { email: t.email });
 const visible = async (page: Page, testId: string) => (await page.getByTestId(testId).count()) > 0;
 /** The field holds nothing: the form was cleared after a success. */
 const emptied = (page: Page, testId: string) =>
   page.waitForFunction((id) => (document.querySelector(`[data-testid="${id}"]`) as HTMLInputElement | null)?.value === '', testId, { timeout: 10000 });
-
-/** The seeded member who receives payments and transfers. */
-const RECEIVER = { email: SEED_USERS.twoFactor.email, name: 'Two Factor', masked: 'T** F*****' };
 
 describe('a lost answer moves nothing twice, and the screen tells the truth', () => {
   it('an order from the ticket', async () => {
@@ -243,10 +242,9 @@ describe('a lost answer moves nothing twice, and the screen tells the truth', ()
 
   it('a wallet move to a trading account', async () => {
     const t = await trader();
-    const usd = await realAccount(t.email, 'USD', 0);
-    const app = await openWithSession(h, t.token, '/wallet');
+    const usd = await realAccount(h, t.email, 'USD', 0);
+    const app = await openWallet(h, t);
     const { page } = app;
-    await page.getByTestId('wallet-balance').waitFor({ timeout: 30000 });
     await page.getByTestId('wallet-tabs-accounts').click();
     await story(
       app,
@@ -267,23 +265,22 @@ describe('a lost answer moves nothing twice, and the screen tells the truth', ()
       },
       'lost-wallet-move.png',
     );
-    assert.equal((await ledger(t)).wallet.balance, 980);
+    assert.equal((await ledger(h, t.email)).wallet.balance, 980);
   });
 
   it('a wallet move whose answer was lost keeps its key when the tab is left and opened again', async () => {
     const t = await trader();
-    const usd = await realAccount(t.email, 'USD', 0);
-    const app = await openWithSession(h, t.token, '/wallet');
+    const usd = await realAccount(h, t.email, 'USD', 0);
+    const app = await openWallet(h, t);
     const { page } = app;
-    await page.getByTestId('wallet-balance').waitFor({ timeout: 30000 });
     await page.getByTestId('wallet-tabs-accounts').click();
     const moves = () => count(t, '/api/v1/wallet/entries?page_size=100', (e) => e.kind === 'to_account' && e.login === usd.login);
     const routes = ['POST /api/v1/wallet/transfers', 'GET /api/v1/wallet/entries'];
-    await lose(routes, 20);
+    await loseAnswers(h, routes, 20);
     await page.getByTestId('move-amount').fill('5');
     await page.getByTestId('move-send').click();
     await waitForText(page.getByTestId('move-error'), UNCONFIRMED);
-    await lose(routes, 0);
+    await loseAnswers(h, routes, 0);
     // The form starts afresh after a visit to another tab; the unanswered move's key stays.
     await page.getByTestId('wallet-tabs-deposit').click();
     await page.getByTestId('wallet-tabs-accounts').click();
@@ -292,23 +289,22 @@ describe('a lost answer moves nothing twice, and the screen tells the truth', ()
     await page.getByTestId('move-send').click();
     await toast(page, 'ok', 'Moved.');
     assert.equal(await moves(), 1);
-    assert.equal((await ledger(t)).wallet.balance, 995);
+    assert.equal((await ledger(h, t.email)).wallet.balance, 995);
     assert.deepEqual(scriptErrors(app), []);
     await app.close();
   });
 
   it('a payment to a member', async () => {
     const t = await trader();
-    const app = await openWithSession(h, t.token, '/wallet');
+    const app = await openWallet(h, t);
     const { page } = app;
-    await page.getByTestId('wallet-balance').waitFor({ timeout: 30000 });
     await page.getByTestId('wallet-tabs-send').click();
     await story(
       app,
       {
         write: 'POST /api/v1/wallet/p2p',
         reads: ['GET /api/v1/wallet/entries'],
-        made: async () => (await ledger(t)).payments.length,
+        made: async () => (await ledger(h, t.email)).payments.length,
         send: async (p, _phase, edited) => {
           if (edited) await p.getByTestId('send-back').click();
           else {
@@ -327,19 +323,19 @@ describe('a lost answer moves nothing twice, and the screen tells the truth', ()
           await p.getByTestId('wallet-send-email').waitFor({ timeout: 10000 });
         },
         error: (p) => p.getByTestId('send-error'),
+        parts: ['once', 'partial', 'readable', 'retry', 'edited'],
       },
       'lost-payment.png',
     );
-    // Four payments of 10 USD with a fee of 0.60 each.
-    assert.equal((await ledger(t)).wallet.balance, 957.6);
+    // Five payments of 10 USD with a fee of 0.60 each.
+    assert.equal((await ledger(h, t.email)).wallet.balance, 947);
   });
 
   for (const kind of ['deposit', 'withdrawal'] as const) {
     it(`a ${kind} request`, async () => {
       const t = await trader();
-      const app = await openWithSession(h, t.token, '/wallet');
+      const app = await openWallet(h, t);
       const { page } = app;
-      await page.getByTestId('wallet-balance').waitFor({ timeout: 30000 });
       if (kind === 'withdrawal') await page.getByTestId('wallet-tabs-withdraw').click();
       await page.getByTestId(`funding-${kind}`).waitFor();
       await story(
@@ -347,7 +343,7 @@ describe('a lost answer moves nothing twice, and the screen tells the truth', ()
         {
           write: 'POST /api/v1/money-requests',
           reads: ['GET /api/v1/money-requests'],
-          made: async () => (await ledger(t)).requests.filter((r: { kind: string }) => r.kind === kind).length,
+          made: async () => (await ledger(h, t.email)).requests.filter((r: { kind: string }) => r.kind === kind).length,
           send: async (p, _phase, edited) => {
             await p.getByTestId('funding-amount').fill(edited ? '21' : '20');
             await p.getByTestId('funding-send').click();
@@ -361,15 +357,15 @@ describe('a lost answer moves nothing twice, and the screen tells the truth', ()
         },
         `lost-${kind}.png`,
       );
-      if (kind === 'withdrawal') assert.equal((await ledger(t)).wallet.reserved, 80);
+      if (kind === 'withdrawal') assert.equal((await ledger(h, t.email)).wallet.reserved, 80);
     });
   }
 
   for (const mode of ['internal', 'member'] as const) {
     it(mode === 'internal' ? 'a transfer between own accounts' : 'a transfer to a member', async () => {
       const t = await trader();
-      const from = await realAccount(t.email, 'USD', 100);
-      const to = mode === 'internal' ? await realAccount(t.email, 'USD', 0) : await realAccount(RECEIVER.email, 'USD', 0);
+      const from = await realAccount(h, t.email, 'USD', 100);
+      const to = mode === 'internal' ? await realAccount(h, t.email, 'USD', 0) : await realAccount(h, RECEIVER.email, 'USD', 0);
       const app = await openWithSession(h, t.token, '/transfers');
       const { page } = app;
       if (mode === 'member') {
@@ -384,7 +380,7 @@ describe('a lost answer moves nothing twice, and the screen tells the truth', ()
         {
           write: `POST /api/v1/transfers/${mode}`,
           reads: ['GET /api/v1/transfers'],
-          made: async () => (await ledger(t)).transfers.length,
+          made: async () => (await ledger(h, t.email)).transfers.length,
           send: async (p, _phase, edited) => {
             if (mode === 'internal') {
               await p.getByTestId(`transfer-from-${from.id}`).click();

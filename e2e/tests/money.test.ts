@@ -3,7 +3,8 @@ import { join } from 'node:path';
 import { beforeEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { SEED_USERS } from '../server/auth';
-import { OUT_DIR, scriptErrors, useHarness, type AppPage } from './harness';
+import { OUT_DIR, useHarness } from './harness';
+import { done, ledger, openWallet, realAccount, RECEIVER } from './moneyHelpers';
 import { waitForText } from './pageText';
 import { newTrader, openWithSession } from './signIn';
 
@@ -12,9 +13,6 @@ const h = useHarness();
 beforeEach(async () => {
   await h.control('/__test/reset');
 });
-
-/** The seeded member who receives payments and transfers. */
-const RECEIVER = { email: SEED_USERS.twoFactor.email, name: 'Two Factor', masked: 'T** F*****' };
 
 interface Trader {
   email: string;
@@ -28,27 +26,9 @@ async function trader(): Promise<Trader> {
   return { email, token };
 }
 
-async function realAccount(email: string, currency: 'USD' | 'USC', balance: number): Promise<{ id: number; login: number }> {
-  return h.control('/__test/money/real-account', { email, currency, balance });
-}
-
-const ledger = (email: string) => h.control('/__test/money/ledger', { email });
-
 async function accountBalance(token: string, id: number): Promise<number> {
   const { body } = await h.call('GET', `/api/v1/accounts/${id}`, token);
   return body.state.balance as number;
-}
-
-async function openWallet(t: Trader, path = '/wallet'): Promise<AppPage> {
-  const app = await openWithSession(h, t.token, path);
-  await app.page.getByTestId('wallet-balance').waitFor({ timeout: 30000 });
-  return app;
-}
-
-async function done(app: AppPage, shot: string) {
-  await app.page.screenshot({ path: join(OUT_DIR, shot), fullPage: true });
-  assert.deepEqual(scriptErrors(app), []);
-  await app.close();
 }
 
 /** Goes through the e-mail and amount steps of a member payment. */
@@ -65,13 +45,13 @@ async function toReview(page: Page, amount: string) {
 describe('the wallet', () => {
   it('records a deposit request from the money link and cancels it', async () => {
     const t = await trader();
-    const app = await openWallet(t, '/money');
+    const app = await openWallet(h, t, '/money');
     const { page } = app;
     await page.getByTestId('funding-amount').fill('250');
     await page.getByTestId('funding-method-card').click();
     await page.getByTestId('funding-send').click();
     await page.getByTestId('toast-ok').waitFor();
-    const [request] = (await ledger(t.email)).requests;
+    const [request] = (await ledger(h, t.email)).requests;
     assert.deepEqual({ kind: request.kind, amount: request.amount, status: request.status }, { kind: 'deposit', amount: 250, status: 'pending' });
     await waitForText(page.getByTestId(`money-request-${request.id}-status`), 'Pending');
     await page.screenshot({ path: join(OUT_DIR, 'wallet-deposit-request.png'), fullPage: true });
@@ -80,14 +60,14 @@ describe('the wallet', () => {
     await waitForText(page.getByTestId('confirm-dialog'), 'Deposit 250.00 USD');
     await page.getByTestId('confirm-ok').click();
     await waitForText(page.getByTestId(`money-request-${request.id}-status`), 'Cancelled');
-    assert.equal((await ledger(t.email)).requests[0].status, 'cancelled');
+    assert.equal((await ledger(h, t.email)).requests[0].status, 'cancelled');
     await done(app, 'wallet-deposit-cancelled.png');
   });
 
   it('moves money to a cent account and back, and the activity shows both', async () => {
     const t = await trader();
-    const usc = await realAccount(t.email, 'USC', 0);
-    const app = await openWallet(t);
+    const usc = await realAccount(h, t.email, 'USC', 0);
+    const app = await openWallet(h, t);
     const { page } = app;
     await page.getByTestId('wallet-tabs-accounts').click();
     await page.getByTestId('move-amount').fill('12.34');
@@ -111,7 +91,7 @@ describe('the wallet', () => {
   it('pays a member in three steps, answering a code demand in place', async () => {
     const t = await trader();
     await h.control('/__test/money/demand-code');
-    const app = await openWallet(t);
+    const app = await openWallet(h, t);
     const { page } = app;
     await toReview(page, '100');
     await waitForText(page.getByTestId('send-review-fee'), '1.50 USD');
@@ -122,7 +102,7 @@ describe('the wallet', () => {
     await page.getByTestId('otp-confirm').click();
     await waitForText(page.getByTestId('toast-ok'), `100.00 USD sent to ${RECEIVER.masked}`);
     await page.getByTestId('wallet-send-email').waitFor();
-    const l = await ledger(t.email);
+    const l = await ledger(h, t.email);
     assert.deepEqual(l.payments.map((p: { amount: number; fee: number }) => [p.amount, p.fee]), [[100, 1.5]]);
     assert.equal(l.wallet.balance, 898.5);
     await waitForText(page.getByTestId('wallet-activity'), `Sent to member · ${RECEIVER.masked}`);
@@ -140,7 +120,7 @@ describe('the wallet', () => {
     assert.deepEqual([other.status, other.body.code], [409, 'idempotency_conflict']);
     const changed = await h.call('POST', '/api/v1/wallet/p2p', t.token, { ...pay, expected_fee: '0.50', idempotency_key: 'retry-key-0002' });
     assert.deepEqual([changed.status, changed.body.code], [409, 'fee_changed']);
-    assert.equal((await ledger(t.email)).payments.length, 1);
+    assert.equal((await ledger(h, t.email)).payments.length, 1);
   });
 });
 
@@ -148,7 +128,7 @@ describe('a member payment is confirmed only on what the server said', () => {
   it('the e-mail is locked while its lookup runs, and the money goes to the member whose name was shown', async () => {
     const t = await trader();
     const other = { email: SEED_USERS.demo.email };
-    const app = await openWallet(t);
+    const app = await openWallet(h, t);
     const { page } = app;
     let release: () => void = () => {};
     const held = new Promise<void>((r) => (release = r));
@@ -177,14 +157,14 @@ describe('a member payment is confirmed only on what the server said', () => {
     await waitForText(page.getByTestId('send-receiver'), `${otherMasked} ${other.email}`);
     await page.getByTestId('send-confirm').click();
     await page.getByTestId('wallet-send-email').waitFor({ timeout: 15000 });
-    assert.equal((await ledger(other.email)).wallet.balance, 1010);
-    assert.equal((await ledger(RECEIVER.email)).wallet.balance, 1000);
+    assert.equal((await ledger(h, other.email)).wallet.balance, 1010);
+    assert.equal((await ledger(h, RECEIVER.email)).wallet.balance, 1000);
     await done(app, 'wallet-send-right-member.png');
   });
 
   it('with the limits not loaded the fee is unknown: no payment until a retry loads them', async () => {
     const t = await trader();
-    const app = await openWallet(t);
+    const app = await openWallet(h, t);
     const { page } = app;
     await page.route('**/api/v1/wallet/p2p/limits', (route) => route.abort());
     await page.getByTestId('wallet-tabs-send').click();
@@ -203,7 +183,7 @@ describe('a member payment is confirmed only on what the server said', () => {
     await waitForText(page.getByTestId('send-review-fee'), '1.50 USD');
     await page.getByTestId('send-confirm').click();
     await page.getByTestId('wallet-send-email').waitFor({ timeout: 15000 });
-    assert.deepEqual((await ledger(t.email)).payments.map((p: { amount: number; fee: number }) => [p.amount, p.fee]), [[100, 1.5]]);
+    assert.deepEqual((await ledger(h, t.email)).payments.map((p: { amount: number; fee: number }) => [p.amount, p.fee]), [[100, 1.5]]);
     await done(app, 'wallet-send-fee-loaded.png');
   });
 });
@@ -211,8 +191,8 @@ describe('a member payment is confirmed only on what the server said', () => {
 describe('transfers between trading accounts', () => {
   it('between own accounts, with the converted amount in the question', async () => {
     const t = await trader();
-    const usd = await realAccount(t.email, 'USD', 100);
-    const usc = await realAccount(t.email, 'USC', 0);
+    const usd = await realAccount(h, t.email, 'USD', 100);
+    const usc = await realAccount(h, t.email, 'USC', 0);
     const app = await openWithSession(h, t.token, '/transfers');
     const { page } = app;
     await page.getByTestId(`transfer-from-${usd.id}`).click({ timeout: 30000 });
@@ -233,8 +213,8 @@ describe('transfers between trading accounts', () => {
 
   it('to a member, with the holder shown beside the number and the fee taken', async () => {
     const t = await trader();
-    const usd = await realAccount(t.email, 'USD', 100);
-    const theirs = await realAccount(RECEIVER.email, 'USD', 0);
+    const usd = await realAccount(h, t.email, 'USD', 100);
+    const theirs = await realAccount(h, RECEIVER.email, 'USD', 0);
     const app = await openWithSession(h, t.token, '/transfers');
     const { page } = app;
     await page.getByTestId('transfer-mode-member').click({ timeout: 30000 });
@@ -251,7 +231,7 @@ describe('transfers between trading accounts', () => {
     await page.getByTestId('confirm-ok').click();
     await page.getByTestId('toast-ok').waitFor();
     assert.equal(await accountBalance(t.token, usd.id), 89);
-    const [made] = (await ledger(t.email)).transfers;
+    const [made] = (await ledger(h, t.email)).transfers;
     assert.deepEqual({ kind: made.kind, amount_from: made.amount_from, fee: made.fee }, { kind: 'member', amount_from: 10, fee: 1 });
     await waitForText(page.getByTestId('transfer-history'), `${usd.login} → ${theirs.login}`);
     await done(app, 'transfer-member-done.png');
@@ -259,8 +239,8 @@ describe('transfers between trading accounts', () => {
 
   it('to a member with the limits not loaded: the fee is unknown and nothing is asked or sent until a retry', async () => {
     const t = await trader();
-    const usd = await realAccount(t.email, 'USD', 100);
-    const theirs = await realAccount(RECEIVER.email, 'USD', 0);
+    const usd = await realAccount(h, t.email, 'USD', 100);
+    const theirs = await realAccount(h, RECEIVER.email, 'USD', 0);
     const app = await openWithSession(h, t.token, '/transfers');
     const { page } = app;
     await page.route('**/api/v1/transfers/limits', (route) => route.abort());
@@ -280,14 +260,14 @@ describe('transfers between trading accounts', () => {
     await waitForText(page.getByTestId('confirm-dialog'), '10.00 USD + fee 1.00');
     await page.getByTestId('confirm-ok').click();
     await page.getByTestId('toast-ok').waitFor();
-    const [made] = (await ledger(t.email)).transfers;
+    const [made] = (await ledger(h, t.email)).transfers;
     assert.deepEqual({ amount_from: made.amount_from, fee: made.fee }, { amount_from: 10, fee: 1 });
     await done(app, 'transfer-member-fee-loaded.png');
   });
 
   it('to a member with the limits and holders on sample data: the banner shows and nothing is sent', async () => {
     const t = await trader();
-    const usd = await realAccount(t.email, 'USD', 100);
+    const usd = await realAccount(h, t.email, 'USD', 100);
     await h.control('/__test/routes/off', { prefix: '/api/v1/transfers/limits' });
     await h.control('/__test/routes/off', { prefix: '/api/v1/transfers/recipient' });
     const app = await openWithSession(h, t.token, '/transfers');
@@ -306,7 +286,7 @@ describe('transfers between trading accounts', () => {
     await page.getByTestId('transfer-send').click();
     await waitForText(page.getByTestId('transfer-error'), 'These figures are sample data');
     assert.equal(await page.getByTestId('confirm-dialog').count(), 0);
-    assert.deepEqual((await ledger(t.email)).transfers, []);
+    assert.deepEqual((await ledger(h, t.email)).transfers, []);
     await done(app, 'transfer-member-sample.png');
   });
 });

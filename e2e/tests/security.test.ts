@@ -4,6 +4,7 @@ import { beforeEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { totpCode } from '../server/totp';
 import { OUT_DIR, scriptErrors, useHarness, type AppPage } from './harness';
+import { loseAnswers } from './moneyHelpers';
 import { openWithSession } from './signIn';
 
 const h = useHarness();
@@ -81,7 +82,6 @@ describe('the security screen in the browser', () => {
   it('after a change whose answer was lost the card shows the server\'s state, and offers the backup codes the phone never received', async () => {
     const { app, token } = await onSecurity();
     const { page } = app;
-    const lose = (route: string, times: number) => h.control('/__test/routes/lose-answers', { route, times });
     const badge = (text: string) => page.waitForFunction((t) => document.querySelector('[data-testid="twofa-badge"]')?.textContent?.trim() === t, text, { timeout: 15000 });
     const server = async () => (await h.call('GET', '/api/v1/me/2fa', token)).body as { totp_enabled: boolean; backup_codes_left: number };
 
@@ -89,7 +89,7 @@ describe('the security screen in the browser', () => {
     await page.getByTestId('twofa-enable').click();
     const secret = (await page.getByTestId('twofa-secret').textContent())!.replace(/\s+/g, '');
     await page.getByTestId('twofa-code').fill(totpCode(secret));
-    await lose('POST /api/v1/me/2fa/totp/confirm', 1);
+    await loseAnswers(h, ['POST /api/v1/me/2fa/totp/confirm'], 1);
     await page.getByTestId('twofa-confirm').click();
     await badge('On');
     await page.getByTestId('twofa-codes-unseen').waitFor({ timeout: 15000 });
@@ -110,15 +110,15 @@ describe('the security screen in the browser', () => {
     // New codes again, every answer lost: made on the server, so the card says so and offers new ones.
     // With the authenticator's code, not a backup code: each silent re-send of the browser would
     // find a used-up backup code, count as a wrong code, and enough of them lock the codes out.
-    await lose('POST /api/v1/me/2fa/backup-codes', 20);
+    await loseAnswers(h, ['POST /api/v1/me/2fa/backup-codes'], 20);
     await page.getByTestId('twofa-otp').fill(totpCode(secret));
     await page.getByTestId('backup-new').click();
     await page.getByTestId('twofa-codes-unseen').waitFor({ timeout: 15000 });
-    await lose('POST /api/v1/me/2fa/backup-codes', 0);
+    await loseAnswers(h, ['POST /api/v1/me/2fa/backup-codes'], 0);
     assert.equal((await server()).backup_codes_left, 10);
 
     // Turned off, the answer lost once: off on the server, and the card says Off.
-    await lose('POST /api/v1/me/2fa/totp/disable', 1);
+    await loseAnswers(h, ['POST /api/v1/me/2fa/totp/disable'], 1);
     await page.getByTestId('twofa-otp').fill(totpCode(secret));
     await page.getByTestId('twofa-disable').click();
     await badge('Off');
