@@ -36,7 +36,7 @@ export interface PlotLine {
 export interface PlotData {
   lines: readonly PlotLine[];
   values: readonly (readonly number[])[];
-  /** Level prices, drawn right after line `levelLine` (-1: none). */
+  /** Level prices, drawn right after line `levelLine`: the first line that is not columns, else the first. */
   levels: readonly number[];
   levelLine: number;
   levelColor: string;

@@ -59,10 +59,9 @@ export interface LayerMarkers {
   setMarkers(markers: Record<string, unknown>[]): void;
   detach(): void;
 }
-/** The chart library's line series type, histogram series type and series-markers factory. */
+/** The chart library's line series type and series-markers factory. */
 export interface LayerLib {
   LineSeries: unknown;
-  HistogramSeries: unknown;
   createSeriesMarkers(series: LayerSeries, markers: Record<string, unknown>[]): LayerMarkers;
 }
 
@@ -441,7 +440,6 @@ export class IndicatorLayer {
           lineWidth: look.width,
           lineVisible: false,
           pointMarkersVisible: false,
-          pointMarkersRadius: 1 + look.width * 0.6,
           lastValueVisible: false,
           priceLineVisible: false,
           crosshairMarkerVisible: false,
@@ -487,7 +485,7 @@ export class IndicatorLayer {
     entry.arrows.forEach((a, j) => {
       if (!a) return;
       const look = lineLook(ind, j);
-      a.series.applyOptions({ color: look.color, lineWidth: look.width, visible: !look.hidden, pointMarkersRadius: 1 + look.width * 0.6 });
+      a.series.applyOptions({ color: look.color, lineWidth: look.width, visible: !look.hidden });
       a.markers.setMarkers(this.marksOf(entry, j));
     });
     this.changed = true;
