@@ -4,9 +4,8 @@
  * every other pane. Every text goes in as text: indicator names and colours come from the server.
  */
 import { fxInd, type LegendItem } from './fxInd';
-import { averaged } from './askLine';
 import { titleRoom } from './axisLabels';
-import { shownBars } from './series';
+import { averaged, shownBars } from './series';
 import type { PageState } from './state';
 
 const MIN_WIDTH = 120;
@@ -122,7 +121,7 @@ export function updateLegend(s: PageState): void {
     if (typeof logical === 'number') index = Math.min(s.bars.length - 1, Math.max(0, Math.round(logical)));
   } else {
     // Line and area charts too show the whole last bar when the crosshair is away.
-    prices = s.kind === 'heikin' ? shownBars(s)[s.bars.length - 1] : s.bars[s.bars.length - 1];
+    prices = averaged(s) ? shownBars(s)[s.bars.length - 1] : s.bars[s.bars.length - 1];
   }
   // Every pane's top is read before anything is written: a read after a write makes the browser
   // lay the page out again, once per pane.
