@@ -10,12 +10,16 @@ export const LABEL_HALF = 9;
 /** A title box is its text plus the library's padding, and a gap is kept to the legend (px). */
 const TITLE_PAD = 22;
 
+/** The labels the page's layers put by the price axis. */
+const paneLabels = (s: PageState) => s.extensions.flatMap((ext) => ext.labels?.() ?? []);
+
 /** The y of every label by the price axis, the last close's own excepted. */
 export function axisLabelYs(s: PageState): number[] {
   const series = s.series;
   if (!series) return [];
-  const prices = s.extensions.flatMap((ext) => ext.labels?.() ?? []).map((l) => l.price);
-  if (s.askLine && s.askLine.options().axisLabelVisible) prices.push(s.askLine.options().price);
+  const prices = paneLabels(s).map((l) => l.price);
+  const ask = s.askLine?.options();
+  if (ask?.axisLabelVisible) prices.push(ask.price);
   const ys: number[] = [];
   for (const p of prices) {
     const y = series.priceToCoordinate(p);
@@ -45,7 +49,7 @@ export function titleRoom(s: PageState, bottom: number): number {
   const series = s.series;
   if (!series) return 0;
   let room = 0;
-  for (const { price, title } of s.extensions.flatMap((ext) => ext.labels?.() ?? [])) {
+  for (const { price, title } of paneLabels(s)) {
     if (!title) continue;
     const y = series.priceToCoordinate(price);
     if (y === null || y - LABEL_HALF > bottom || y + LABEL_HALF < 0) continue;
