@@ -41,11 +41,11 @@ const kept = new WeakMap<PageState, Kept>();
  * The row of an indicator, made once and then only given the texts that changed: a live tick
  * changes the values alone, and new elements in every frame cost the page a style pass each.
  */
-function row(s: PageState, key: string, item: LegendItem, digits: number): HTMLElement {
+function row(s: PageState, key: string, item: LegendItem): HTMLElement {
   const format = fxInd()?.formatValue;
   const values = item.values
     .filter((v) => Number.isFinite(v))
-    .map((v) => (format ? format(v, item.precision, digits) : String(v)))
+    .map((v) => (format ? format(v, item.precision, s.digits) : String(v)))
     .join(' ');
   const rows = keptOf(s).rows;
   let r = rows.get(key);
@@ -142,8 +142,10 @@ export function updateLegend(s: PageState): void {
   const byPane = new Map<number, HTMLElement[]>();
   for (const { item, key, pane } of items) {
     if (pane < 0) continue;
-    if (pane === 0) rows.push(row(s, key, item, s.digits));
-    else byPane.set(pane, [...(byPane.get(pane) ?? []), row(s, key, item, s.digits)]);
+    const r = row(s, key, item);
+    const paneRows = pane === 0 ? rows : byPane.get(pane);
+    if (paneRows) paneRows.push(r);
+    else byPane.set(pane, [r]);
   }
   children(legend, [legendMain, ...rows]);
   const { boxes, rows: made } = keptOf(s);
