@@ -285,9 +285,11 @@ export class IndicatorLayer {
         continue;
       }
       const changed = e.run.update(bars);
-      e.data.stamp += 1;
       if (changed === null) this.computed(e);
-      else this.arrowsMoved(e, changed);
+      else {
+        e.data.stamp += 1;
+        this.arrowsMoved(e, changed);
+      }
     }
     if (batchDue) this.repaintSoon();
     // The page updates its own series right after (see the page's "bar"), which makes the chart
