@@ -95,13 +95,13 @@ export function scheduleLegend(s: PageState): void {
 }
 
 /**
- * The width the legend may take: the box less the price axis and 14 px, and less the titles of
- * lines that run through it, never below 120 px.
+ * The width the legend may take with `rows` indicator rows under its main line: the box less the
+ * price axis and 14 px, and less the titles of lines that run through it, never below 120 px.
  */
-function maxWidth(s: PageState): number {
+function maxWidth(s: PageState, rows: number): number {
   // The time scale's width is the box less the price axis, known to the chart without a layout
   // pass; the legend's rows are 15 px high, and its main line may wrap onto a second one.
-  const bottom = LEGEND_TOP + ROW_H * (s.el.legend.childElementCount + 1);
+  const bottom = LEGEND_TOP + ROW_H * (rows + 2);
   return Math.max(MIN_WIDTH, s.chart.timeScale().width() - 14 - titleRoom(s, bottom));
 }
 
@@ -135,8 +135,6 @@ export function updateLegend(s: PageState): void {
   // Heikin-Ashi's prices are averages: said so, so they are not read as the market's.
   const text = (averaged(s) ? 'HA  ' : '') + mainLine(prices, s.digits);
   if (legendMain.textContent !== text) legendMain.textContent = text;
-  const width = `${maxWidth(s)}px`;
-  if (legend.style.maxWidth !== width) legend.style.maxWidth = width;
   // Live ticks leave the elements in place and change their texts only.
   const rows: HTMLElement[] = [];
   const byPane = new Map<number, HTMLElement[]>();
@@ -147,6 +145,9 @@ export function updateLegend(s: PageState): void {
     if (paneRows) paneRows.push(r);
     else byPane.set(pane, [r]);
   }
+  // The width from the rows now shown, not those of the last update.
+  const width = `${maxWidth(s, rows.length)}px`;
+  if (legend.style.maxWidth !== width) legend.style.maxWidth = width;
   children(legend, [legendMain, ...rows]);
   const { boxes, rows: made } = keptOf(s);
   const shown: HTMLElement[] = [];
