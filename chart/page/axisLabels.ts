@@ -30,6 +30,8 @@ export function axisLabelYs(s: PageState): number[] {
 
 let measure: CanvasRenderingContext2D | null = null;
 const widths = new Map<string, number>();
+/** A dragged line's title changes at every pip: the measured widths are let go past this many. */
+const WIDTHS_KEPT = 200;
 
 /** The width of a title as the chart paints it (11 px of the chart's font). */
 function titleWidth(s: PageState, title: string): number {
@@ -39,6 +41,7 @@ function titleWidth(s: PageState, title: string): number {
     if (!measure) return 0;
     measure.font = `11px ${s.cfg.font}`;
     w = measure.measureText(title).width;
+    if (widths.size >= WIDTHS_KEPT) widths.clear();
     widths.set(title, w);
   }
   return w;
