@@ -59,6 +59,11 @@ export interface UndoEntry {
   until: number;
 }
 
+/** Whether a held change or an undo was made on this account and this symbol's chart. */
+function madeHere(x: { accountId: number; symbol: string } | null, accountId: number | null, symbol: string | null): boolean {
+  return x !== null && x.accountId === accountId && x.symbol === symbol;
+}
+
 export interface ChartTrading {
   positionId: number | null;
   setPositionId: (id: number | null) => void;
@@ -102,10 +107,9 @@ export function useChartTrading(
   // Worked out again only when a quote the conversion reads moves, so other symbols' ticks draw nothing.
   const pipValue = useQuoteDerived((quotes) => pipValueOf(spec, quotes, pipCcy), [spec, pipCcy]);
   // Another account's or symbol's chip or undo is never shown, and is dropped as soon as either changes.
-  const ours = (x: { accountId: number; symbol: string } | null) => x !== null && x.accountId === accountId && x.symbol === symbol;
-  const heldHere = ours(held) ? held : null;
+  const heldHere = madeHere(held, accountId, symbol) ? held : null;
   const pending = heldHere ? heldHere.change : null;
-  const undo = ours(undoHeld) ? undoHeld : null;
+  const undo = madeHere(undoHeld, accountId, symbol) ? undoHeld : null;
   const key = symbol ? tradesKey(positions, orders, symbol) : '';
   const openCount = symbol ? positions.filter((p) => p.symbol === symbol).length : 0;
 
@@ -159,9 +163,8 @@ export function useChartTrading(
   }, [ready, symbol, tf, history, openCount, accountId]);
 
   useEffect(() => {
-    const gone = (x: { accountId: number; symbol: string } | null) => x !== null && (x.accountId !== accountId || x.symbol !== symbol);
-    setHeld((h) => (gone(h) ? null : h));
-    setUndo((u) => (gone(u) ? null : u));
+    setHeld((h) => (h && !madeHere(h, accountId, symbol) ? null : h));
+    setUndo((u) => (u && !madeHere(u, accountId, symbol) ? null : u));
   }, [accountId, symbol]);
 
   useEffect(() => {
@@ -193,7 +196,7 @@ export function useChartTrading(
       const { change, accountId: id, symbol: sym, digits: dg } = h;
       const { accountId: now, symbol: shown, positions: ps, orders: os } = latest.current;
       // The lines it was made on belong to that account and that symbol's chart only.
-      if (id !== now || sym !== shown) {
+      if (!madeHere(h, now, shown)) {
         notSent(t('chart_not_sent'));
         return;
       }
@@ -310,7 +313,7 @@ export function useChartTrading(
     const entry = undo;
     setUndo(null);
     // Taken back only on the account and chart it was sent from, never on one chosen since.
-    if (!entry || entry.accountId !== latest.current.accountId || entry.symbol !== latest.current.symbol) return;
+    if (!entry || !madeHere(entry, latest.current.accountId, latest.current.symbol)) return;
     const id = entry.accountId;
     const send =
       entry.target === 'position'

@@ -36,7 +36,7 @@ export interface PlotLine {
 export interface PlotData {
   lines: readonly PlotLine[];
   values: readonly (readonly number[])[];
-  /** Level prices, drawn right after line `levelLine` (-1: none). */
+  /** Level prices, drawn right after line `levelLine`: the first line that is not columns, else the first. */
   levels: readonly number[];
   levelLine: number;
   levelColor: string;
@@ -175,6 +175,14 @@ export class IndicatorPlot extends SeriesPrimitive<PlotChart, PlotSeries> {
     const n = values.length;
     const { left, right } = span;
     const at: number[] = [];
+    // The nearest value before the left edge goes first, then those in the span.
+    for (let i = Math.min(left, n) - 1; i >= 0; i--) {
+      if (finite(values[i])) {
+        at.push(i);
+        break;
+      }
+    }
+    const spanFrom = at.length;
     for (let i = Math.max(0, left); i <= right && i < n; i++) if (finite(values[i])) at.push(i);
     let after = -1;
     for (let i = Math.max(right + 1, 0); i < n; i++) {
@@ -183,15 +191,7 @@ export class IndicatorPlot extends SeriesPrimitive<PlotChart, PlotSeries> {
         break;
       }
     }
-    let before = -1;
-    for (let i = Math.min(left, n) - 1; i >= 0; i--) {
-      if (finite(values[i])) {
-        before = i;
-        break;
-      }
-    }
-    if (at.length === 0 && after < 0) return [];
-    if (before >= 0) at.unshift(before);
+    if (at.length === spanFrom && after < 0) return [];
     if (after >= 0 && at.length > 0) at.push(after);
     const scale = chart.timeScale();
     const items: PlotItem[] = [];

@@ -59,10 +59,9 @@ export interface LayerMarkers {
   setMarkers(markers: Record<string, unknown>[]): void;
   detach(): void;
 }
-/** The chart library's line series type, histogram series type and series-markers factory. */
+/** The chart library's line series type and series-markers factory. */
 export interface LayerLib {
   LineSeries: unknown;
-  HistogramSeries: unknown;
   createSeriesMarkers(series: LayerSeries, markers: Record<string, unknown>[]): LayerMarkers;
 }
 
@@ -116,6 +115,16 @@ interface ArrowLine {
 /** Beyond this many changed arrows the series gets all its points anew instead of one by one. */
 const ARROW_EDITS = 8;
 
+/** One band fill: the lines it lies between and its colours. */
+interface FillLook {
+  a: number;
+  b: number;
+  mode: 'band' | 'cloud';
+  band: string;
+  up: string;
+  down: string;
+}
+
 interface LayerEntry {
   ind: IndicatorInstance;
   run: IndRun;
@@ -126,6 +135,8 @@ interface LayerEntry {
   plot: IndicatorPlot | null;
   data: PlotData;
   fills: BandFill[];
+  /** What each fill draws with, beside `fills`, its colours faded when the looks change, not per draw. */
+  fillLooks: FillLook[];
   arrows: (ArrowLine | null)[];
   /** Time of the host's newest point (null: no point; NaN: to be replaced whatever it is). */
   hostTime: number | null;
@@ -274,9 +285,11 @@ export class IndicatorLayer {
         continue;
       }
       const changed = e.run.update(bars);
-      e.data.stamp += 1;
       if (changed === null) this.computed(e);
-      else this.arrowsMoved(e, changed);
+      else {
+        e.data.stamp += 1;
+        this.arrowsMoved(e, changed);
+      }
     }
     if (batchDue) this.repaintSoon();
     // The page updates its own series right after (see the page's "bar"), which makes the chart
@@ -322,7 +335,8 @@ export class IndicatorLayer {
     for (const e of this.entries) {
       if (e.pane < 0) continue;
       e.data.levelColor = colors.border;
-      if (e.run.def.lines.some((l) => l.kind === 'hist')) e.data.lines = this.looksOf(e.ind, e.run.def, e.pane);
+      e.data.lines = this.looksOf(e.ind, e.run.def, e.pane);
+      this.fadeFills(e);
     }
     this.changed = true;
     this.flush();
@@ -370,7 +384,7 @@ export class IndicatorLayer {
       bars: this.bars,
       stamp: 0,
     };
-    const entry: LayerEntry = { ind, run, pane, host: null, plot: null, data, fills: [], arrows: [], hostTime: null, hostBars: [] };
+    const entry: LayerEntry = { ind, run, pane, host: null, plot: null, data, fills: [], fillLooks: [], arrows: [], hostTime: null, hostBars: [] };
     if (pane < 0) return entry;
     const priceFormat = precisionOf(def.precision, this.opts.digits);
     if (def.lines.some((l) => !isArrow(l))) {
@@ -410,10 +424,13 @@ export class IndicatorLayer {
         const a = def.lines.findIndex((l) => l.key === f.a);
         const b = def.lines.findIndex((l) => l.key === f.b);
         if (a < 0 || b < 0) continue;
-        const fill = new BandFill(() => this.fillData(entry, a, b, f.mode));
+        const look: FillLook = { a, b, mode: f.mode, band: '', up: '', down: '' };
+        const fill = new BandFill(() => this.fillData(entry, look));
         host.attachPrimitive(fill);
         entry.fills.push(fill);
+        entry.fillLooks.push(look);
       }
+      this.fadeFills(entry);
     }
     entry.arrows = def.lines.map((spec, j) => {
       if (!isArrow(spec)) return null;
@@ -425,7 +442,6 @@ export class IndicatorLayer {
           lineWidth: look.width,
           lineVisible: false,
           pointMarkersVisible: false,
-          pointMarkersRadius: 1 + look.width * 0.6,
           lastValueVisible: false,
           priceLineVisible: false,
           crosshairMarkerVisible: false,
@@ -439,29 +455,39 @@ export class IndicatorLayer {
     return entry;
   }
 
-  private fillData(entry: LayerEntry, a: number, b: number, mode: 'band' | 'cloud'): FillData | null {
-    const lookA = lineLook(entry.ind, a);
-    if (!entry.ind.visible || lookA.hidden || lineLook(entry.ind, b).hidden) return null;
-    const { colors } = this.opts;
+  private fillData(entry: LayerEntry, look: FillLook): FillData | null {
+    const { lines } = entry.data;
+    if (!entry.ind.visible || lines[look.a].hidden || lines[look.b].hidden) return null;
     return {
-      a: entry.run.values[a] ?? [],
-      b: entry.run.values[b] ?? [],
-      mode,
-      band: fade(lookA.color, 0.07),
-      up: fade(colors.up, 0.13),
-      down: fade(colors.down, 0.13),
+      a: entry.run.values[look.a] ?? [],
+      b: entry.run.values[look.b] ?? [],
+      mode: look.mode,
+      band: look.band,
+      up: look.up,
+      down: look.down,
     };
+  }
+
+  /** The fills' colours from the entry's current line looks and the chart's colours. */
+  private fadeFills(entry: LayerEntry): void {
+    const { colors } = this.opts;
+    for (const look of entry.fillLooks) {
+      look.band = fade(entry.data.lines[look.a].color, 0.07);
+      look.up = fade(colors.up, 0.13);
+      look.down = fade(colors.down, 0.13);
+    }
   }
 
   private restyle(entry: LayerEntry, ind: IndicatorInstance): void {
     entry.ind = ind;
     if (entry.pane < 0) return;
     entry.data.lines = this.looksOf(ind, entry.run.def, entry.pane);
+    this.fadeFills(entry);
     entry.data.stamp += 1;
     entry.arrows.forEach((a, j) => {
       if (!a) return;
       const look = lineLook(ind, j);
-      a.series.applyOptions({ color: look.color, lineWidth: look.width, visible: !look.hidden, pointMarkersRadius: 1 + look.width * 0.6 });
+      a.series.applyOptions({ color: look.color, lineWidth: look.width, visible: !look.hidden });
       a.markers.setMarkers(this.marksOf(entry, j));
     });
     this.changed = true;

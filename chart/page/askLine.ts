@@ -3,7 +3,7 @@
  * last-value line marks, except on Heikin-Ashi, whose last value is an average: there a line of
  * its own marks the bid, the close of the forming bar.
  */
-import { fxInd } from './fxInd';
+import { averaged } from './series';
 import type { PageState } from './state';
 
 /** The ask's axis label shows only this far (px) from the last close, so the two labels do not overlap. */
@@ -35,9 +35,6 @@ export function updateAskLine(s: PageState): void {
     axisLabelVisible,
   });
 }
-
-/** Heikin-Ashi is drawn (the indicator library offers it): the series' last value is no price. */
-export const averaged = (s: PageState): boolean => s.kind === 'heikin' && typeof fxInd()?.heikinAshi === 'function';
 
 /** The bid line of a Heikin-Ashi chart, at the last bar's real close, in that bar's colour. */
 export function updateBidLine(s: PageState): void {

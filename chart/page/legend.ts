@@ -4,9 +4,8 @@
  * every other pane. Every text goes in as text: indicator names and colours come from the server.
  */
 import { fxInd, type LegendItem } from './fxInd';
-import { averaged } from './askLine';
 import { titleRoom } from './axisLabels';
-import { shownBars } from './series';
+import { averaged, shownBars } from './series';
 import type { PageState } from './state';
 
 const MIN_WIDTH = 120;
@@ -42,11 +41,11 @@ const kept = new WeakMap<PageState, Kept>();
  * The row of an indicator, made once and then only given the texts that changed: a live tick
  * changes the values alone, and new elements in every frame cost the page a style pass each.
  */
-function row(s: PageState, key: string, item: LegendItem, digits: number): HTMLElement {
+function row(s: PageState, key: string, item: LegendItem): HTMLElement {
   const format = fxInd()?.formatValue;
   const values = item.values
     .filter((v) => Number.isFinite(v))
-    .map((v) => (format ? format(v, item.precision, digits) : String(v)))
+    .map((v) => (format ? format(v, item.precision, s.digits) : String(v)))
     .join(' ');
   const rows = keptOf(s).rows;
   let r = rows.get(key);
@@ -96,13 +95,13 @@ export function scheduleLegend(s: PageState): void {
 }
 
 /**
- * The width the legend may take: the box less the price axis and 14 px, and less the titles of
- * lines that run through it, never below 120 px.
+ * The width the legend may take with `rows` indicator rows under its main line: the box less the
+ * price axis and 14 px, and less the titles of lines that run through it, never below 120 px.
  */
-function maxWidth(s: PageState): number {
+function maxWidth(s: PageState, rows: number): number {
   // The time scale's width is the box less the price axis, known to the chart without a layout
   // pass; the legend's rows are 15 px high, and its main line may wrap onto a second one.
-  const bottom = LEGEND_TOP + ROW_H * (s.el.legend.childElementCount + 1);
+  const bottom = LEGEND_TOP + ROW_H * (rows + 2);
   return Math.max(MIN_WIDTH, s.chart.timeScale().width() - 14 - titleRoom(s, bottom));
 }
 
@@ -122,7 +121,7 @@ export function updateLegend(s: PageState): void {
     if (typeof logical === 'number') index = Math.min(s.bars.length - 1, Math.max(0, Math.round(logical)));
   } else {
     // Line and area charts too show the whole last bar when the crosshair is away.
-    prices = s.kind === 'heikin' ? shownBars(s)[s.bars.length - 1] : s.bars[s.bars.length - 1];
+    prices = averaged(s) ? shownBars(s)[s.bars.length - 1] : s.bars[s.bars.length - 1];
   }
   // Every pane's top is read before anything is written: a read after a write makes the browser
   // lay the page out again, once per pane.
@@ -136,16 +135,19 @@ export function updateLegend(s: PageState): void {
   // Heikin-Ashi's prices are averages: said so, so they are not read as the market's.
   const text = (averaged(s) ? 'HA  ' : '') + mainLine(prices, s.digits);
   if (legendMain.textContent !== text) legendMain.textContent = text;
-  const width = `${maxWidth(s)}px`;
-  if (legend.style.maxWidth !== width) legend.style.maxWidth = width;
   // Live ticks leave the elements in place and change their texts only.
   const rows: HTMLElement[] = [];
   const byPane = new Map<number, HTMLElement[]>();
   for (const { item, key, pane } of items) {
     if (pane < 0) continue;
-    if (pane === 0) rows.push(row(s, key, item, s.digits));
-    else byPane.set(pane, [...(byPane.get(pane) ?? []), row(s, key, item, s.digits)]);
+    const r = row(s, key, item);
+    const paneRows = pane === 0 ? rows : byPane.get(pane);
+    if (paneRows) paneRows.push(r);
+    else byPane.set(pane, [r]);
   }
+  // The width from the rows now shown, not those of the last update.
+  const width = `${maxWidth(s, rows.length)}px`;
+  if (legend.style.maxWidth !== width) legend.style.maxWidth = width;
   children(legend, [legendMain, ...rows]);
   const { boxes, rows: made } = keptOf(s);
   const shown: HTMLElement[] = [];

@@ -3,7 +3,6 @@ import type { AutoscaleInfo, Time } from 'lightweight-charts';
 import type { Candle } from '../protocol';
 import { fxInd } from './fxInd';
 import type { PriceSeries } from './lib';
-import { averaged } from './askLine';
 import type { PageState } from './state';
 
 const AREA_TOP = 'rgba(124,196,250,0.28)';
@@ -15,10 +14,19 @@ const AREA_BOTTOM = 'rgba(124,196,250,0.02)';
  */
 export const chartTime = (s: PageState, t: number): number => (s.shift ? s.zone.chartOf(t) : t);
 
+/** The indicator library's Heikin-Ashi, when the chart kind is "heikin" and the library offers it. */
+function heikinOf(s: PageState) {
+  const heikin = s.kind === 'heikin' ? fxInd()?.heikinAshi : undefined;
+  return typeof heikin === 'function' ? heikin : undefined;
+}
+
+/** Heikin-Ashi is drawn (the indicator library offers it): the series' last value is no price. */
+export const averaged = (s: PageState): boolean => heikinOf(s) !== undefined;
+
 /** The bars as the chart shows them, shifted, and for "heikin" as Heikin-Ashi when the library offers it. */
 export function shownBars(s: PageState): Candle[] {
   const shown = s.bars.map((b) => ({ time: chartTime(s, b.time), open: b.open, high: b.high, low: b.low, close: b.close, volume: b.volume }));
-  const heikin = s.kind === 'heikin' ? fxInd()?.heikinAshi : undefined;
+  const heikin = heikinOf(s);
   return heikin ? heikin(shown) : shown;
 }
 
@@ -34,12 +42,9 @@ export const seriesData = (s: PageState, shown: Candle[]) => shown.map((b) => po
 /** The point of the newest bar after a tick; Heikin-Ashi needs every bar again. */
 export function lastPoint(s: PageState) {
   const last = s.bars[s.bars.length - 1];
-  if (s.kind === 'heikin') {
-    const heikin = fxInd()?.heikinAshi;
-    if (heikin) {
-      const shown = shownBars(s);
-      return pointOf(s, shown[shown.length - 1]);
-    }
+  if (averaged(s)) {
+    const shown = shownBars(s);
+    return pointOf(s, shown[shown.length - 1]);
   }
   const time = chartTime(s, last.time) as Time;
   if (s.kind === 'line' || s.kind === 'area') return { time, value: last.close };

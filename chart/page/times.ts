@@ -35,13 +35,14 @@ let lastOffset = 0;
  */
 export class ZoneTimes {
   private readonly chart = new Map<number, number>();
-  private readonly bar = new Map<number, number>();
+  /** A chart time to its bar's own time in the phone's zone, which its label reads. */
+  private readonly label = new Map<number, number>();
   private newest: number | null = null;
 
   /** Forgets every bar and takes these, ascending. */
   reset(times: readonly number[]): void {
     this.chart.clear();
-    this.bar.clear();
+    this.label.clear();
     this.newest = null;
     for (const t of times) this.add(t);
   }
@@ -53,7 +54,7 @@ export class ZoneTimes {
     const zoned = toZone(t);
     const c = this.newest !== null && zoned <= this.newest ? this.newest + 1 : zoned;
     this.chart.set(t, c);
-    this.bar.set(c, t);
+    this.label.set(c, zoned);
     this.newest = c;
     return c;
   }
@@ -65,8 +66,7 @@ export class ZoneTimes {
 
   /** The time the label of a chart time reads: the local wall time of its bar, as UTC fields. */
   labelTime(c: number): number {
-    const t = this.bar.get(c);
-    return t === undefined ? c : toZone(t);
+    return this.label.get(c) ?? c;
   }
 }
 

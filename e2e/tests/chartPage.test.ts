@@ -414,6 +414,25 @@ describe('nothing the page draws covers another', () => {
     await cp.close();
   });
 
+  /** Puts a buy's target at `y` px from the top, found from where two prices stand. */
+  async function targetAt(cp: ChartPage, list: ReturnType<typeof bars>, y: number) {
+    const position = (tp: number) => ({ id: 3, side: 'buy', volume: 1, price: list[0].close, sl: null, tp, pipMoney: 10, ccy: 'USD', label: 'BUY 1' });
+    const [p0, p1] = [list[39].close, list[39].close + 0.001];
+    await cp.send({ type: 'trades', positions: [position(p0)], orders: [] });
+    const y0 = (await cp.state()).lines[1].y;
+    await cp.send({ type: 'trades', positions: [position(p1)], orders: [] });
+    const y1 = (await cp.state()).lines[1].y;
+    const tp = Number((p0 + ((y - y0) * (p1 - p0)) / (y1 - y0)).toFixed(5));
+    await cp.send({ type: 'trades', positions: [position(tp)], orders: [] });
+  }
+  /** The width of a line's title as the chart paints it. */
+  const titleWidth = (cp: ChartPage, title: string) =>
+    cp.page.evaluate(([t, font]) => {
+      const c = document.createElement('canvas').getContext('2d')!;
+      c.font = `11px ${font}`;
+      return c.measureText(t).width;
+    }, [title, CHART_CONFIG.font]);
+
   it('narrows the legend so the title of a line near the top does not reach it', async () => {
     const cp = await openPage();
     const list = bars(40, T0, 300);
@@ -422,27 +441,43 @@ describe('nothing the page draws covers another', () => {
     const legend = async () => (await box(cp, '#legend > div'))!;
     const { w, axis } = await cp.state();
     const wide = (await legend()).x + (await legend()).width;
-    // A buy's target at 15 px from the top, found from where two prices stand.
-    const position = (tp: number) => ({ id: 3, side: 'buy', volume: 1, price: list[0].close, sl: null, tp, pipMoney: 10, ccy: 'USD', label: 'BUY 1' });
-    const [p0, p1] = [list[39].close, list[39].close + 0.001];
-    await cp.send({ type: 'trades', positions: [position(p0)], orders: [] });
-    const y0 = (await cp.state()).lines[1].y;
-    await cp.send({ type: 'trades', positions: [position(p1)], orders: [] });
-    const y1 = (await cp.state()).lines[1].y;
-    const tp = Number((p0 + ((15 - y0) * (p1 - p0)) / (y1 - y0)).toFixed(5));
-    await cp.send({ type: 'trades', positions: [position(tp)], orders: [] });
+    await targetAt(cp, list, 15);
     await cp.send({ type: 'bar', bar: list[39] });
     await cp.frames();
     const line = (await cp.state()).lines.find((l: any) => l.key === 'position:3:tp');
     assert.ok(line.y < 25, `the line runs through the legend's row: ${line.y}`);
-    const text = await cp.page.evaluate(([t, font]) => {
-      const c = document.createElement('canvas').getContext('2d')!;
-      c.font = `11px ${font}`;
-      return c.measureText(t).width;
-    }, [line.title as string, CHART_CONFIG.font]);
+    const text = await titleWidth(cp, line.title);
     const narrow = await legend();
     assert.ok(narrow.x + narrow.width + text <= w - axis, `legend ends ${narrow.x + narrow.width}, title ${text} px, pane ${w - axis}`);
     assert.ok(narrow.x + narrow.width < wide);
+    await cp.close();
+  });
+
+  it('narrows the legend at once for a title beside the rows of indicators just added', async () => {
+    const cp = await openPage();
+    const list = bars(40, T0, 300);
+    await cp.send({ type: 'set', bars: list, digits: 5, more: false, tf: 300, code: 'M5' });
+    await cp.frames();
+    // Under the legend's main line, beside its third row.
+    await targetAt(cp, list, 58);
+    const maxWidth = () => cp.page.evaluate(() => parseFloat(document.getElementById('legend')!.style.maxWidth));
+    // No tick follows: the "indicators" command alone brings the rows.
+    const sma = (id: string, period: number) => ({ id, kind: 'sma', params: { ...cleanParams('sma'), period }, color: '#5BB8F5', width: 1, visible: true });
+    await cp.send({ type: 'indicators', items: [sma('a', 5), sma('b', 10), sma('c', 20)] });
+    await cp.frames();
+    assert.equal(await cp.page.locator('#legend > div').count(), 4);
+    const line = (await cp.state()).lines.find((l: any) => l.key === 'position:3:tp');
+    assert.ok(line.y > 50 && line.y < 66, `the line runs beside the rows: ${line.y}`);
+    const text = await titleWidth(cp, line.title);
+    const { w, axis } = await cp.state();
+    const left = (await box(cp, '#legend'))!.x;
+    const added = await maxWidth();
+    assert.ok(left + added + text <= w - axis, `legend from ${left} up to ${added} px wide, title ${text} px, pane ${w - axis}`);
+    // A later update finds nothing more to narrow.
+    await cp.send({ type: 'bar', bar: list[39] });
+    await cp.frames();
+    assert.equal(await maxWidth(), added);
+    assert.deepEqual(cp.errors, []);
     await cp.close();
   });
 

@@ -65,7 +65,6 @@ export class FakeSeries implements LayerSeries {
   removed = false;
 
   constructor(
-    readonly type: 'line' | 'hist',
     options: Record<string, unknown>,
     public pane: FakePane,
   ) {
@@ -188,17 +187,17 @@ export class FakeChart implements LayerChart {
   constructor() {
     this.paneList = [new FakePane(this)];
     // The price series of the page, which the layer must leave alone.
-    this.paneList[0].series.push(new FakeSeries('line', {}, this.paneList[0]));
+    this.paneList[0].series.push(new FakeSeries({}, this.paneList[0]));
   }
 
   panes() {
     return this.paneList;
   }
 
-  addSeries(type: unknown, options: Record<string, unknown>, paneIndex = 0): FakeSeries {
+  addSeries(_type: unknown, options: Record<string, unknown>, paneIndex = 0): FakeSeries {
     while (this.paneList.length <= paneIndex) this.paneList.push(new FakePane(this));
     const pane = this.paneList[paneIndex];
-    const s = new FakeSeries(type === HISTOGRAM ? 'hist' : 'line', options, pane);
+    const s = new FakeSeries(options, pane);
     pane.series.push(s);
     this.created.push(s);
     return s;
@@ -244,13 +243,11 @@ export class FakeChart implements LayerChart {
 }
 
 const LINE = { kind: 'line' };
-const HISTOGRAM = { kind: 'hist' };
 
 export function fakeLib(): LayerLib & { made: FakeMarkers[] } {
   const made: FakeMarkers[] = [];
   return {
     LineSeries: LINE,
-    HistogramSeries: HISTOGRAM,
     made,
     createSeriesMarkers: (series) => {
       const m = new FakeMarkers(series as FakeSeries);
